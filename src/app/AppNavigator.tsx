@@ -1,0 +1,50 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import BottomTab from '../components/BottomTab';
+import { ROOT_ROUTES, TABS, type TabEntry } from './routes';
+import { SCREENS } from './screens';
+
+const RootStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const noHeader = { headerShown: false } as const;
+
+// One stack navigator per tab, built once from the map.
+const tabStacks = TABS.map((tab: TabEntry) => {
+  const Stack = createNativeStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={noHeader}>
+        {tab.routes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} getComponent={SCREENS[route.screen]} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab.name}Stack`;
+  return { name: tab.name, component: TabStack };
+});
+
+function TabNavigator() {
+  return (
+    <Tabs.Navigator screenOptions={noHeader} tabBar={(props) => <BottomTab {...props} />}>
+      {tabStacks.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+export default function AppNavigator() {
+  return (
+    <RootStack.Navigator screenOptions={noHeader}>
+      {ROOT_ROUTES.map((route) =>
+        route.screen === null ? (
+          <RootStack.Screen key={route.name} name={route.name} component={TabNavigator} />
+        ) : (
+          <RootStack.Screen key={route.name} name={route.name} getComponent={SCREENS[route.screen]} />
+        ),
+      )}
+    </RootStack.Navigator>
+  );
+}

@@ -1,0 +1,53 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { navReducer } from './nav';
+import { authReducer } from '../state/auth';
+import { tripReducer } from '../state/trip';
+import { photosReducer } from '../state/photos';
+import { childrenReducer } from '../state/children';
+import { cmsReducer } from '../state/cms';
+import { notificationsReducer } from '../state/notifications';
+import { locationReducer } from '../state/location';
+import { chatReducer } from '../state/chat';
+import { LOGOUT_SUCCESS, type Action } from '../state/types';
+import { resetToSplash } from './navigation';
+
+export { LOGOUT_SUCCESS };
+
+const sliceReducers = combineReducers({
+  nav: navReducer,
+  auth: authReducer,
+  trip: tripReducer,
+  photos: photosReducer,
+  children: childrenReducer,
+  cms: cmsReducer,
+  notifications: notificationsReducer,
+  location: locationReducer,
+  chat: chatReducer,
+});
+
+export type AppState = ReturnType<typeof sliceReducers>;
+
+/** A logout drops the whole state first, so every slice rebuilds from its default and then folds the action. */
+export function rootReducer(state: AppState | undefined, action: Action): AppState {
+  return sliceReducers(action.type === LOGOUT_SUCCESS ? undefined : state, action as any);
+}
+
+export function createAppStore(preloadedState?: Partial<AppState>) {
+  return configureStore({
+    reducer: rootReducer as any,
+    preloadedState: preloadedState as any,
+    // Route parameters may hold callbacks and the navigation state is large: skip the dev-only checks.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(() => (next) => (action) => {
+        const result = next(action);
+        // The navigator keeps its own tree; bring it back to `Splash` with the slices.
+        if ((action as Action).type === LOGOUT_SUCCESS) resetToSplash();
+        return result;
+      }),
+  });
+}
+
+export const store = createAppStore();
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];

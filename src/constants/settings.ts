@@ -1,0 +1,55 @@
+/**
+ * Settings of the build. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so each one is read
+ * here by its literal name and nowhere else.
+ */
+const DEFAULT_SERVER_URL = 'http://127.0.0.1:4000';
+
+/** The web build may be told to talk to the address it was served from (the stand-in serves both). */
+const SAME_ORIGIN = '@origin';
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
+}
+
+function resolveAddress(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (!text) return DEFAULT_SERVER_URL;
+  if (text === SAME_ORIGIN) return pageOrigin() ?? DEFAULT_SERVER_URL;
+  return text.replace(/\/+$/, '');
+}
+
+/** A release build talks to its servers over https only; plain http is for this machine. */
+export function isAllowedAddress(address: string, production: boolean): boolean {
+  if (!production) return true;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+export const REST_SERVER_URL = resolveAddress(process.env.EXPO_PUBLIC_REST_URL);
+export const CHAT_SERVER_URL = resolveAddress(process.env.EXPO_PUBLIC_CHAT_URL);
+export const ANDROID_STORE_URL =
+  process.env.EXPO_PUBLIC_ANDROID_STORE_URL || 'https://play.google.com/store/apps/details?id=com.tovanel.participant';
+export const IOS_STORE_URL = process.env.EXPO_PUBLIC_IOS_STORE_URL || 'https://apps.apple.com/app/tovanel/id0000000000';
+export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@tovanel.app';
+/** Map tiles are off by default: no outside tile server is contacted unless a build names one. */
+export const MAP_TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || '';
+
+const isProduction = typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production';
+
+for (const [name, address] of [
+  ['EXPO_PUBLIC_REST_URL', REST_SERVER_URL],
+  ['EXPO_PUBLIC_CHAT_URL', CHAT_SERVER_URL],
+] as const) {
+  if (!isAllowedAddress(address, isProduction)) {
+    throw new Error(`${name} must be an https address in a release build (got a plain-http or invalid address).`);
+  }
+}

@@ -1,0 +1,4 @@
+/** The web build has no native launch screen. */
+export function keepLaunchScreen(): void {}
+
+export function hideLaunchScreen(): void {}
