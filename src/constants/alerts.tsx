@@ -1,0 +1,268 @@
+import React, { useContext, useSyncExternalStore } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { appThemeColor, SHADOW_COLOR, TEXT_COLOR, whiteColor } from './colors';
+import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from './fonts';
+import { APP_NAME } from './texts';
+
+// The app draws its own alert and snackbar (hosts mounted once at the root) instead of the platform's:
+// React Native's Alert does nothing on the web build, and one implementation keeps the phone and the
+// web alike.
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface AlertRequest {
+  /** No title line when absent or empty. */
+  title?: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+interface QueuedAlert extends AlertRequest {
+  id: number;
+}
+
+interface SnackBar {
+  id: number;
+  text: string;
+}
+
+interface ReportState {
+  alerts: readonly QueuedAlert[];
+  snackBar: SnackBar | undefined;
+}
+
+/** How long a snackbar stays, in ms (a platform's "short" snackbar). */
+export const SNACKBAR_DURATION = 2500;
+
+let state: ReportState = { alerts: [], snackBar: undefined };
+let nextId = 1;
+let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function setState(next: ReportState): void {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot(): ReportState {
+  return state;
+}
+
+/**
+ * Shows a modal alert with the given buttons, left to right. Pressing a button closes the alert and
+ * then runs the button's action; nothing else closes it. Alerts raised while one shows wait their turn.
+ */
+export function showModalAlert(request: AlertRequest): void {
+  const buttons = request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
+  setState({ ...state, alerts: [...state.alerts, { ...request, buttons, id: nextId++ }] });
+}
+
+/** Alert titled with the app's name and a single "OK" that only closes it. */
+export function showAlert(text: string): void {
+  showModalAlert({ title: APP_NAME, message: text, buttons: [{ text: 'OK' }] });
+}
+
+/** Alert titled with the app's name whose "OK" closes it and then runs `action`. */
+export function showAlertSingleCallBack(text: string, action: () => void): void {
+  showModalAlert({ title: APP_NAME, message: text, buttons: [{ text: 'OK', onPress: action }] });
+}
+
+/** Confirmation titled with the app's name: "No" only closes, "Yes" closes and runs `action`. */
+export function showAlertWithCallBack(text: string, action: () => void): void {
+  showModalAlert({ title: APP_NAME, message: text, buttons: [{ text: 'No' }, { text: 'Yes', onPress: action }] });
+}
+
+function pressAlertButton(alertId: number, index: number): void {
+  const alert = state.alerts.find((queued) => queued.id === alertId);
+  // A second tap on a closing alert must not run its action twice.
+  if (!alert) return;
+  setState({ ...state, alerts: state.alerts.filter((queued) => queued.id !== alertId) });
+  alert.buttons[index]?.onPress?.();
+}
+
+function hideSnackBar(id: number): void {
+  if (state.snackBar?.id !== id) return;
+  snackBarTimer = undefined;
+  setState({ ...state, snackBar: undefined });
+}
+
+/** Hides the keyboard, then shows `text` along the bottom for a short while. A newer one replaces it. */
+export function showSnackBar(text: string): void {
+  Keyboard.dismiss();
+  const message = text == null ? '' : String(text);
+  if (snackBarTimer) clearTimeout(snackBarTimer);
+  snackBarTimer = undefined;
+  if (!message) {
+    if (state.snackBar) setState({ ...state, snackBar: undefined });
+    return;
+  }
+  const snackBar = { id: nextId++, text: message };
+  snackBarTimer = setTimeout(() => hideSnackBar(snackBar.id), SNACKBAR_DURATION);
+  setState({ ...state, snackBar });
+}
+
+// ---- Reading what shows, for tests of screens that do not mount the hosts ----
+
+export interface VisibleAlert {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+export function getVisibleAlert(): VisibleAlert | undefined {
+  const alert = state.alerts[0];
+  if (!alert) return undefined;
+  return { title: alert.title ?? '', message: alert.message, buttons: alert.buttons.map((button) => button.text) };
+}
+
+export function getVisibleSnackBar(): string | undefined {
+  return state.snackBar?.text;
+}
+
+/** Presses the visible alert's button with this caption, as a user would; false when there is none. */
+export function __pressAlertButtonForTests(caption: string): boolean {
+  const alert = state.alerts[0];
+  const index = alert ? alert.buttons.findIndex((button) => button.text === caption) : -1;
+  if (!alert || index < 0) return false;
+  pressAlertButton(alert.id, index);
+  return true;
+}
+
+export function __resetAlertsForTests(): void {
+  if (snackBarTimer) clearTimeout(snackBarTimer);
+  snackBarTimer = undefined;
+  setState({ alerts: [], snackBar: undefined });
+}
+
+// ---- Hosts ----
+
+// The Android back button goes to the modal's close request, which an alert ignores on purpose.
+function ignoreCloseRequest(): void {}
+
+export function AlertHost(): React.JSX.Element | null {
+  const { alerts } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const alert = alerts[0];
+  if (!alert) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={ignoreCloseRequest} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View accessibilityRole="alert" accessibilityViewIsModal style={styles.alertBox}>
+          {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
+          <Text style={styles.alertMessage}>{alert.message}</Text>
+          <View style={styles.buttonRow}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${alert.id}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                hitSlop={8}
+                onPress={() => pressAlertButton(alert.id, index)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function SnackBarHost(): React.JSX.Element | null {
+  const { snackBar } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const insets = useContext(SafeAreaInsetsContext);
+  if (!snackBar) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.snackBarFrame}>
+      <View
+        accessibilityLiveRegion="polite"
+        style={[styles.snackBar, { paddingBottom: 14 + (insets?.bottom ?? 0) }]}
+      >
+        <Text style={styles.snackBarText} numberOfLines={3}>
+          {snackBar.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: SHADOW_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  alertBox: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: whiteColor,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  alertTitle: {
+    fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD,
+    fontSize: 18,
+    color: TEXT_COLOR,
+    marginBottom: 8,
+  },
+  alertMessage: {
+    fontFamily: FONT_GOOGLE_SANS_REGULAR,
+    fontSize: 15,
+    lineHeight: 21,
+    color: TEXT_COLOR,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
+  button: {
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+  },
+  buttonPressed: {
+    opacity: 0.6,
+  },
+  buttonText: {
+    fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD,
+    fontSize: 15,
+    color: appThemeColor,
+  },
+  snackBarFrame: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  snackBar: {
+    backgroundColor: appThemeColor,
+    paddingTop: 14,
+    paddingHorizontal: 16,
+  },
+  snackBarText: {
+    fontFamily: FONT_GOOGLE_SANS_REGULAR,
+    fontSize: 14,
+    color: whiteColor,
+  },
+});

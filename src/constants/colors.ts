@@ -1,0 +1,70 @@
+// Eight hex digits carry the alpha byte last (#RRGGBBAA).
+export const appThemeColor = '#0D5ACC';
+export const whiteColor = '#fff';
+export const BUTTON_SHADOW = '#0D5ACC58';
+export const GREY_TEXT_COLOR = '#707070';
+export const BORDER_COLOR = '#E3E3E3';
+export const BLACK_COLOR = '#000000';
+export const LIGHT_BLUE_COLOR = '#EBF3FF';
+export const BLUE_COLOR = '#0D5ACC';
+export const TEXT_INPUT_BACKGROUND = '#F7F7F7';
+export const PLACEHOLDER_COLOR = '#ACACAC';
+export const BUTTON_GRADIENT1 = '#0D5ACC';
+export const BUTTON_GRADIENT2 = '#0D86CC';
+export const TOOLBAR_UNDERLINE = '#D3D3D3';
+export const DISABLE_BUTTON = '#C3C7CC';
+export const DISABLE_BUTTON_SHADOW = '#84848458';
+export const BOTTOM_BACKGROUND = '#FFFFFF00';
+export const BOTTOM_BORDER = '#0000004D';
+export const PHOTOS_LIST_TEXT = '#00000029';
+export const LIGHT_BUTTON = '#EBF3FF';
+export const SHADOW_COLOR = 'rgba(0, 0, 0, 0.5)';
+export const CHECK_IN_BORDER = '#E6E6E6';
+export const TEXT_COLOR = '#292929';
+export const VERTICAL_GREY_LINE = '#DCE0E6';
+export const DROP_DOWN_BORDER = '#F4F4F4';
+export const SEPARATOR_COLOR = '#DEDEDE';
+export const USER_BORDER = '#EAEAEA';
+export const USER_TEXT_COLOR = '#262626';
+export const INVITE_TEXT = '#9B9B9B';
+export const SEARCH_BACKGROUND_COLOR = '#7676801F';
+export const SEARCH_IMAGE = '#3C3C4399';
+export const ACTIVE_SWITCH = '#458E07';
+export const INACTIVE_SWITCH = '#CCCCCC';
+export const IMAGE_PLACEHOLDER_COLOR = '#D3D3D3';
+
+export const Colors = {
+  appThemeColor,
+  whiteColor,
+  BUTTON_SHADOW,
+  GREY_TEXT_COLOR,
+  BORDER_COLOR,
+  BLACK_COLOR,
+  LIGHT_BLUE_COLOR,
+  BLUE_COLOR,
+  TEXT_INPUT_BACKGROUND,
+  PLACEHOLDER_COLOR,
+  BUTTON_GRADIENT1,
+  BUTTON_GRADIENT2,
+  TOOLBAR_UNDERLINE,
+  DISABLE_BUTTON,
+  DISABLE_BUTTON_SHADOW,
+  BOTTOM_BACKGROUND,
+  BOTTOM_BORDER,
+  PHOTOS_LIST_TEXT,
+  LIGHT_BUTTON,
+  SHADOW_COLOR,
+  CHECK_IN_BORDER,
+  TEXT_COLOR,
+  VERTICAL_GREY_LINE,
+  DROP_DOWN_BORDER,
+  SEPARATOR_COLOR,
+  USER_BORDER,
+  USER_TEXT_COLOR,
+  INVITE_TEXT,
+  SEARCH_BACKGROUND_COLOR,
+  SEARCH_IMAGE,
+  ACTIVE_SWITCH,
+  INACTIVE_SWITCH,
+  IMAGE_PLACEHOLDER_COLOR,
+} as const;

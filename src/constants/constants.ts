@@ -1,0 +1,124 @@
+import { APP_TYPE } from '../api/catalogue';
+import { getDeviceId, getPlatformName } from '../platform/device';
+
+// ---- Login types and user type names ----
+
+export const LOGIN_TYPE_ADMIN = 1;
+export const LOGIN_TYPE_TRIP_OFFICIAL = 2;
+export const LOGIN_TYPE_PARTICIPANT = 3;
+export const LOGIN_TYPE_PARENT = 4;
+
+export type LoginType = 1 | 2 | 3 | 4;
+
+export const USER_TYPE_ADMIN = 'ADMIN';
+export const USER_TYPE_TRIP_OFFICIAL = 'TRIP_OFFICIAL';
+export const USER_TYPE_PARTICIPANT = 'PARTICIPANT';
+export const USER_TYPE_PARENT = 'PARENT';
+
+export type UserTypeName = 'ADMIN' | 'TRIP_OFFICIAL' | 'PARTICIPANT' | 'PARENT';
+
+/**
+ * Login type of a server `userType`. The server calls trip leaders and participants both "USER";
+ * which of the two it means depends on the build. Any other text (the app's own names included) has none.
+ */
+export function getLoginType(userType: string | null | undefined, appType: number = APP_TYPE): LoginType | undefined {
+  switch (userType) {
+    case 'ADMIN':
+      return LOGIN_TYPE_ADMIN;
+    case 'USER':
+      if (appType === 1) return LOGIN_TYPE_TRIP_OFFICIAL;
+      if (appType === 2) return LOGIN_TYPE_PARTICIPANT;
+      return undefined;
+    case 'PARENT':
+      return LOGIN_TYPE_PARENT;
+    default:
+      return undefined;
+  }
+}
+
+export function getUserType(loginType: number | null | undefined): UserTypeName {
+  switch (loginType) {
+    case LOGIN_TYPE_TRIP_OFFICIAL:
+      return USER_TYPE_TRIP_OFFICIAL;
+    case LOGIN_TYPE_PARTICIPANT:
+      return USER_TYPE_PARTICIPANT;
+    case LOGIN_TYPE_PARENT:
+      return USER_TYPE_PARENT;
+    default:
+      return USER_TYPE_ADMIN;
+  }
+}
+
+// ---- Value sets shared with the server ----
+
+export const TRIP_TYPE = {
+  OPEN: 'OPEN',
+  PAST: 'PAST',
+} as const;
+export type TripType = (typeof TRIP_TYPE)[keyof typeof TRIP_TYPE];
+
+export const CMS_PAGE = {
+  ABOUT_US: 'about',
+  PRIVACY_POLICY: 'privacyPolicy',
+  TERMS_OF_USE: 'terms',
+} as const;
+export type CmsPageKey = (typeof CMS_PAGE)[keyof typeof CMS_PAGE];
+
+export const notificationTerms = {
+  ABOUT_US: 1,
+  PRIVACY_POLICY: 2,
+  TERMS_OF_USE: 3,
+} as const;
+export type InformationPageNumber = (typeof notificationTerms)[keyof typeof notificationTerms];
+
+const isIos = getPlatformName() === 'ios';
+
+/** Device type sent at login and registration; the web build reports itself as the Android client does. */
+export const GET_DEVICE_TYPE: 'ANDROID' | 'IOS' = isIos ? 'IOS' : 'ANDROID';
+
+/** Compression quality (0 to 1) of a picture from the plain image picker (profile pictures). */
+export const IMAGE_QUALITY_PICKER = 0.5;
+/** Compression quality of a picture from the cropping picker (chat and trip photos). */
+export const IMAGE_QUALITY_CROP_PICKER = isIos ? 0.4 : 0.5;
+
+// ---- Device id, read once at start ----
+
+/** The device id sent at login and registration; empty until `initDeviceId` has finished. */
+export let DEVICE_ID = '';
+
+let deviceIdRead: Promise<string> | undefined;
+
+/** Reads the device id once; later calls share the first reading. Never rejects. */
+export function initDeviceId(): Promise<string> {
+  deviceIdRead ??= getDeviceId().then(
+    (id) => {
+      DEVICE_ID = id;
+      return id;
+    },
+    () => DEVICE_ID,
+  );
+  return deviceIdRead;
+}
+
+/** The device id as read at start (empty before the reading has finished). */
+export function getCachedDeviceId(): string {
+  return DEVICE_ID;
+}
+
+// ---- Storage keys ----
+
+/** Access token of the signed-in user (secure credential store); the empty text when signed out. */
+export const KEY_ACCESS_TOKEN = 'accessToken';
+/** The signed-in user's record as JSON text (key-value store); the empty text when signed out. */
+export const KEY_USER_DATA = 'userData';
+/** The device's push token (key-value store). */
+export const KEY_FCM_TOKEN = 'fcmToken';
+
+// ---- Keys of the views inside tabbed screens ----
+
+export const KEY_TAB_OPEN = 'open';
+export const KEY_TAB_PAST = 'past';
+export const KEY_APPROVED = 'approved';
+export const KEY_AWAITING = 'awaiting';
+export const KEY_INFO = 'info';
+export const KEY_EMERGENCY = 'emergency';

@@ -1,0 +1,204 @@
+// Titles, labels, placeholders and button captions. Tests select on these exact words.
+export const APP_NAME = 'Tovanel';
+export const NO_DATA_AVAILABLE = 'No data found!';
+export const NO_PHOTOS_ADD = 'No Photos Added Yet';
+export const NO_TRIPS_AVAILABLE = 'No Trips Available';
+export const TITLE_ADMINITRATOR = 'administrator';
+export const PLACEHOLDER_PASSWORD = 'Password';
+export const TITLE_FORGOT_PASSWORD = 'Forgot Password?';
+export const BUTTON_LOGIN = 'Login';
+export const TITLE_OR = 'OR';
+export const TITLE_CREATE_AN_ACCOUNT = 'Create An Account';
+export const PLACEHOLDER_EMAIL = 'Email';
+export const TOOLBAR_FORGOT_PASSWORD = 'Forgot Password';
+export const BUTTON_SUBMIT = 'Submit';
+export const TITLE_VERIFICATION_CODE = 'Enter Your Verification Code';
+export const TITLE_SENT_TO = 'Sent to ';
+export const TITLE_EDIT = 'Edit';
+export const TITLE_NOTIFICATION = 'Notifications';
+export const TITLE_FIRST_NAME = 'First Name';
+export const TITLE_LAST_NAME = 'Last Name';
+export const TITLE_PHONE_NUMBER = 'Phone Number';
+export const TITLE_ID_NUMBER = 'ID Number (optional)';
+export const TITLE_POSITION = 'Position';
+export const TITLE_ORGANIZATION = 'Organization';
+export const TITLE_CONFIRM_EMAIL = 'Confirm Email';
+export const TITLE_PASSWORD = 'Password';
+export const TITLE_OLD_PASSWORD = 'Old Password';
+export const TITLE_NEW_PASSWORD = 'New Password';
+export const TITLE_CONFIRM_PASSWORD = 'Confirm Password';
+export const BUTTON_NEXT = 'Next';
+export const TITLE_ACCOUNT_TYPE = 'Account Type';
+export const TITLE_ADMIN = 'Administrator';
+export const TITLE_TEAM_LEADER = 'Trip Leader';
+export const TITLE_PARTICIPANT = 'Participant';
+export const TITLE_PARENT = 'Parent/Guardian';
+export const TITLE_GET_STARTED = 'Get Started';
+export const TITLE_PROFILE_IMAGE = 'Profile Image';
+export const TITLE_ENTER_TRIP_CODE = 'Enter Trip Code';
+export const BUTTON_ADD_TRIP = 'Add Trip';
+export const TITLE_ENTER_INVITE_CODE = 'Enter Parent Invite Code';
+export const TITLE_COME_BACK = 'I’ll come back to this';
+export const TITLE_EMERGENCY_CONTACT = 'Emergency Contact';
+export const TITLE_TRIPS = 'Trips';
+export const TITLE_ADD_TRIP = 'No Active Trips';
+export const TITLE_QR_CODE = 'QR Code';
+export const TITLE_PHOTOS = 'Photos';
+export const TITLE_SUBMIT_PHOTOS = 'Submit Photos';
+export const TITLE_SELECT_PHOTOS = 'Select Photos';
+export const TITLE_ADD_PHOTOS = 'Add Photos';
+export const TITLE_TAKE_PHOTOS = 'Take Photo...';
+export const TITLE_CHOOSE_LIBRARY = 'Choose from Library...';
+export const TITLE_CANCEL = 'Cancel';
+export const TITLE_CHECK_IN = 'Check-In';
+export const TITLE_QR_SCANNER = 'QR Scanner';
+export const TITLE_CHECK_IN_LIST = 'Check-In List';
+export const TITLE_DONE = 'Done';
+export const TITLE_ITINERARY = 'ITINERARY';
+export const TITLE_TEAM_MEMBER = 'TEAM MEMBERS';
+export const TITLE_LIVE_TRACKING = 'LIVE TRACKING';
+export const TRIP_DETAIL_PHOTOS = 'PHOTOS';
+export const TITLE_TO = 'To';
+export const TITLE_FROM = 'From';
+export const UPCOMING_EVENTS = 'Upcoming events';
+export const TITLE_TEAM_MEMBERS = 'Team Members';
+export const TEXT_TEAM_LEADER = 'Team Leader';
+export const TITLE_DATABASE = 'Database';
+export const TEXT_ALL_USERS = 'All Users';
+export const TITLE_CHILDREN = 'Children';
+export const TRIP_ITINERARY = 'Trip Itinerary';
+export const TEXT_LIVE_TRACKING = 'Live Tracking';
+export const PLACEHOLDER_SEARCH = 'Search';
+export const TITLE_USER_NAME = 'User Name';
+export const TAB_INFO = 'Info';
+export const TAB_EMERGENCY = 'Emergency';
+export const TAB_TRIPS = 'Trips';
+export const TEXT_MESSAGE = 'Message';
+export const TITLE_PHONE = 'Phone';
+export const TEXT_TEAM_MEMBER = 'Team Member';
+export const PROFILE = 'Profile';
+export const TITLE_INVITE_PARENT = 'Invite Parent/Guardian';
+export const TITLE_SEND_CODE = 'Send Code';
+export const TITLE_ME = 'Me';
+export const TEXT_PROFILE = 'Profile';
+export const TEXT_CHANGE_PASSWORD = 'Change Password';
+export const TEXT_NOTIFICATIONS = 'Notifications';
+export const TEXT_ABOUT_US = 'About Us';
+export const TEXT_PRIVACY_POLICY = 'Privacy Policy';
+export const TEXT_TERMS_USE = 'Terms of Use';
+export const TEXT_CONTACT_US = 'Contact Us';
+export const TEXT_INVITE_PARENT = 'Invite Parent/Guardian';
+export const TEXT_CHILDREN = 'Children';
+export const BUTTON_LOGOUT = 'Log Out';
+export const TAB_LOCATION = 'Location';
+export const TITLE_CHAT = 'Chat';
+export const PLACEHOLDER_MESSAGE_TIME = 'Type Message';
+export const BUTTON_SEND = 'Send';
+export const TITLE_NO_CHAT = 'No chat available';
+export const TITLE_CHANGE_PASSWORD = 'Change Password';
+export const TITLE_LIVE_TRACKING_ENABLED = 'Live Tracking Enabled';
+export const BUTTON_EDIT_PHONE_EMAIL = 'Edit phone number or email';
+
+export const Texts = {
+  APP_NAME,
+  NO_DATA_AVAILABLE,
+  NO_PHOTOS_ADD,
+  NO_TRIPS_AVAILABLE,
+  TITLE_ADMINITRATOR,
+  PLACEHOLDER_PASSWORD,
+  TITLE_FORGOT_PASSWORD,
+  BUTTON_LOGIN,
+  TITLE_OR,
+  TITLE_CREATE_AN_ACCOUNT,
+  PLACEHOLDER_EMAIL,
+  TOOLBAR_FORGOT_PASSWORD,
+  BUTTON_SUBMIT,
+  TITLE_VERIFICATION_CODE,
+  TITLE_SENT_TO,
+  TITLE_EDIT,
+  TITLE_NOTIFICATION,
+  TITLE_FIRST_NAME,
+  TITLE_LAST_NAME,
+  TITLE_PHONE_NUMBER,
+  TITLE_ID_NUMBER,
+  TITLE_POSITION,
+  TITLE_ORGANIZATION,
+  TITLE_CONFIRM_EMAIL,
+  TITLE_PASSWORD,
+  TITLE_OLD_PASSWORD,
+  TITLE_NEW_PASSWORD,
+  TITLE_CONFIRM_PASSWORD,
+  BUTTON_NEXT,
+  TITLE_ACCOUNT_TYPE,
+  TITLE_ADMIN,
+  TITLE_TEAM_LEADER,
+  TITLE_PARTICIPANT,
+  TITLE_PARENT,
+  TITLE_GET_STARTED,
+  TITLE_PROFILE_IMAGE,
+  TITLE_ENTER_TRIP_CODE,
+  BUTTON_ADD_TRIP,
+  TITLE_ENTER_INVITE_CODE,
+  TITLE_COME_BACK,
+  TITLE_EMERGENCY_CONTACT,
+  TITLE_TRIPS,
+  TITLE_ADD_TRIP,
+  TITLE_QR_CODE,
+  TITLE_PHOTOS,
+  TITLE_SUBMIT_PHOTOS,
+  TITLE_SELECT_PHOTOS,
+  TITLE_ADD_PHOTOS,
+  TITLE_TAKE_PHOTOS,
+  TITLE_CHOOSE_LIBRARY,
+  TITLE_CANCEL,
+  TITLE_CHECK_IN,
+  TITLE_QR_SCANNER,
+  TITLE_CHECK_IN_LIST,
+  TITLE_DONE,
+  TITLE_ITINERARY,
+  TITLE_TEAM_MEMBER,
+  TITLE_LIVE_TRACKING,
+  TRIP_DETAIL_PHOTOS,
+  TITLE_TO,
+  TITLE_FROM,
+  UPCOMING_EVENTS,
+  TITLE_TEAM_MEMBERS,
+  TEXT_TEAM_LEADER,
+  TITLE_DATABASE,
+  TEXT_ALL_USERS,
+  TITLE_CHILDREN,
+  TRIP_ITINERARY,
+  TEXT_LIVE_TRACKING,
+  PLACEHOLDER_SEARCH,
+  TITLE_USER_NAME,
+  TAB_INFO,
+  TAB_EMERGENCY,
+  TAB_TRIPS,
+  TEXT_MESSAGE,
+  TITLE_PHONE,
+  TEXT_TEAM_MEMBER,
+  PROFILE,
+  TITLE_INVITE_PARENT,
+  TITLE_SEND_CODE,
+  TITLE_ME,
+  TEXT_PROFILE,
+  TEXT_CHANGE_PASSWORD,
+  TEXT_NOTIFICATIONS,
+  TEXT_ABOUT_US,
+  TEXT_PRIVACY_POLICY,
+  TEXT_TERMS_USE,
+  TEXT_CONTACT_US,
+  TEXT_INVITE_PARENT,
+  TEXT_CHILDREN,
+  BUTTON_LOGOUT,
+  TAB_LOCATION,
+  TITLE_CHAT,
+  PLACEHOLDER_MESSAGE_TIME,
+  BUTTON_SEND,
+  TITLE_NO_CHAT,
+  TITLE_CHANGE_PASSWORD,
+  TITLE_LIVE_TRACKING_ENABLED,
+  BUTTON_EDIT_PHONE_EMAIL,
+} as const;
+
+export type TextsKey = keyof typeof Texts;

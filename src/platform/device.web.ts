@@ -1,0 +1,59 @@
+import Constants from 'expo-constants';
+import { Dimensions } from 'react-native';
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+const DEVICE_ID_KEY = 'tovanelDeviceId';
+
+// Kept for the page's lifetime when the browser refuses storage (private windows), so one run is one device.
+let memoryId: string | undefined;
+
+function randomId(): string {
+  const cryptoApi = globalThis.crypto;
+  if (cryptoApi?.randomUUID) return cryptoApi.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (cryptoApi?.getRandomValues) {
+    cryptoApi.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A browser has no device id: a random one is made once and kept in this browser's storage. */
+export async function getDeviceId(): Promise<string> {
+  try {
+    const storage = globalThis.localStorage;
+    const stored = storage.getItem(DEVICE_ID_KEY);
+    if (stored) return stored;
+    const created = randomId();
+    storage.setItem(DEVICE_ID_KEY, created);
+    return created;
+  } catch {
+    memoryId ??= randomId();
+    return memoryId;
+  }
+}
+
+export function getPlatformName(): PlatformName {
+  return 'web';
+}
+
+export function getWindowSize(): WindowSize {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+export function getVersionName(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
+export function getBuildNumber(): string {
+  const config = Constants.expoConfig;
+  return config?.ios?.buildNumber ?? (config?.android?.versionCode != null ? String(config.android.versionCode) : '');
+}
