@@ -21,5 +21,14 @@ module.exports = {
       testEnvironment: 'node',
       transformIgnorePatterns,
     },
+    {
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      testEnvironment: 'node',
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/e2e/jest.setup.ts'],
+    },
   ],
 };

@@ -1,6 +1,6 @@
 import { LOGOUT_SUCCESS, type Action, type Dispatch } from '../state/types';
 import type { RequestFailure } from './client';
-import { presentAlert, showSnackBar } from '../constants/alerts';
+import { showModalAlert, showSnackBar } from '../constants/alerts';
 import { UNAUTHENTIC_USER } from '../constants/messages';
 import { KEY_ACCESS_TOKEN, KEY_USER_DATA } from '../constants/constants';
 import { setSecret } from '../platform/secureStore';
@@ -29,7 +29,7 @@ export async function resetAsyncData(dispatch: Dispatch): Promise<void> {
 }
 
 export function showUnauthorisedAlert(dispatch: Dispatch): void {
-  presentAlert({
+  showModalAlert({
     title: '',
     message: UNAUTHENTIC_USER,
     buttons: [{ text: 'Ok', onPress: () => void resetAsyncData(dispatch) }],
@@ -73,12 +73,8 @@ export function reportMessageOnly(failure: RequestFailure): void {
 
 /** "message or fixed text": the server's message of a refused reply, otherwise the given text. */
 export function reportMessageOr(failure: RequestFailure, fixedText: string): void {
-  if (failure.kind === 'refused') {
-    const message = refusedMessage(failure);
-    if (message) showSnackBar(message);
-    return;
-  }
-  showSnackBar(fixedText);
+  // A refused reply without a message of its own gets the fixed text rather than an empty snackbar.
+  showSnackBar(refusedMessage(failure) || fixedText);
 }
 
 /** "401 only": the 401 alert after the usual delay, nothing for any other failure. */

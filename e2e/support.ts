@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer } from '../server/app';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, process.env.WEB_OUT_DIR || 'dist');
+export const SCREENS_DIR = path.join(ROOT, 'test-artifacts', 'screens');
+
+export interface Stack {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in back end with the seeded demo, on a free port, serving the web build. */
+export async function startStack(): Promise<Stack> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}: run "npm run build:web" first.`);
+  }
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: WEB_DIR, seed: true, log: () => undefined });
+  return { url: server.url, close: () => server.close() };
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+export interface OpenOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** Collects every console line of the page (for the secret scan). */
+  consoleLines?: string[];
+  viewport?: { width: number; height: number };
+}
+
+/** A new browser context (its own storage, like another device) with the app opened. */
+export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  const page = await context.newPage();
+  const lines = options.consoleLines;
+  page.on('console', (message) => lines?.push(message.text()));
+  page.on('pageerror', (error) => {
+    lines?.push(`pageerror: ${error.message}`);
+    pageErrors.set(page, [...(pageErrors.get(page) ?? []), error.message]);
+  });
+  await page.goto(url);
+  return page;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Uncaught errors the page has thrown so far. */
+export const errorsOf = (page: Page): string[] => pageErrors.get(page) ?? [];
+
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`) });
+}
+
+/** Calls one of the stand-in's development controls. */
+export async function devPost<T = any>(url: string, route: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(`${url}/dev/${route.replace(/^\/+/, '')}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+export async function devGet<T = any>(url: string, route: string): Promise<T> {
+  const response = await fetch(`${url}/dev/${route.replace(/^\/+/, '')}`);
+  return (await response.json()) as T;
+}
+
+export const DEMO_PASSWORD = process.env.SERVER_DEMO_PASSWORD || 'Demo1234';
+export const DEMO = {
+  participant: 'participant@tovanel.test',
+  participant2: 'participant2@tovanel.test',
+  parent: 'parent@tovanel.test',
+  leader: 'leader@tovanel.test',
+  admin: 'admin@tovanel.test',
+};
+
+/** Signs in through the login screen and waits for the trips home. */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  const emailField = page.getByRole('textbox', { name: 'Email' });
+  await emailField.waitFor({ timeout: 15_000 });
+  await emailField.fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Trips', { exact: true }).first().waitFor({ timeout: 15_000 });
+}

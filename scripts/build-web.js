@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// Builds the static web app into dist/ unless the sources are unchanged since the last build.
+// The web build talks to the address it is served from unless EXPO_PUBLIC_REST_URL says otherwise.
+const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { checkSettings } = require('./check-settings');
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, process.env.WEB_OUT_DIR || 'dist');
+const stampFile = path.join(outDir, '.source-hash');
+const force = process.argv.includes('--force');
+
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_PUBLIC_REST_URL: process.env.EXPO_PUBLIC_REST_URL || '@origin',
+  EXPO_PUBLIC_CHAT_URL: process.env.EXPO_PUBLIC_CHAT_URL || '@origin',
+};
+
+function listFiles(dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(full));
+    else if (!/\.test\.tsx?$/.test(entry.name)) out.push(full);
+  }
+  return out;
+}
+
+function sourceHash() {
+  const hash = crypto.createHash('sha256');
+  const files = [
+    ...listFiles(path.join(root, 'src')),
+    ...['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((f) => path.join(root, f)),
+  ].sort();
+  for (const file of files) {
+    hash.update(path.relative(root, file));
+    hash.update(fs.readFileSync(file));
+  }
+  for (const name of Object.keys(env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`${name}=${env[name]}`);
+  }
+  return hash.digest('hex');
+}
+
+function main() {
+  checkSettings(env, true);
+  const hash = sourceHash();
+  if (!force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) {
+    console.log(`web build in ${path.relative(root, outDir)}/ is up to date`);
+    return;
+  }
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  execFileSync(expo, ['export', '--platform', 'web', '--output-dir', path.relative(root, outDir)], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  fs.writeFileSync(stampFile, hash);
+}
+
+main();
