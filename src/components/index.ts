@@ -1,0 +1,24 @@
+// The screen kit: every screen takes its components from here.
+export { ToolBar } from './ToolBar';
+export type { ToolBarProps } from './ToolBar';
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { CustomTextInput } from './CustomTextInput';
+export type { CustomTextInputProps } from './CustomTextInput';
+export { OTPInput } from './OTPInput';
+export type { OTPInputHandle, OTPInputProps } from './OTPInput';
+export { AccountTypeView } from './AccountTypeView';
+export type { AccountTypeViewProps } from './AccountTypeView';
+export { CustomButton } from './CustomButton';
+export type { CustomButtonProps } from './CustomButton';
+export { TripDetailHeaderItem } from './TripDetailHeaderItem';
+export type { TripDetailHeaderItemProps } from './TripDetailHeaderItem';
+export { BottomTab } from './BottomTab';
+export { BottomView } from './BottomView';
+export type { BottomViewProps } from './BottomView';
+export { LightButton } from './LightButton';
+export type { LightButtonProps } from './LightButton';
+export { CustomCallout } from './CustomCallout';
+export type { CustomCalloutProps } from './CustomCallout';
+export { LoadingView } from './LoadingView';
+export type { LoadingViewProps } from './LoadingView';
