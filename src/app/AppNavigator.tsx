@@ -1,7 +1,7 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import BottomTab from '../components/BottomTab';
+import { BottomTab } from '../components/BottomTab';
 import { ROOT_ROUTES, TABS, type TabEntry } from './routes';
 import { SCREENS } from './screens';
 
