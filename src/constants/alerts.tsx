@@ -158,9 +158,12 @@ export function AlertHost(): React.JSX.Element | null {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={ignoreCloseRequest} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <View accessibilityRole="alert" accessibilityViewIsModal style={styles.alertBox}>
-          {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
-          <Text style={styles.alertMessage}>{alert.message}</Text>
+        <View accessibilityViewIsModal style={styles.alertBox}>
+          {/* Title and message read as one announcement; the buttons stay separate controls. */}
+          <View accessible accessibilityRole="alert">
+            {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
+            <Text style={styles.alertMessage}>{alert.message}</Text>
+          </View>
           <View style={styles.buttonRow}>
             {alert.buttons.map((button, index) => (
               <Pressable

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Keyboard } from 'react-native';
+
+import {
+  __pressAlertButtonForTests,
+  __resetAlertsForTests,
+  AlertHost,
+  getVisibleAlert,
+  getVisibleSnackBar,
+  showAlert,
+  showAlertSingleCallBack,
+  showAlertWithCallBack,
+  showModalAlert,
+  showSnackBar,
+  SNACKBAR_DURATION,
+  SnackBarHost,
+} from './alerts';
+
+afterEach(() => {
+  act(() => __resetAlertsForTests());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderHosts() {
+  return render(
+    <>
+      <AlertHost />
+      <SnackBarHost />
+    </>,
+  );
+}
+
+function buttonCaptions(): string[] {
+  return screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
+}
+
+describe('alerts', () => {
+  test('showAlert: app name as title, one "OK" that only closes', () => {
+    renderHosts();
+    act(() => showAlert('Something went wrong'));
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByText('Tovanel')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(buttonCaptions()).toEqual(['OK']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(getVisibleAlert()).toBeUndefined();
+  });
+
+  test('showAlertSingleCallBack: "OK" closes the alert before running the action', () => {
+    renderHosts();
+    const seen: (string | undefined)[] = [];
+    const action = jest.fn(() => seen.push(getVisibleAlert()?.message));
+    act(() => showAlertSingleCallBack('Saved', action));
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([undefined]);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['No', 0],
+    ['Yes', 1],
+  ])('showAlertWithCallBack: "No" then "Yes"; pressing %s runs the action %i time(s)', (caption, runs) => {
+    renderHosts();
+    const action = jest.fn();
+    act(() => showAlertWithCallBack('Are you sure you want to delete this child?', action));
+    expect(buttonCaptions()).toEqual(['No', 'Yes']);
+
+    fireEvent.press(screen.getByRole('button', { name: caption }));
+    expect(action).toHaveBeenCalledTimes(runs);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  test('a second press on a closing alert does not run the action again', () => {
+    renderHosts();
+    const action = jest.fn();
+    act(() => showAlertWithCallBack('Delete?', action));
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('the Android back button (the modal close request) leaves the alert open', () => {
+    renderHosts();
+    act(() => showAlert('Stay'));
+    const modal = screen.UNSAFE_getByType(require('react-native').Modal);
+    act(() => modal.props.onRequestClose());
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+  });
+
+  test('alerts raised together show one after the other', () => {
+    renderHosts();
+    act(() => {
+      showAlert('First');
+      showModalAlert({ title: 'Logout', message: 'Are you sure you want to logout?', buttons: [{ text: 'No' }, { text: 'Yes' }] });
+    });
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    expect(screen.queryByText('Logout')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    expect(getVisibleAlert()).toEqual({ title: 'Logout', message: 'Are you sure you want to logout?', buttons: ['No', 'Yes'] });
+  });
+
+  test('tests without hosts can read and answer the alert', () => {
+    const action = jest.fn();
+    showAlertWithCallBack('Delete?', action);
+    expect(getVisibleAlert()?.buttons).toEqual(['No', 'Yes']);
+    expect(__pressAlertButtonForTests('Maybe')).toBe(false);
+    expect(__pressAlertButtonForTests('Yes')).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(getVisibleAlert()).toBeUndefined();
+  });
+});
+
+describe('snackbar', () => {
+  test('closes the keyboard before it shows, then hides by itself', () => {
+    jest.useFakeTimers();
+    renderHosts();
+    const order: string[] = [];
+    jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+      order.push(`dismiss while showing ${JSON.stringify(getVisibleSnackBar())}`);
+    });
+
+    act(() => showSnackBar('Please check your internet connection'));
+    expect(order).toEqual(['dismiss while showing undefined']);
+    expect(screen.getByText('Please check your internet connection')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION - 1));
+    expect(screen.getByText('Please check your internet connection')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Please check your internet connection')).not.toBeOnTheScreen();
+  });
+
+  test('white text on the theme colour', () => {
+    renderHosts();
+    act(() => showSnackBar('Hello'));
+    const text = screen.getByText('Hello');
+    expect(text).toHaveStyle({ color: '#fff' });
+    expect(text.parent?.parent).toHaveStyle({ backgroundColor: '#0D5ACC' });
+  });
+
+  test('a newer snackbar replaces the shown one and gets its own full time', () => {
+    jest.useFakeTimers();
+    renderHosts();
+    act(() => showSnackBar('First'));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => showSnackBar('Second'));
+    expect(screen.queryByText('First')).not.toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION - 1));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(getVisibleSnackBar()).toBeUndefined();
+  });
+});
