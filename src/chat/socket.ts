@@ -1,0 +1,54 @@
+import { io } from 'socket.io-client';
+import { CHAT_URL } from '../api/catalogue';
+import type { ChatSocket } from './events';
+
+export const CHAT_NAMESPACE = '/v1/chat';
+
+/** The one connection every chat screen shares, or none. */
+let current: ChatSocket | null = null;
+
+function forget(socket: ChatSocket): void {
+  if (current === socket) current = null;
+}
+
+function open(): ChatSocket {
+  const socket = io(`${CHAT_URL}${CHAT_NAMESPACE}`) as ChatSocket;
+  // Reserved and custom events alike go through the untyped emitter here.
+  const on = socket.on.bind(socket) as unknown as (event: string, handler: (...args: any[]) => void) => void;
+  on('connect', () => undefined);
+  on('error', () => forget(socket));
+  on('disconnect', () => forget(socket));
+  // A refusal the client will not retry (the server's middleware said no) ends this connection for good.
+  on('connect_error', () => {
+    if (!socket.active) forget(socket);
+  });
+  return socket;
+}
+
+/**
+ * Hands out the shared connection, opening one when there is none. It completes at once, without
+ * waiting for the connection to be established: the client queues what is emitted until then.
+ * Arguments are ignored.
+ */
+export function initSocket(..._ignored: unknown[]): Promise<ChatSocket> {
+  // A connection closed before it was ever established emits no "disconnect"; it is no longer active.
+  if (current && !current.active) current = null;
+  if (!current) {
+    try {
+      current = open();
+    } catch {
+      current = null;
+    }
+  }
+  return current ? Promise.resolve(current) : Promise.reject('error');
+}
+
+/** Closes the shared connection (if any); the next `initSocket` opens a new one. */
+export function closeSocket(): void {
+  const socket = current;
+  current = null;
+  socket?.close();
+}
+
+/** The connection the channel holds right now, without opening one. */
+export const heldSocket = (): ChatSocket | null => current;
