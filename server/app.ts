@@ -1,0 +1,205 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Server as SocketServer } from 'socket.io';
+import { dropAll, isEmpty, openDatabase, type DB } from './db';
+import { handleApi, tokenUser, type ChatEvents } from './api';
+import { attachChat } from './chat';
+import { hasUnread } from './chatStore';
+import { createDev } from './dev';
+import { ApiError, CORS_HEADERS, originOf, sendEnvelope, sendError, sendJson, serveFile } from './http';
+import { FaultTable, PushHub } from './push';
+import { seedDemo } from './seed';
+import { DB_FILE_NAME, DEFAULT_DATA_DIR, DEFAULT_HOST, UPLOAD_DIR_NAME } from './settings';
+
+export type StartOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** ':memory:' keeps the database in memory (tests). */
+  dbFile?: string;
+  dev?: boolean;
+  staticDir?: string;
+  seed?: boolean;
+  log?: (line: string) => void;
+};
+
+export type RunningServer = { url: string; port: number; close(): Promise<void>; db: DB };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const host = opts.host ?? DEFAULT_HOST;
+  const dev = opts.dev ?? true;
+  const inMemory = opts.dbFile === ':memory:';
+  const dataDir = opts.dataDir ?? (inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-server-')) : DEFAULT_DATA_DIR);
+  const ownsTempDir = !opts.dataDir && inMemory;
+  const uploadDir = path.join(dataDir, UPLOAD_DIR_NAME);
+  fs.mkdirSync(uploadDir, { recursive: true });
+  const dbFile = opts.dbFile ?? path.join(dataDir, DB_FILE_NAME);
+
+  const db = openDatabase(dbFile);
+  const shouldSeed = opts.seed ?? true;
+  if (shouldSeed && isEmpty(db)) seedDemo(db, uploadDir);
+
+  const push = new PushHub();
+  const faults = new FaultTable();
+  let selfOrigin = `http://${host}`;
+
+  // Chat events are wired once the Socket.IO server exists; REST handlers reach it through this.
+  let chat: ChatEvents & { disconnectAll(): void } = {
+    groupPosted() {}, privatePosted() {}, teamChanged() {}, tokensEnded() {}, disconnectAll() {},
+  };
+  const chatEvents: ChatEvents = {
+    groupPosted: (a, b) => chat.groupPosted(a, b),
+    privatePosted: (a, b) => chat.privatePosted(a, b),
+    teamChanged: (a) => chat.teamChanged(a),
+    tokensEnded: (a) => chat.tokensEnded(a),
+  };
+
+  const handleDev = createDev({
+    db: () => db,
+    push,
+    faults,
+    log,
+    reset() {
+      chat.disconnectAll();
+      push.clear();
+      faults.clear();
+      dropAll(db);
+      seedDemo(db, uploadDir);
+    },
+  });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendEnvelope(res, 400, false, 400, 'The address is not valid.');
+      return;
+    }
+    const pathname = url.pathname;
+    const isService = pathname.startsWith('/api/') || pathname.startsWith('/v1/') || pathname.startsWith('/dev/');
+    if (isService) {
+      for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
+    const origin = originOf(req.headers.host, selfOrigin);
+
+    if (pathname.startsWith('/api/')) {
+      const apiPath = pathname.slice('/api/'.length);
+      const fault = dev ? faults.take(apiPath) : undefined;
+      if (fault) {
+        if (fault.delay) await sleep(fault.delay);
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status !== undefined || fault.body !== undefined) {
+          res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(fault.body ?? '');
+          req.resume();
+          return;
+        }
+      }
+      try {
+        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, chat: chatEvents, log }, (r, status, result) =>
+          sendEnvelope(r, status, true, 200, result.message, result.data),
+        );
+      } catch (err) {
+        if (err instanceof ApiError) sendError(res, err);
+        else {
+          log(`request ${req.method} ${pathname} failed: ${(err as Error).message}`);
+          sendEnvelope(res, 500, false, 500, 'Something went wrong, please try again later');
+        }
+      }
+      req.resume();
+      return;
+    }
+
+    if (pathname === '/v1/auth/chatPresent' && req.method === 'GET') {
+      const fault = dev ? faults.take('v1/auth/chatPresent') : undefined;
+      if (fault) {
+        if (fault.delay) await sleep(fault.delay);
+        if (fault.drop) return void req.socket.destroy();
+        if (fault.status !== undefined || fault.body !== undefined) {
+          res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+          return void res.end(fault.body ?? '');
+        }
+      }
+      const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+      const authed = bearer ? tokenUser(db, bearer[1]) : undefined;
+      if (!authed) return void sendJson(res, 401, { present: false, message: 'Please log in to continue.' });
+      const asked = url.searchParams.get('user_id');
+      if (asked && asked !== String(authed.user.id)) return void sendJson(res, 403, { present: false, message: 'You may only ask about your own messages.' });
+      return void sendJson(res, 200, { present: hasUnread(db, authed.user.id) });
+    }
+
+    if (pathname.startsWith('/dev/')) {
+      if (!dev) return void sendJson(res, 404, { ok: false, error: 'Development requests are switched off.' });
+      return handleDev(req, res, pathname.slice('/dev/'.length), url.searchParams);
+    }
+
+    if (pathname.startsWith('/v1/')) return void sendJson(res, 404, { success: false, status: 404, message: 'There is no such request.' });
+
+    if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/uploads/')) {
+      if (serveFile(req, res, uploadDir, pathname.slice('/uploads/'.length), 'public, max-age=86400')) return;
+      return void sendJson(res, 404, { success: false, status: 404, message: 'Picture not found.' });
+    }
+
+    if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      const relative = pathname === '/' ? 'index.html' : pathname.slice(1);
+      if (serveFile(req, res, opts.staticDir, relative, relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache')) return;
+      // Unknown paths belong to the web app's own navigation.
+      if (serveFile(req, res, opts.staticDir, 'index.html', 'no-cache')) return;
+    }
+    sendJson(res, 404, { success: false, status: 404, message: 'Not found.' });
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: Error) => {
+      log(`request failed: ${err.message}`);
+      if (!res.headersSent) sendEnvelope(res, 500, false, 500, 'Something went wrong, please try again later');
+      else res.end();
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  const io = new SocketServer(server, { cors: { origin: '*' }, serveClient: false, maxHttpBufferSize: 1e6 });
+  chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: () => selfOrigin, log });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  selfOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: selfOrigin,
+    port,
+    db,
+    async close() {
+      push.closeStreams();
+      chat.disconnectAll();
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      server.closeAllConnections?.();
+      db.close();
+      if (ownsTempDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,257 @@
+import type { Namespace, Server, Socket } from 'socket.io';
+import type { DB } from './db';
+import { tokenUser, type ChatEvents } from './api';
+import {
+  addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages,
+  markGroupRead, markPrivateRead, mayUseGroup, mayUsePrivate, normaliseMedia, privateEntryFor, privateMessages,
+} from './chatStore';
+import { ApiError, originOf } from './http';
+import type { FaultTable, PushHub } from './push';
+import { getUser, type Ctx, type UserRow } from './records';
+import { MAX_MESSAGE_LENGTH } from './settings';
+import { bool, id, text, type Obj } from './validate';
+
+type Deps = { db: () => DB; push?: PushHub; faults?: FaultTable; origin: () => string; log: (line: string) => void };
+type Ack = (body: unknown) => void;
+type Handler = (payload: Obj, user: UserRow, ctx: Ctx, socket: Socket) => unknown;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export type ChatServer = ChatEvents & { namespace: Namespace; disconnectAll(): void };
+
+export function attachChat(io: Server, deps: Deps): ChatServer {
+  const nsp = io.of('/v1/chat');
+
+  function ctxFor(origin: string): Ctx {
+    return { db: deps.db(), origin };
+  }
+
+  /** Sockets of the given users, grouped by the origin they connected through (for picture addresses). */
+  function socketsOf(userIds: number[]): Map<string, string[]> {
+    const byOrigin = new Map<string, string[]>();
+    for (const userId of new Set(userIds)) {
+      for (const sid of nsp.adapter.rooms.get(`user:${userId}`) ?? []) {
+        const socket = nsp.sockets.get(sid);
+        if (!socket) continue;
+        const origin = socket.data.origin as string;
+        const list = byOrigin.get(origin) ?? [];
+        list.push(sid);
+        byOrigin.set(origin, list);
+      }
+    }
+    return byOrigin;
+  }
+
+  function pushTo(user: UserRow | undefined, title: string, body: string, entry: unknown): void {
+    const push = deps.push;
+    if (!push || !user || !push.has(user.device_token)) return;
+    const settings = deps.db().prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, user.user_type === 'PARENT' ? 'PARENT' : 'PARTICIPANT') as
+      | { allNewMessageNotification: number }
+      | undefined;
+    if (settings && settings.allNewMessageNotification === 0) return;
+    push.send(user.device_token, { type: 'CHAT', data: JSON.stringify(entry), title, body });
+  }
+
+  function preview(user: UserRow | undefined, message: string, media: string): string {
+    const name = user ? `${user.first_name} ${user.last_name}` : 'New message';
+    return `${name}: ${message || (media ? 'Photo' : '')}`;
+  }
+
+  const events: ChatEvents = {
+    groupPosted(groupId, senderId) {
+      const db = deps.db();
+      const group = getGroup(db, groupId);
+      if (!group) return;
+      const members = groupMemberIds(db, group);
+      const targets = socketsOf([...members, senderId]);
+      for (const [origin, sids] of targets) {
+        const list = groupMessages(ctxFor(origin), group);
+        nsp.to(sids).emit('groupMessage', { error: false, id: group.id, groupId: group.id, data: { response: list } });
+        nsp.to(sids).emit('listMessage', { tripId: group.trip_id, groupId: group.id });
+      }
+      const sender = getUser(db, senderId);
+      const last = db.prepare('SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1').get(group.id) as { message: string; media: string };
+      const entry = groupEntryFor(ctxFor(deps.origin()), group);
+      for (const memberId of members) {
+        if (memberId !== senderId) pushTo(getUser(db, memberId), group.group_name, preview(sender, last.message, last.media), entry);
+      }
+    },
+    privatePosted(chatId, senderId) {
+      const db = deps.db();
+      const chat = getPrivateChat(db, chatId);
+      if (!chat) return;
+      const targets = socketsOf([chat.sender_id, chat.receiver_id]);
+      for (const [origin, sids] of targets) {
+        const list = privateMessages(ctxFor(origin), chat);
+        nsp.to(sids).emit('privateMessage', { error: false, id: chat.id, message: list });
+        nsp.to(sids).emit('listMessage', { tripId: chat.trip_id, chatId: chat.id });
+      }
+      const sender = getUser(db, senderId);
+      const receiverId = chat.sender_id === senderId ? chat.receiver_id : chat.sender_id;
+      const last = db.prepare('SELECT message, media FROM private_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chat.id) as { message: string; media: string };
+      pushTo(getUser(db, receiverId), sender ? `${sender.first_name} ${sender.last_name}` : 'New message', preview(sender, last.message, last.media), privateEntryFor(ctxFor(deps.origin()), chat));
+    },
+    teamChanged(tripId) {
+      const db = deps.db();
+      const members = (db.prepare('SELECT user_id FROM trip_members WHERE trip_id = ?').all(tripId) as { user_id: number }[]).map((r) => r.user_id);
+      for (const sids of socketsOf(members).values()) nsp.to(sids).emit('teamChanges', { tripId });
+    },
+    tokensEnded(tokenHashes) {
+      if (tokenHashes.length === 0) return;
+      const ended = new Set(tokenHashes);
+      for (const socket of nsp.sockets.values()) {
+        if (ended.has(socket.data.tokenHash)) unbind(socket);
+      }
+    },
+  };
+
+  function unbind(socket: Socket): void {
+    if (socket.data.userId !== undefined) socket.leave(`user:${socket.data.userId}`);
+    socket.data.userId = undefined;
+    socket.data.tokenHash = undefined;
+  }
+
+  function bind(socket: Socket, user: UserRow, tokenHash: string): void {
+    if (socket.data.tokenHash === tokenHash) return;
+    unbind(socket);
+    socket.data.userId = user.id;
+    socket.data.tokenHash = tokenHash;
+    socket.join(`user:${user.id}`);
+  }
+
+  function on(socket: Socket, event: string, handler: Handler): void {
+    socket.on(event, async (payload: unknown, maybeAck?: unknown) => {
+      let ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
+      if (typeof payload === 'function') {
+        ack = payload as Ack;
+        payload = undefined;
+      }
+      const answer = (body: unknown, emit: boolean) => {
+        ack?.(body);
+        if (emit) socket.emit(event, body);
+      };
+      const fault = deps.faults?.take(event);
+      if (fault) {
+        if (fault.delay) await sleep(fault.delay);
+        if (fault.drop) return;
+        if (fault.body !== undefined || fault.status !== undefined) {
+          let body: unknown = { error: true, status: fault.status ?? 500, message: 'Something went wrong, please try again later' };
+          if (fault.body !== undefined) {
+            try {
+              body = JSON.parse(fault.body);
+            } catch {
+              body = fault.body;
+            }
+          }
+          answer(body, true);
+          return;
+        }
+      }
+      try {
+        if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw new ApiError('The event needs a payload object.', 400);
+        const db = deps.db();
+        const authed = tokenUser(db, (payload as Obj).token);
+        if (!authed) {
+          answer({ error: true, status: 401, message: 'Please log in to continue.' }, true);
+          return;
+        }
+        bind(socket, authed.user, authed.tokenHash);
+        const result = await handler(payload as Obj, authed.user, ctxFor(socket.data.origin as string), socket);
+        ack?.(result ?? { error: false, success: true });
+      } catch (err) {
+        const message = err instanceof ApiError ? err.message : 'Something went wrong, please try again later';
+        if (!(err instanceof ApiError)) deps.log(`chat event ${event} failed: ${(err as Error).message}`);
+        answer({ error: true, status: err instanceof ApiError ? err.status : 500, message }, true);
+      }
+    });
+  }
+
+  function checkSelf(payload: Obj, field: string, user: UserRow): void {
+    const value = payload[field];
+    if (value === undefined || value === null || value === '') return;
+    if (id(value, field) !== user.id) throw new ApiError(`${field} is not the signed-in user.`, 403);
+  }
+
+  function messageFields(payload: Obj): { message: string; media: string } {
+    const isMedia = bool(payload, 'isMedia');
+    const message = text(payload, 'message', { max: MAX_MESSAGE_LENGTH });
+    const media = isMedia ? normaliseMedia(payload.media) : '';
+    if (!isMedia && message === '') throw new ApiError('Please enter message.', 400);
+    return { message, media };
+  }
+
+  nsp.on('connection', (socket) => {
+    socket.data.origin = originOf(socket.handshake.headers.host, deps.origin());
+
+    const sendList = (event: 'init' | 'reloadChatList') => (payload: Obj, user: UserRow, ctx: Ctx) => {
+      checkSelf(payload, 'id', user);
+      const tripId = id(payload.trip_id, 'trip_id');
+      const search = event === 'reloadChatList' ? text(payload, 'search', { max: 200 }) : '';
+      socket.emit(event, { error: false, tripId, response: chatList(ctx, user, tripId, search) });
+      return { error: false, success: true };
+    };
+    on(socket, 'init', sendList('init'));
+    on(socket, 'reloadChatList', sendList('reloadChatList'));
+
+    on(socket, 'getGroupMessages', (payload, user, ctx) => {
+      const group = getGroup(ctx.db, id(payload.id, 'id'));
+      if (!group) throw new ApiError('Chat not found.', 404);
+      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      socket.emit('getGroupMessages', { error: false, id: group.id, message: groupMessages(ctx, group, text(payload, 'search', { max: 200 })) });
+      return { error: false, success: true };
+    });
+    on(socket, 'getPrivateMessages', (payload, user, ctx) => {
+      const chat = getPrivateChat(ctx.db, id(payload.id, 'id'));
+      if (!chat) throw new ApiError('Chat not found.', 404);
+      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      socket.emit('getPrivateMessages', { error: false, id: chat.id, message: privateMessages(ctx, chat, text(payload, 'search', { max: 200 })) });
+      return { error: false, success: true };
+    });
+    on(socket, 'groupRead', (payload, user, ctx) => {
+      checkSelf(payload, 'sender_id', user);
+      const group = getGroup(ctx.db, id(payload.group_id, 'group_id'));
+      if (!group) throw new ApiError('Chat not found.', 404);
+      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      markGroupRead(ctx.db, group.id, user.id);
+      socket.emit('groupRead', { error: false, group_id: group.id });
+      return { error: false, success: true };
+    });
+    on(socket, 'privateRead', (payload, user, ctx) => {
+      checkSelf(payload, 'sender_id', user);
+      const chat = getPrivateChat(ctx.db, id(payload.chat_id, 'chat_id'));
+      if (!chat) throw new ApiError('Chat not found.', 404);
+      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      markPrivateRead(ctx.db, chat.id, user.id);
+      socket.emit('privateRead', { error: false, chat_id: chat.id });
+      return { error: false, success: true };
+    });
+    on(socket, 'groupMessage', (payload, user, ctx) => {
+      checkSelf(payload, 'sender', user);
+      const group = getGroup(ctx.db, id(payload.groupId, 'groupId'));
+      if (!group) throw new ApiError('Chat not found.', 404);
+      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const { message, media } = messageFields(payload);
+      const messageId = addGroupMessage(ctx.db, group, user.id, message, media);
+      events.groupPosted(group.id, user.id);
+      return { error: false, success: true, id: messageId, groupId: group.id };
+    });
+    on(socket, 'privateMessage', (payload, user, ctx) => {
+      checkSelf(payload, 'sender', user);
+      const chat = getPrivateChat(ctx.db, id(payload.id, 'id'));
+      if (!chat) throw new ApiError('Chat not found.', 404);
+      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const { message, media } = messageFields(payload);
+      const messageId = addPrivateMessage(ctx.db, chat, user.id, message, media);
+      events.privatePosted(chat.id, user.id);
+      return { error: false, success: true, id: messageId, chatId: chat.id };
+    });
+  });
+
+  return {
+    ...events,
+    namespace: nsp,
+    disconnectAll() {
+      nsp.disconnectSockets(true);
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import crypto from 'node:crypto';
+import { nowIso, sixDigits, type DB } from './db';
+import { ApiError, readJson, sendJson } from './http';
+import type { FaultTable, PushHub } from './push';
+import { demoAccounts, demoTrips, seedBigChat, seedManyTrips } from './seed';
+import { PHONE_CODE_MAX_ATTEMPTS, PHONE_CODE_TTL_MS } from './settings';
+import { asObject, id, num, text } from './validate';
+
+type PhoneCode = { code: string; sentAt: number; attempts: number };
+
+export type DevServices = {
+  db: () => DB;
+  push: PushHub;
+  faults: FaultTable;
+  reset(): void;
+  log: (line: string) => void;
+};
+
+/** Development stand-ins for the outside services, and the controls that tests use. */
+export function createDev(services: DevServices) {
+  const codes = new Map<string, PhoneCode>();
+
+  function phoneOf(value: unknown): string {
+    const phone = typeof value === 'string' ? value.replace(/[\s()-]/g, '') : '';
+    if (!/^\+?\d{6,16}$/.test(phone)) throw new ApiError('Enter a phone number of 6 to 16 digits.', 400, 400);
+    return phone;
+  }
+
+  async function body(req: IncomingMessage) {
+    const parsed = await readJson(req);
+    return parsed === undefined ? {} : asObject(parsed);
+  }
+
+  const routes: Record<string, (req: IncomingMessage, query: URLSearchParams, res: ServerResponse) => Promise<unknown> | unknown> = {
+    async 'POST phone/send'(req) {
+      const phone = phoneOf((await body(req)).phone);
+      const code = sixDigits();
+      codes.set(phone, { code, sentAt: Date.now(), attempts: 0 });
+      // Printed on purpose: this stands in for the text message the phone would receive.
+      services.log(`[dev] phone verification code for ${phone}: ${code}`);
+      return { ok: true, phone };
+    },
+    'GET phone/last'(_req, query) {
+      const phone = phoneOf(query.get('phone'));
+      const entry = codes.get(phone);
+      if (!entry) throw new ApiError('No code was sent to this number.', 404, 404);
+      return { phone, code: entry.code };
+    },
+    async 'POST phone/confirm'(req) {
+      const b = await body(req);
+      const phone = phoneOf(b.phone);
+      const code = text(b, 'code', { required: true, max: 10 });
+      const entry = codes.get(phone);
+      if (!entry || Date.now() - entry.sentAt > PHONE_CODE_TTL_MS) return { ok: false, message: 'The code has expired. Please ask for a new one.' };
+      entry.attempts += 1;
+      if (entry.attempts > PHONE_CODE_MAX_ATTEMPTS) {
+        codes.delete(phone);
+        return { ok: false, message: 'Too many attempts. Please ask for a new code.' };
+      }
+      if (code !== entry.code) return { ok: false, message: 'The code is not correct.' };
+      codes.delete(phone);
+      return { ok: true, verificationId: crypto.randomBytes(12).toString('hex'), phone };
+    },
+    async 'POST push/register'(req) {
+      const b = await body(req);
+      return { token: services.push.register(typeof b.token === 'string' ? b.token : undefined) };
+    },
+    'GET push/poll'(_req, query) {
+      const token = query.get('token') ?? '';
+      const after = Number(query.get('after') ?? 0) || 0;
+      const messages = services.push.poll(token, after);
+      if (!messages) throw new ApiError('Unknown push token; register it first.', 404, 404);
+      return { messages, last: messages.length ? messages[messages.length - 1].seq : after };
+    },
+    'GET push/stream'(_req, query, res) {
+      const token = query.get('token') ?? '';
+      if (!services.push.stream(token, res, Number(query.get('after') ?? 0) || 0)) throw new ApiError('Unknown push token; register it first.', 404, 404);
+      return STREAMING;
+    },
+    async 'POST photos/approve'(req) {
+      const b = await body(req);
+      const db = services.db();
+      let changes = 0;
+      if (Array.isArray(b.photoIds)) {
+        const update = db.prepare("UPDATE photos SET status = 'APPROVED' WHERE id = ?");
+        for (const photoId of b.photoIds) changes += update.run(id(photoId, 'photoIds')).changes;
+      } else if (b.tripId !== undefined) {
+        changes = db.prepare("UPDATE photos SET status = 'APPROVED' WHERE trip_id = ? AND status != 'APPROVED'").run(id(b.tripId, 'tripId')).changes;
+      } else {
+        changes = db.prepare("UPDATE photos SET status = 'APPROVED' WHERE status != 'APPROVED'").run().changes;
+      }
+      return { ok: true, approved: changes };
+    },
+    async 'POST positions/move'(req) {
+      const b = await body(req);
+      const userId = id(b.userId, 'userId');
+      const latitude = num(b, 'latitude');
+      const longitude = num(b, 'longitude');
+      services.db()
+        .prepare(
+          `INSERT INTO positions (user_id, latitude, longitude, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude, updated_at = excluded.updated_at`,
+        )
+        .run(userId, latitude, longitude, nowIso());
+      return { ok: true };
+    },
+    async 'POST fault'(req) {
+      const b = await body(req);
+      const path = text(b, 'path', { required: true, max: 300 });
+      const count = b.count === undefined ? 1 : num(b, 'count');
+      services.faults.set(path, {
+        count: Math.max(1, Math.floor(count)),
+        status: b.status === undefined ? undefined : num(b, 'status'),
+        body: b.body === undefined ? undefined : String(b.body),
+        delay: b.delay === undefined ? undefined : Math.min(60_000, Math.max(0, num(b, 'delay'))),
+        drop: b.drop === true,
+      });
+      return { ok: true };
+    },
+    'POST fault/clear'() {
+      services.faults.clear();
+      return { ok: true };
+    },
+    'POST reset'() {
+      codes.clear();
+      services.reset();
+      return { ok: true, accounts: demoAccounts(services.db()), trips: demoTrips(services.db()) };
+    },
+    'GET accounts'() {
+      return { accounts: demoAccounts(services.db()), trips: demoTrips(services.db()) };
+    },
+    async 'POST seed/bigchat'(req) {
+      const b = await body(req);
+      const count = b.messages === undefined ? 10_000 : Math.floor(num(b, 'messages'));
+      if (count < 0 || count > 200_000) throw new ApiError('messages must be between 0 and 200000.', 400, 400);
+      return { ok: true, ...seedBigChat(services.db(), count) };
+    },
+    async 'POST seed/manytrips'(req) {
+      const b = await body(req);
+      const count = b.count === undefined ? 500 : Math.floor(num(b, 'count'));
+      if (count < 0 || count > 20_000) throw new ApiError('count must be between 0 and 20000.', 400, 400);
+      const result = seedManyTrips(services.db(), count, typeof b.email === 'string' ? b.email : undefined);
+      if (!result) throw new ApiError('No account has this email.', 404, 404);
+      return { ok: true, ...result };
+    },
+  };
+
+  return async function handleDev(req: IncomingMessage, res: ServerResponse, devPath: string, query: URLSearchParams): Promise<void> {
+    const route = routes[`${req.method} ${devPath}`];
+    if (!route) {
+      sendJson(res, 404, { ok: false, error: 'There is no such development request.' });
+      return;
+    }
+    try {
+      const result = await route(req, query, res);
+      if (result !== STREAMING) sendJson(res, 200, result);
+    } catch (err) {
+      if (err instanceof ApiError) sendJson(res, err.httpStatus >= 400 ? err.httpStatus : 400, { ok: false, error: err.message });
+      else {
+        services.log(`dev request ${devPath} failed: ${(err as Error).message}`);
+        sendJson(res, 500, { ok: false, error: 'Something went wrong.' });
+      }
+    }
+  };
+}
+
+const STREAMING = Symbol('streaming');

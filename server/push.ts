@@ -1,0 +1,87 @@
+import crypto from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+export type PushMessage = { seq: number; type: string; data: string; title: string; body: string; sentAt: string };
+
+const KEEP_PER_CHANNEL = 200;
+
+/** The development stand-in for the push service: one channel per registered device token. */
+export class PushHub {
+  private channels = new Map<string, PushMessage[]>();
+  private streams = new Map<string, Set<ServerResponse>>();
+  private seq = 0;
+
+  register(token?: string): string {
+    const name = token && /^[A-Za-z0-9_\-:.]{8,200}$/.test(token) ? token : `devpush-${crypto.randomBytes(16).toString('hex')}`;
+    if (!this.channels.has(name)) this.channels.set(name, []);
+    return name;
+  }
+
+  has(token: string | null | undefined): token is string {
+    return !!token && this.channels.has(token);
+  }
+
+  send(token: string, message: Omit<PushMessage, 'seq' | 'sentAt'>): void {
+    const list = this.channels.get(token);
+    if (!list) return;
+    const full: PushMessage = { ...message, seq: ++this.seq, sentAt: new Date().toISOString() };
+    list.push(full);
+    if (list.length > KEEP_PER_CHANNEL) list.splice(0, list.length - KEEP_PER_CHANNEL);
+    for (const res of this.streams.get(token) ?? []) res.write(`id: ${full.seq}\ndata: ${JSON.stringify(full)}\n\n`);
+  }
+
+  poll(token: string, after: number): PushMessage[] | undefined {
+    return this.channels.get(token)?.filter((m) => m.seq > after);
+  }
+
+  stream(token: string, res: ServerResponse, after: number): boolean {
+    const list = this.channels.get(token);
+    if (!list) return false;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive', 'Access-Control-Allow-Origin': '*' });
+    res.write(': connected\n\n');
+    for (const m of list) if (m.seq > after) res.write(`id: ${m.seq}\ndata: ${JSON.stringify(m)}\n\n`);
+    const set = this.streams.get(token) ?? new Set();
+    set.add(res);
+    this.streams.set(token, set);
+    res.on('close', () => set.delete(res));
+    return true;
+  }
+
+  closeStreams(): void {
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+
+  clear(): void {
+    this.closeStreams();
+    this.channels.clear();
+  }
+}
+
+export type Fault = { count: number; status?: number; body?: string; delay?: number; drop?: boolean };
+
+/** Test control: the next `count` replies of a path or socket event misbehave as told. */
+export class FaultTable {
+  private faults = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    this.faults.set(normaliseFaultPath(path), fault);
+  }
+
+  take(path: string): Fault | undefined {
+    const key = normaliseFaultPath(path);
+    const fault = this.faults.get(key);
+    if (!fault) return undefined;
+    fault.count -= 1;
+    if (fault.count <= 0) this.faults.delete(key);
+    return fault;
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+}
+
+function normaliseFaultPath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/^api\//, '').split('?')[0];
+}

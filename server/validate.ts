@@ -1,0 +1,52 @@
+import { ApiError } from './http';
+
+export type Obj = Record<string, unknown>;
+
+export function asObject(body: unknown): Obj {
+  if (body === undefined) throw new ApiError('The request body is missing.', 400, 400);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError('The request body must be a JSON object.', 400, 400);
+  return body as Obj;
+}
+
+export function text(obj: Obj, name: string, opts: { required?: boolean; max?: number; label?: string } = {}): string {
+  const value = obj[name];
+  const label = opts.label ?? name;
+  if (value === undefined || value === null) {
+    if (opts.required) throw new ApiError(`${label} is required.`, 400);
+    return '';
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') throw new ApiError(`${label} must be text.`, 400);
+  const s = String(value);
+  if (opts.required && s.trim() === '') throw new ApiError(`${label} is required.`, 400);
+  if (s.length > (opts.max ?? 500)) throw new ApiError(`${label} is too long.`, 400);
+  return s;
+}
+
+export function bool(obj: Obj, name: string): boolean {
+  const value = obj[name];
+  return value === true || value === 'true' || value === 1 || value === '1';
+}
+
+export function num(obj: Obj, name: string, label = name): number {
+  const value = obj[name];
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n)) throw new ApiError(`${label} must be a number.`, 400);
+  return n;
+}
+
+export function id(value: unknown, label: string): number {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,15}$/.test(s) || Number(s) === 0) throw new ApiError(`${label} is missing or not a valid id.`, 400);
+  return Number(s);
+}
+
+export function email(value: string): string {
+  const s = value.trim();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s)) throw new ApiError('Please enter a valid email address.', 400);
+  return s.toLowerCase();
+}
+
+export function password(value: string, label = 'Password'): string {
+  if (value.length < 2 || value.length > 128) throw new ApiError(`${label} should be between 2 and 128 characters.`, 400);
+  return value;
+}
