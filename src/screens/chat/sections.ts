@@ -1,0 +1,129 @@
+import type { ChatMessageRecord } from './records';
+
+export interface MessageSection {
+  /** The day label, shown centred above the day's messages. */
+  key: string;
+  data: ChatMessageRecord[];
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Milliseconds of a server date-time, or NaN when absent or unreadable. */
+export function messageTimeValue(value: unknown): number {
+  if (value == null || value === '') return NaN;
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) return value.getTime();
+  return Date.parse(String(value));
+}
+
+/** The date a message shows: its last change when present, else its writing. */
+export function shownDate(message: Pick<ChatMessageRecord, 'created_date' | 'last_modified_date'>): unknown {
+  const modified = message.last_modified_date;
+  return modified != null && modified !== '' ? modified : message.created_date;
+}
+
+// Midnight of the local day, built from its fields so that days of 23 or 25 hours count as one day.
+const localDayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+
+/** "Today", "Yesterday", "tomorrow" or "ddd, MMM DD" for a local day `difference` days from today. */
+function dayLabel(difference: number, date: Date): string {
+  if (difference === 0) return 'Today';
+  if (difference === -1) return 'Yesterday';
+  if (difference === 1) return 'tomorrow';
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${day}`;
+}
+
+/** The day label of one date-time, seen on the local day of `now`. */
+export function messageDayLabel(value: unknown, now: Date | number = Date.now()): string {
+  const time = messageTimeValue(value);
+  if (Number.isNaN(time)) return '';
+  const date = new Date(time);
+  const today = localDayStart(new Date(now));
+  return dayLabel(Math.round((localDayStart(date) - today) / DAY_MS), date);
+}
+
+/**
+ * The chat's whole list (oldest first, as the server sends it) as day sections: newest day first,
+ * each day's messages newest first, each message carrying its day label in `messageTime`. The newest
+ * day is ordered by `created_date`, newest first. Pure and linear: the day key is computed from the
+ * timestamp with Date arithmetic and the label once per distinct day.
+ */
+export function buildMessageSections(messages: readonly ChatMessageRecord[] | null | undefined, now: Date | number = Date.now()): MessageSection[] {
+  if (!messages || messages.length === 0) return [];
+  const today = localDayStart(new Date(now));
+  const sectionsByLabel = new Map<string, MessageSection>();
+  const sections: MessageSection[] = [];
+  // Messages come in time order, so most fall into the same local day as the one before: the day's
+  // bounds are kept and the calendar work is done only when a message leaves them.
+  let dayFrom = Infinity;
+  let dayTo = -Infinity;
+  let dayLabelText = '';
+  let section: MessageSection | undefined;
+
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages[index];
+    const time = messageTimeValue(shownDate(message));
+    let label = '';
+    if (time === time) {
+      if (time < dayFrom || time >= dayTo) {
+        const date = new Date(time);
+        dayFrom = localDayStart(date);
+        dayTo = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+        dayLabelText = dayLabel(Math.round((dayFrom - today) / DAY_MS), date);
+      }
+      label = dayLabelText;
+    }
+    if (!section || section.key !== label) {
+      section = sectionsByLabel.get(label);
+      if (!section) {
+        section = { key: label, data: [] };
+        sectionsByLabel.set(label, section);
+        sections.push(section);
+      }
+    }
+    // Object.assign rather than a spread: transpiled spreads cost several times more on long chats.
+    section.data.push(message.messageTime === label ? message : Object.assign({}, message, { messageTime: label }));
+  }
+
+  sections[0] = { key: sections[0].key, data: sortNewestFirst(sections[0].data) };
+  return sections;
+}
+
+/** Newest `created_date` first; messages without a readable date keep their place after the dated ones. */
+export function sortNewestFirst(messages: readonly ChatMessageRecord[]): ChatMessageRecord[] {
+  const keyed = messages.map((message, position) => ({ message, position, time: messageTimeValue(message.created_date) }));
+  keyed.sort((a, b) => {
+    const aMissing = Number.isNaN(a.time);
+    const bMissing = Number.isNaN(b.time);
+    if (aMissing || bMissing) return aMissing === bMissing ? a.position - b.position : aMissing ? 1 : -1;
+    return b.time - a.time || a.position - b.position;
+  });
+  return keyed.map((entry) => entry.message);
+}
+
+export type MessageListRow =
+  | { kind: 'message'; key: string; message: ChatMessageRecord; first: boolean }
+  | { kind: 'day'; key: string; label: string };
+
+/**
+ * Flattens the sections into the rows of an inverted list (index 0 at the bottom of the screen):
+ * each day's messages, newest first, followed by the day's label, which therefore stands above them.
+ */
+export function toListRows(sections: readonly MessageSection[]): MessageListRow[] {
+  const rows: MessageListRow[] = [];
+  for (const section of sections) {
+    section.data.forEach((message, index) => {
+      rows.push({ kind: 'message', key: messageKey(message, section.key, index), message, first: index === 0 });
+    });
+    rows.push({ kind: 'day', key: `day:${section.key}`, label: section.key });
+  }
+  return rows;
+}
+
+function messageKey(message: ChatMessageRecord, label: string, index: number): string {
+  const unique = message.uniqueId ?? message.id;
+  return unique != null && unique !== '' ? `m:${String(unique)}` : `m:${label}:${index}`;
+}
