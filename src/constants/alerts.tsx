@@ -189,7 +189,7 @@ export function SnackBarHost(): React.JSX.Element | null {
   const insets = useContext(SafeAreaInsetsContext);
   if (!snackBar) return null;
   return (
-    <View pointerEvents="box-none" style={styles.snackBarFrame}>
+    <View style={styles.snackBarFrame}>
       <View
         accessibilityLiveRegion="polite"
         style={[styles.snackBar, { paddingBottom: 14 + (insets?.bottom ?? 0) }]}
@@ -253,6 +253,8 @@ const styles = StyleSheet.create({
     color: appThemeColor,
   },
   snackBarFrame: {
+    // Touches pass through around the bar (a style here: the web build warns on the prop).
+    pointerEvents: 'box-none',
     position: 'absolute',
     left: 0,
     right: 0,
