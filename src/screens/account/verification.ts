@@ -1,0 +1,82 @@
+import {
+  signInWithPhoneNumber,
+  verificationFlow,
+  verifyPhoneNumber,
+  type PendingConfirmation,
+  type VerificationError,
+  type VerificationReport,
+} from '../../platform/phoneVerification';
+import { showAlert } from '../../constants/alerts';
+import { ALERT_SOMETHING_WENT_WRONG, ALERT_VALID_PHONE_NUMBER } from '../../constants/messages';
+
+// App-wide events of the automatic verification; the verification screen listens while it is open.
+export const AUTO_OTP_VERIFY = 'AutoOTPVerify';
+export const OTP_VERIFY_TIMEOUT = 'OTPVerifyTimeOut';
+type EventName = typeof AUTO_OTP_VERIFY | typeof OTP_VERIFY_TIMEOUT;
+
+const listeners = new Map<EventName, Set<(report: VerificationReport) => void>>();
+
+export function addVerificationListener(name: EventName, listener: (report: VerificationReport) => void): () => void {
+  const set = listeners.get(name) ?? new Set();
+  set.add(listener);
+  listeners.set(name, set);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+export function publishVerificationEvent(name: EventName, report: VerificationReport): void {
+  listeners.get(name)?.forEach((listener) => listener(report));
+}
+
+/** Text of the verification error alert. */
+export function verificationErrorText(error: VerificationError | null | undefined): string {
+  if (!error?.message) return ALERT_SOMETHING_WENT_WRONG;
+  return error.code === 'auth/invalid-phone-number' ? ALERT_VALID_PHONE_NUMBER : error.message;
+}
+
+export function showVerificationError(error: unknown): void {
+  showAlert(verificationErrorText(error as VerificationError));
+}
+
+/** Delay between the service reading the code itself and the screen taking it. */
+const AUTO_VERIFY_DELAY_MS = 500;
+
+export type VerificationStart = { confirmResult?: PendingConfirmation };
+
+/**
+ * Starts proving "+<calling code><number>". Resolves when the screen for the code may open (with the
+ * pending confirmation on the confirmation flow); rejects with the service's error.
+ */
+export function startPhoneVerification(phoneNumber: string): Promise<VerificationStart> {
+  if (verificationFlow === 'confirmation') {
+    return signInWithPhoneNumber(phoneNumber).then((confirmResult) => ({ confirmResult }));
+  }
+  return new Promise((resolve, reject) => {
+    let started = false;
+    const stop = verifyPhoneNumber(phoneNumber, (report) => {
+      switch (report.kind) {
+        case 'codeSent':
+          started = true;
+          resolve({});
+          return;
+        case 'verified':
+          started = true;
+          resolve({});
+          setTimeout(() => publishVerificationEvent(AUTO_OTP_VERIFY, report), AUTO_VERIFY_DELAY_MS);
+          return;
+        case 'timeout':
+          publishVerificationEvent(OTP_VERIFY_TIMEOUT, report);
+          stop();
+          return;
+        case 'error':
+          if (!started) reject(report.error);
+          stop();
+          return;
+      }
+    });
+  });
+}
+
+export { verificationFlow };
+export type { PendingConfirmation };
