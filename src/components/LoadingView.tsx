@@ -10,7 +10,7 @@ export interface LoadingViewProps {
 /** The busy overlay: covers its parent, above everything else, and takes the touches meant for it. */
 export function LoadingView({ moreStyle }: LoadingViewProps) {
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={[styles.overlay, moreStyle]}>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={[styles.overlay, moreStyle]}>
       <ActivityIndicator size="large" color={BUTTON_GRADIENT1} style={styles.spinner} />
     </View>
   );

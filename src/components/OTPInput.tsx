@@ -91,7 +91,7 @@ export const OTPInput = forwardRef<OTPInputHandle, OTPInputProps>(function OTPIn
       {Array.from({ length: pinCount }, (_, index) => (
         <View key={index} style={styles.cellBox}>
           <Text
-            style={[styles.cell, codeInputFieldStyle, isFocused && index === activeCell ? codeInputHighlightStyle : null]}
+            style={[styles.cell, codeInputFieldStyle, isFocused && index === activeCell ? [styles.activeCell, codeInputHighlightStyle] : null]}
             importantForAccessibility="no"
             accessibilityElementsHidden
           >
@@ -109,7 +109,6 @@ export const OTPInput = forwardRef<OTPInputHandle, OTPInputProps>(function OTPIn
         autoCorrect={false}
         autoCapitalize="none"
         caretHidden
-        contextMenuHidden={false}
         textContentType={isTripCode ? 'none' : 'oneTimeCode'}
         autoComplete={isTripCode ? 'off' : 'one-time-code'}
         accessibilityLabel={label}
@@ -144,12 +143,18 @@ const styles = StyleSheet.create({
     fontSize: 22,
     textAlign: 'center',
   },
+  // The caret is hidden, so the cell that takes the next character shows it instead.
+  activeCell: {
+    borderWidth: 1,
+    borderColor: appThemeColor,
+  },
   // Invisible but still the field that takes the keyboard, the paste and the focus ring's place.
   hiddenInput: {
     ...StyleSheet.absoluteFill,
     opacity: 0.011,
     color: 'transparent',
-    fontSize: 1,
+    // Mobile browsers zoom into fields with smaller text when they take the focus.
+    fontSize: 16,
   },
 });
 
