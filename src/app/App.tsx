@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,11 +11,17 @@ import { NAV_STATE_CHANGED } from './nav';
 import { installShellBackHandler } from './backButton';
 import { hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
 import { AlertHost, SnackBarHost } from '../constants/alerts';
+import { useAppFonts } from '../constants/fonts';
+import { initDeviceId } from '../constants/constants';
 
 keepLaunchScreen();
+void initDeviceId();
 
 export default function App() {
   useEffect(() => installShellBackHandler(), []);
+  const [fontsLoaded, fontError] = useAppFonts();
+  // The phone keeps its launch screen until the fonts are in; a browser swaps them in when they arrive.
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Provider store={store}>

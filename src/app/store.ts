@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import { navReducer } from './nav';
 import { authReducer } from '../state/auth';
 import { tripReducer } from '../state/trip';
@@ -32,18 +32,20 @@ export function rootReducer(state: AppState | undefined, action: Action): AppSta
   return sliceReducers(action.type === LOGOUT_SUCCESS ? undefined : state, action as any);
 }
 
+/** The navigator keeps its own tree; a logout brings it back to `Splash` together with the slices. */
+const logoutNavigation: Middleware = () => (next) => (action) => {
+  const result = next(action);
+  if ((action as Action).type === LOGOUT_SUCCESS) resetToSplash();
+  return result;
+};
+
 export function createAppStore(preloadedState?: Partial<AppState>) {
   return configureStore({
     reducer: rootReducer as any,
     preloadedState: preloadedState as any,
     // Route parameters may hold callbacks and the navigation state is large: skip the dev-only checks.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(() => (next) => (action) => {
-        const result = next(action);
-        // The navigator keeps its own tree; bring it back to `Splash` with the slices.
-        if ((action as Action).type === LOGOUT_SUCCESS) resetToSplash();
-        return result;
-      }),
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(logoutNavigation),
   });
 }
 
