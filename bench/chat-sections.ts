@@ -1,16 +1,16 @@
 // Rebuild time of a conversation's day sections for chats of growing length.
 // Run: npx tsx bench/chat-sections.ts
 import { buildMessageSections } from '../src/screens/chat/sections';
-import type { ChatMessageRecord } from '../src/screens/chat/records';
+import type { ChatMessage } from '../src/chat/records';
 
 const SIZES = [1_000, 10_000, 50_000];
 const GOAL_SIZE = 10_000;
 const GOAL_MS = 16;
 
 /** A chat spread over the last 60 days, oldest first, as the server sends it; some messages edited. */
-function makeChat(count: number, now: number): ChatMessageRecord[] {
+function makeChat(count: number, now: number): ChatMessage[] {
   const span = 60 * 24 * 60 * 60 * 1000;
-  const messages: ChatMessageRecord[] = [];
+  const messages: ChatMessage[] = [];
   for (let index = 0; index < count; index += 1) {
     const created = new Date(now - span + Math.floor((span * index) / count)).toISOString();
     messages.push({

@@ -1,12 +1,12 @@
 import { buildMessageSections, messageDayLabel, toListRows } from './sections';
-import type { ChatMessageRecord } from './records';
+import type { ChatMessage } from '../../chat/records';
 
 // Fixtures are local wall-clock times sent as UTC text, as the server sends them, so the table holds in
 // whatever zone the run uses; 29 March 2026 is a 23-hour day in the European zones (clocks go forward).
 const local = (day: number, hour: number, minute = 0, month = 2) => new Date(2026, month, day, hour, minute).toISOString();
 const NOW = new Date(2026, 2, 30, 10, 0); // Monday 30 March
 
-const message = (uniqueId: string, created: string, modified?: string): ChatMessageRecord => ({
+const message = (uniqueId: string, created: string, modified?: string): ChatMessage => ({
   uniqueId,
   message: uniqueId,
   created_date: created,

@@ -1,9 +1,9 @@
-import type { ChatMessageRecord } from './records';
+import type { ChatMessage } from '../../chat/records';
 
 export interface MessageSection {
   /** The day label, shown centred above the day's messages. */
   key: string;
-  data: ChatMessageRecord[];
+  data: ChatMessage[];
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,7 +19,7 @@ export function messageTimeValue(value: unknown): number {
 }
 
 /** The date a message shows: its last change when present, else its writing. */
-export function shownDate(message: Pick<ChatMessageRecord, 'created_date' | 'last_modified_date'>): unknown {
+export function shownDate(message: Pick<ChatMessage, 'created_date' | 'last_modified_date'>): unknown {
   const modified = message.last_modified_date;
   return modified != null && modified !== '' ? modified : message.created_date;
 }
@@ -51,7 +51,7 @@ export function messageDayLabel(value: unknown, now: Date | number = Date.now())
  * day is ordered by `created_date`, newest first. Pure and linear: the day key is computed from the
  * timestamp with Date arithmetic and the label once per distinct day.
  */
-export function buildMessageSections(messages: readonly ChatMessageRecord[] | null | undefined, now: Date | number = Date.now()): MessageSection[] {
+export function buildMessageSections(messages: readonly ChatMessage[] | null | undefined, now: Date | number = Date.now()): MessageSection[] {
   if (!messages || messages.length === 0) return [];
   const today = localDayStart(new Date(now));
   const sectionsByLabel = new Map<string, MessageSection>();
@@ -93,7 +93,7 @@ export function buildMessageSections(messages: readonly ChatMessageRecord[] | nu
 }
 
 /** Newest `created_date` first; messages without a readable date keep their place after the dated ones. */
-export function sortNewestFirst(messages: readonly ChatMessageRecord[]): ChatMessageRecord[] {
+export function sortNewestFirst(messages: readonly ChatMessage[]): ChatMessage[] {
   const keyed = messages.map((message, position) => ({ message, position, time: messageTimeValue(message.created_date) }));
   keyed.sort((a, b) => {
     const aMissing = Number.isNaN(a.time);
@@ -105,7 +105,7 @@ export function sortNewestFirst(messages: readonly ChatMessageRecord[]): ChatMes
 }
 
 export type MessageListRow =
-  | { kind: 'message'; key: string; message: ChatMessageRecord; first: boolean }
+  | { kind: 'message'; key: string; message: ChatMessage; first: boolean }
   | { kind: 'day'; key: string; label: string };
 
 /**
@@ -123,7 +123,7 @@ export function toListRows(sections: readonly MessageSection[]): MessageListRow[
   return rows;
 }
 
-function messageKey(message: ChatMessageRecord, label: string, index: number): string {
+function messageKey(message: ChatMessage, label: string, index: number): string {
   const unique = message.uniqueId ?? message.id;
   return unique != null && unique !== '' ? `m:${String(unique)}` : `m:${label}:${index}`;
 }

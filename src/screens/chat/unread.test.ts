@@ -1,23 +1,23 @@
-import { chatPartner, chatRowTime, conversationTarget, isRowDrawn, memberFaces, unreadDot } from './unread';
-import type { ChatListEntryRecord } from './records';
+import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, unreadDot } from './unread';
+import { chatPartner, type ChatListEntry } from '../../chat/records';
 
 const ME = 7;
 const partner = { id: 9, first_name: 'Pia', last_name: 'Lund' };
 const me = { id: '7', first_name: 'Max', last_name: 'Berg' };
 
-const group = (last: ChatListEntryRecord['groupChatHistoryDTO']): ChatListEntryRecord => ({
+const group = (last: ChatListEntry['groupChatHistoryDTO']): ChatListEntry => ({
   group: true,
   qvChatGroupDTO: { id: 1, group_name: 'Alps' },
   groupChatHistoryDTO: last,
 });
-const privateChat = (last: ChatListEntryRecord['privateChatHistoryDTO']): ChatListEntryRecord => ({
+const privateChat = (last: ChatListEntry['privateChatHistoryDTO']): ChatListEntry => ({
   group: false,
   privateChatDTO: { id: 2, sender: me, receiver: partner },
   privateChatHistoryDTO: last,
 });
 
 describe('unreadDot', () => {
-  test.each<[string, ChatListEntryRecord, boolean]>([
+  test.each<[string, ChatListEntry, boolean]>([
     ['group without a last message', group(null), false],
     ['group: own last message, nobody has read it', group({ sender_id: ME, read_ids: [] }), false],
     ['group: own last message, id sent as text', group({ sender_id: '7', read_ids: [] }), false],
@@ -34,16 +34,8 @@ describe('unreadDot', () => {
   });
 });
 
-describe('chatPartner', () => {
-  test.each<[string, ChatListEntryRecord, string | undefined]>([
-    ['from the chat record, user as sender', { privateChatDTO: { id: 2, sender: me, receiver: partner } }, 'Pia'],
-    ['from the chat record, user as receiver', { privateChatDTO: { id: 2, sender: partner, receiver: me } }, 'Pia'],
-    ['from the last message when the record has no sender', { privateChatDTO: { id: 2 }, privateChatHistoryDTO: { sender: me, receiver: partner } }, 'Pia'],
-    ['from a push record with only sender and receiver', { sender: partner, receiver: me }, 'Pia'],
-    ['nobody to find', { privateChatDTO: { id: 2 } }, undefined],
-  ])('%s', (_name, entry, firstName) => {
-    expect(chatPartner(entry, ME)?.first_name).toBe(firstName);
-  });
+test('a push record with only sender and receiver still names the partner', () => {
+  expect(chatPartner({ group: false, sender: partner, receiver: me }, ME)?.first_name).toBe('Pia');
 });
 
 describe('memberFaces', () => {
@@ -69,7 +61,7 @@ describe('rows', () => {
     expect(chatRowTime({ group: false, privateChatDTO: { id: 2 } })).toBe('');
   });
 
-  test.each<[string, ChatListEntryRecord, boolean, ReturnType<typeof conversationTarget>]>([
+  test.each<[string, ChatListEntry, boolean, ReturnType<typeof conversationTarget>]>([
     ['group with its chat', group(null), true, { chatId: 1, isGroup: true }],
     ['group whose chat is null', { group: true, qvChatGroupDTO: null }, false, undefined],
     ['private with its chat', privateChat(null), true, { chatId: 2, isGroup: false }],

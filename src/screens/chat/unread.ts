@@ -1,5 +1,5 @@
 import { getFormattedDate } from '../../constants/dates';
-import { sameId, type ChatListEntryRecord, type ChatUserRecord, type ChatId } from './records';
+import { hasUnreadMessage, type ChatId, type ChatListEntry, type ChatUser } from '../../chat/records';
 
 const isSet = (value: unknown) => value != null && value !== '';
 
@@ -8,35 +8,7 @@ const isSet = (value: unknown) => value != null && value !== '';
  * or is among its readers (a message without a sender counts as unread). Private: the partner's last
  * message until it is marked read.
  */
-export function unreadDot(entry: ChatListEntryRecord, userId: ChatId | null | undefined): boolean {
-  if (entry.group) {
-    const last = entry.groupChatHistoryDTO;
-    if (!last) return false;
-    if (!isSet(last.sender_id)) return true;
-    if (sameId(last.sender_id, userId)) return false;
-    return !(last.read_ids ?? []).some((readerId) => sameId(readerId, userId));
-  }
-  const last = entry.privateChatHistoryDTO;
-  if (!last) return false;
-  return !sameId(last.sender_id, userId) && last.read !== true;
-}
-
-const other = (a: ChatUserRecord | null | undefined, b: ChatUserRecord | null | undefined, userId: unknown) =>
-  (a && !sameId(a.id, userId) ? a : b) ?? undefined;
-
-/**
- * The other person of a private chat: from the chat record when it names a sender, else from its last
- * message, else from the entry's own sender and receiver (a push message's record).
- */
-export function chatPartner(entry: ChatListEntryRecord | null | undefined, userId: ChatId | null | undefined): ChatUserRecord | undefined {
-  if (!entry) return undefined;
-  const chat = entry.privateChatDTO;
-  if (chat?.sender) return other(chat.sender, chat.receiver, userId);
-  const last = entry.privateChatHistoryDTO;
-  if (last?.sender) return other(last.sender, last.receiver, userId);
-  if (entry.sender || entry.receiver) return other(entry.sender, entry.receiver, userId);
-  return undefined;
-}
+export const unreadDot = (entry: ChatListEntry, userId: ChatId | null | undefined): boolean => hasUnreadMessage(entry, userId);
 
 type Dated = { created_date?: string | number | null; last_modified_date?: string | number | null } | null | undefined;
 
@@ -44,7 +16,7 @@ const lastDate = (record: Dated) =>
   isSet(record?.last_modified_date) ? record?.last_modified_date : isSet(record?.created_date) ? record?.created_date : undefined;
 
 /** "hh:mm A" of the last activity: the last message when there is one, else the chat itself. */
-export function chatRowTime(entry: ChatListEntryRecord): string {
+export function chatRowTime(entry: ChatListEntry): string {
   const last = entry.group ? entry.groupChatHistoryDTO : entry.privateChatHistoryDTO;
   const chat = entry.group ? entry.qvChatGroupDTO : entry.privateChatDTO;
   const value = last ? lastDate(last) : lastDate(chat);
@@ -52,7 +24,7 @@ export function chatRowTime(entry: ChatListEntryRecord): string {
 }
 
 /** The last message's text and picture, when not empty. */
-export function lastMessagePreview(entry: ChatListEntryRecord): { text: string; media: string } {
+export function lastMessagePreview(entry: ChatListEntry): { text: string; media: string } {
   const last = entry.group ? entry.groupChatHistoryDTO : entry.privateChatHistoryDTO;
   return { text: last?.message ? String(last.message) : '', media: last?.media ? String(last.media) : '' };
 }
@@ -60,20 +32,20 @@ export function lastMessagePreview(entry: ChatListEntryRecord): { text: string; 
 export const MAX_FACES = 4;
 
 /** The first four members' faces and "+N" for the members beyond them (empty text for four or fewer). */
-export function memberFaces(members: readonly ChatUserRecord[] | null | undefined): { faces: ChatUserRecord[]; more: string } {
+export function memberFaces(members: readonly ChatUser[] | null | undefined): { faces: ChatUser[]; more: string } {
   const list = members ?? [];
   const beyond = list.length - MAX_FACES;
   return { faces: list.slice(0, MAX_FACES), more: beyond > 0 ? `+${beyond}` : '' };
 }
 
 /** Where a row leads: the conversation's chat id and kind, or nothing for an entry without a chat record. */
-export function conversationTarget(entry: ChatListEntryRecord): { chatId: ChatId; isGroup: boolean } | undefined {
+export function conversationTarget(entry: ChatListEntry): { chatId: ChatId; isGroup: boolean } | undefined {
   if (entry.group) return entry.qvChatGroupDTO ? { chatId: entry.qvChatGroupDTO.id, isGroup: true } : undefined;
   return entry.privateChatDTO ? { chatId: entry.privateChatDTO.id, isGroup: false } : undefined;
 }
 
 /** A row is drawn unless its chat record is null (a private entry with only a last message is still drawn). */
-export function isRowDrawn(entry: ChatListEntryRecord): boolean {
+export function isRowDrawn(entry: ChatListEntry): boolean {
   if (entry.group) return entry.qvChatGroupDTO != null;
   return entry.privateChatDTO !== null;
 }
