@@ -97,7 +97,7 @@ export function notificationsReducer(
       return {
         ...state,
         loading: false,
-        notificationSettings: action.payload,
+        notificationSettings: action.payload ?? null,
         isNewNotification: action.payload?.newNotification === true,
         error: '',
       };
