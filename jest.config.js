@@ -1,3 +1,6 @@
+// Date tests read one fixed zone; workers inherit it from here (a test's own process.env is a copy).
+process.env.TZ = process.env.TZ || 'Europe/Amsterdam';
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|dayjs))',
 ];

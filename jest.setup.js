@@ -1,5 +1,3 @@
-// Dates in unit tests are read in one fixed zone unless a test asks for another.
-process.env.TZ = process.env.TZ || 'Europe/Amsterdam';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
