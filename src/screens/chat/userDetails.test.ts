@@ -28,7 +28,7 @@ describe('member record', () => {
     [{}, null],
     [{ email: 'ann@example.org?bcc=eve@example.org' }, null],
   ])('mail address of %j', (member, address) => {
-    expect(mailAddress(member.email)).toBe(address);
+    expect(mailAddress((member as { email?: string }).email)).toBe(address);
   });
 
   test('picture prefers image, then imageUrl; the name joins first and last', () => {

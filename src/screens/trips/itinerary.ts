@@ -2,39 +2,9 @@ import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 
 import { toLocalDate, type DateInput } from '../../constants/dates';
+import type { ItineraryEntry } from '../../state/trip';
 
-export interface TravelLeg {
-  location?: string;
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  image?: string;
-  legAdditionalDetails?: string;
-  [key: string]: unknown;
-}
-
-export interface ItineraryEntry {
-  uniqueId?: string | number;
-  type?: string;
-  name?: string;
-  startDate?: DateInput;
-  endDate?: DateInput;
-  travel?: boolean;
-  fromAddress?: string;
-  fromAddressLatitude?: number | string | null;
-  fromAddressLongitude?: number | string | null;
-  fromImage?: string;
-  toAddress?: string;
-  toAddressLatitude?: number | string | null;
-  toAddressLongitude?: number | string | null;
-  toImage?: string;
-  eventAddress?: string;
-  eventImage?: string;
-  additionalTravelDetails?: string;
-  notes?: string;
-  travelLegs?: TravelLeg[] | null;
-  groupDate?: string;
-  [key: string]: unknown;
-}
+export type { ItineraryEntry, TravelLeg } from '../../state/trip';
 
 /** "05 Mar": the day strip's label; an entry without a start belongs to today. */
 export function itineraryDateLabel(entry: ItineraryEntry, now: DateInput = Date.now()): string {
@@ -44,7 +14,7 @@ export function itineraryDateLabel(entry: ItineraryEntry, now: DateInput = Date.
 
 export interface ItineraryDay {
   label: string;
-  entries: ItineraryEntry[];
+  entries: (ItineraryEntry & { groupDate: string })[];
 }
 
 /**
@@ -84,7 +54,7 @@ export function itineraryIcon(type: string | undefined | null): string {
 }
 
 export interface PlaceCard {
-  image?: string;
+  image?: string | null;
   latitude?: number | string | null;
   longitude?: number | string | null;
   place: string;

@@ -1,0 +1,79 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { Image, Platform, StyleSheet, type ImageURISource } from 'react-native';
+import MapView, { Callout, Marker, PROVIDER_GOOGLE, type MapMarker as NativeMarker } from 'react-native-maps';
+
+import { CustomCallout } from '../components/CustomCallout';
+import { getImage } from '../constants/Images';
+import { MARKER_GLIDE_MS, type MapMarker, type TrackingMapHandle, type TrackingMapProps } from './mapTypes';
+
+export type { MapMarker, MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+
+const isAndroid = Platform.OS === 'android';
+
+interface PlacedMarkerProps {
+  marker: MapMarker;
+  size: number;
+  showCallout: boolean;
+}
+
+/** One person's marker. On Android it glides to a new position; elsewhere it is redrawn there. */
+function PlacedMarker({ marker, size, showCallout }: PlacedMarkerProps) {
+  const ref = useRef<NativeMarker | null>(null);
+  // Android keeps the first coordinate as the prop and moves the native marker itself.
+  const firstCoordinate = useRef({ latitude: marker.latitude, longitude: marker.longitude });
+  const moved = useRef(false);
+
+  useEffect(() => {
+    if (!isAndroid) return;
+    if (!moved.current) {
+      moved.current = true;
+      return;
+    }
+    ref.current?.animateMarkerToCoordinate({ latitude: marker.latitude, longitude: marker.longitude }, MARKER_GLIDE_MS);
+  }, [marker.latitude, marker.longitude]);
+
+  const coordinate = isAndroid ? firstCoordinate.current : { latitude: marker.latitude, longitude: marker.longitude };
+  const picture = getImage('ponit') as ImageURISource | number | undefined;
+  return (
+    <Marker ref={ref} coordinate={coordinate} image={isAndroid ? picture : undefined} tracksViewChanges={false}>
+      {isAndroid ? null : <Image source={picture} style={{ width: size, height: size }} resizeMode="contain" />}
+      {showCallout ? (
+        <Callout tooltip onPress={marker.onCalloutPress}>
+          <CustomCallout userName={marker.calloutName} image={marker.calloutImage} />
+        </Callout>
+      ) : null}
+    </Marker>
+  );
+}
+
+/** The Google map of the trip screens. */
+export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(function TrackingMap(props, handle) {
+  const map = useRef<MapView | null>(null);
+  const interactive = props.interactive !== false;
+  useImperativeHandle(handle, () => ({
+    animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+  }));
+  return (
+    <MapView
+      ref={map}
+      testID={props.testID}
+      provider={PROVIDER_GOOGLE}
+      style={[styles.map, props.style]}
+      initialRegion={props.initialRegion}
+      mapType={props.mapType ?? 'standard'}
+      scrollEnabled={interactive}
+      zoomEnabled={interactive}
+      rotateEnabled={interactive}
+      pitchEnabled={interactive}
+      onMapReady={props.onMapReady}
+    >
+      {props.markers.map((marker, index) => (
+        <PlacedMarker key={index} marker={marker} size={props.markerSize} showCallout={props.showCallouts === true} />
+      ))}
+    </MapView>
+  );
+});
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+});

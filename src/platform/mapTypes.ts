@@ -1,0 +1,39 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  /** Bubble shown when the marker is pressed; none without a name or picture. */
+  calloutName?: string;
+  calloutImage?: string | null;
+  onCalloutPress?: () => void;
+}
+
+export interface TrackingMapProps {
+  initialRegion: MapRegion;
+  mapType?: 'standard' | 'satellite';
+  /** Matched to the drawn markers by their place in the list: marker i moves to record i. */
+  markers: readonly MapMarker[];
+  /** Side of the marker picture on iOS (the Android marker keeps the picture's own size). */
+  markerSize: number;
+  /** False: the map ignores every touch (no panning, zooming, rotating or tilting). */
+  interactive?: boolean;
+  showCallouts?: boolean;
+  onMapReady?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface TrackingMapHandle {
+  animateToRegion(region: MapRegion, durationMs: number): void;
+}
+
+/** How long a marker glides to its new position on Android. */
+export const MARKER_GLIDE_MS = 2000;
