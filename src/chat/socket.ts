@@ -51,4 +51,4 @@ export function closeSocket(): void {
 }
 
 /** The connection the channel holds right now, without opening one. */
-export const heldSocket = (): ChatSocket | null => current;
+export const heldSocket = (): ChatSocket | null => (current?.active ? current : null);

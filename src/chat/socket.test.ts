@@ -1,0 +1,92 @@
+import { closeSocket, heldSocket, initSocket } from './socket';
+import { CHAT_URL } from '../api/catalogue';
+
+jest.mock('socket.io-client', () => ({ io: jest.fn() }));
+const { io } = jest.requireMock('socket.io-client');
+
+/** The part of a Socket.IO client socket the channel relies on. */
+function fakeSocket() {
+  const handlers = new Map<string, ((...args: unknown[]) => void)[]>();
+  const socket = {
+    active: true,
+    on: jest.fn((event: string, handler: (...args: unknown[]) => void) => {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      return socket;
+    }),
+    close: jest.fn(() => {
+      // Like the client: closing a socket that never connected emits no "disconnect".
+      socket.active = false;
+      return socket;
+    }),
+    fire: (event: string, ...args: unknown[]) => (handlers.get(event) ?? []).forEach((handler) => handler(...args)),
+  };
+  return socket;
+}
+
+let made: ReturnType<typeof fakeSocket>[] = [];
+
+beforeEach(() => {
+  closeSocket();
+  made = [];
+  io.mockReset();
+  io.mockImplementation(() => {
+    const socket = fakeSocket();
+    made.push(socket);
+    return socket;
+  });
+});
+
+test('two callers share one connection to the chat namespace', async () => {
+  const [first, second] = await Promise.all([initSocket(), initSocket('ignored', 1)]);
+  expect(first).toBe(second);
+  expect(io).toHaveBeenCalledTimes(1);
+  expect(io).toHaveBeenCalledWith(`${CHAT_URL}/v1/chat`);
+  expect(made[0].on.mock.calls.map((call) => call[0])).toEqual(expect.arrayContaining(['connect', 'error', 'disconnect']));
+});
+
+test.each(['disconnect', 'error'])('after "%s" the next caller gets a new connection', async (event) => {
+  const first = await initSocket();
+  made[0].fire(event, 'transport close');
+  expect(heldSocket()).toBeNull();
+  const second = await initSocket();
+  expect(second).not.toBe(first);
+  expect(io).toHaveBeenCalledTimes(2);
+});
+
+test('a late "disconnect" of an old connection does not drop the new one', async () => {
+  await initSocket();
+  made[0].fire('disconnect');
+  const second = await initSocket();
+  made[0].fire('disconnect');
+  expect(heldSocket()).toBe(second);
+});
+
+test('a connection closed before it was established is forgotten', async () => {
+  const first = await initSocket();
+  first.close();
+  const second = await initSocket();
+  expect(second).not.toBe(first);
+});
+
+test('a refused connection that will not retry is forgotten; one that retries is kept', async () => {
+  const first = await initSocket();
+  made[0].fire('connect_error', new Error('timeout'));
+  expect(heldSocket()).toBe(first);
+  made[0].active = false;
+  made[0].fire('connect_error', new Error('not authorised'));
+  expect(heldSocket()).toBeNull();
+});
+
+test('closeSocket closes the held connection', async () => {
+  await initSocket();
+  closeSocket();
+  expect(made[0].close).toHaveBeenCalled();
+  expect(heldSocket()).toBeNull();
+});
+
+test('fails with "error" when no connection can be made', async () => {
+  io.mockImplementation(() => {
+    throw new Error('bad address');
+  });
+  await expect(initSocket()).rejects.toBe('error');
+});
