@@ -29,7 +29,6 @@ import {
 
 jest.mock('../constants/alerts', () => ({
   showSnackBar: jest.fn(),
-  presentAlert: jest.fn(),
   showModalAlert: jest.fn(),
   showAlertSingleCallBack: jest.fn(),
 }));
@@ -50,7 +49,7 @@ jest.mock('../platform/keyValueStore', () => ({
   removeItem: jest.fn(),
 }));
 
-const { presentAlert } = jest.requireMock('../constants/alerts');
+const { showModalAlert } = jest.requireMock('../constants/alerts');
 
 const user = { id: 42, firstName: 'Ann', userType: 'USER' };
 const failure = { kind: 'refused', status: 200, data: { message: 'No' } } as const;
@@ -172,7 +171,7 @@ describe('login', () => {
     expect(store.getState().auth.loading).toBe(false);
     expect(store.getState().auth.error).not.toBe('');
     expect(showSnackBar).toHaveBeenCalledWith(shown);
-    expect(presentAlert).not.toHaveBeenCalled();
+    expect(showModalAlert).not.toHaveBeenCalled();
     expect(writes).toEqual([]);
     expect(resetRoot).not.toHaveBeenCalled();
   });

@@ -4,10 +4,10 @@ import { showSnackBar } from '../constants/alerts';
 import { BASE_URL } from '../api/catalogue';
 import { accepted, httpStatus, installRecordingFetch, noNetwork, refused } from './testing/recordingFetch';
 
-jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), presentAlert: jest.fn(), showModalAlert: jest.fn() }));
+jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn() }));
 jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
 
-const { presentAlert } = jest.requireMock('../constants/alerts');
+const { showModalAlert } = jest.requireMock('../constants/alerts');
 const failure = { kind: 'transport', message: 'offline' } as const;
 const trips = [{ id: 1 }, { id: 2 }];
 const older = [{ id: 9 }];
@@ -123,7 +123,7 @@ describe('trip lists', () => {
     expect(store.getState().trip).toMatchObject({ pastTrips: undefined, tripLoading: false, error: { kind: 'http', status: 401 } });
     jest.advanceTimersByTime(1000);
     expect(showSnackBar).not.toHaveBeenCalled();
-    expect(presentAlert).not.toHaveBeenCalled();
+    expect(showModalAlert).not.toHaveBeenCalled();
   });
 
   test('values with "&" or "=" stay one query value', async () => {
