@@ -38,15 +38,17 @@ async function devCall(path: string, body: Record<string, string>): Promise<void
   } catch (error) {
     throw { message: error instanceof Error ? error.message : undefined } satisfies VerificationError;
   }
-  if (response.ok) return;
-  let reply: { code?: unknown; message?: unknown } = {};
+  let reply: { ok?: unknown; code?: unknown; message?: unknown; error?: unknown } = {};
   try {
     reply = await response.json();
   } catch {
     // no readable reply: the error stays without a message
   }
-  const message = typeof reply.message === 'string' ? reply.message : undefined;
-  const code = typeof reply.code === 'string' ? reply.code : response.status === 400 && path === 'send' ? 'auth/invalid-phone-number' : undefined;
+  // A refused code comes back as a reply marked not ok.
+  if (response.ok && reply.ok !== false) return;
+  const message = typeof reply.message === 'string' ? reply.message : typeof reply.error === 'string' ? reply.error : undefined;
+  const code =
+    typeof reply.code === 'string' ? reply.code : response.status === 400 && path === 'send' ? 'auth/invalid-phone-number' : undefined;
   throw { code, message } satisfies VerificationError;
 }
 
