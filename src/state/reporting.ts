@@ -1,0 +1,266 @@
+import { Platform } from 'react-native';
+import { showAlertSingleCallBack, showModalAlert } from '../constants/alerts';
+import { ALERT_OPEN_SETTING } from '../constants/messages';
+import { LOGIN_TYPE_PARENT } from '../constants/constants';
+import { isTimeBetweenTwoDates, type DateInput } from '../constants/dates';
+import {
+  areLocationServicesEnabled,
+  getCurrentPosition,
+  requestAlwaysLocationPermission,
+  requestFineLocationPermission,
+  showLocationServicesDialog,
+  stopLocationServicesListener,
+  watchPosition,
+  type PositionFix,
+  type PositionWatch,
+} from '../platform/location';
+import { clearBackgroundInterval, setBackgroundInterval, type IntervalHandle } from '../platform/backgroundTimer';
+import { canOpenAddress, openAddress } from '../platform/linking';
+import { notifyDisableLocation, updateLocation } from './location';
+import type { TripDetailRecord, TripSummary } from './trip';
+import type { Dispatch, GetState } from './types';
+
+// Position reporting while a participant's trip is under way: a 15 s timer of one-shot fixes on
+// Android (and the web build), a continuous subscription on iOS. Home runs it and owns the banner
+// and dialog flags, which it hands in.
+
+export const REPORTING_INTERVAL_MS = 15000;
+/** The permission step waits this long after the check, so Home's list has drawn first. */
+export const PERMISSION_STEP_DELAY_MS = 500;
+export const POSITION_TIMEOUT_MS = 20000;
+
+export const LOCATION_DIALOG_MESSAGE =
+  "<h2 style='color: #0af13e'>Use Location ?</h2>This app wants to change your device settings:<br/><br/>Use GPS, Wi-Fi, and cell network for location<br/><br/>";
+const APP_SETTINGS_ADDRESS = 'app-settings:';
+
+/** Tracking state that lives in the screen running the procedure (Home). */
+export interface TrackingFlags {
+  /** true hides the tracking banner. */
+  setRemoveLiveTracking(hidden: boolean): void;
+  /** Android: the switch-on dialog for location services is showing. */
+  isAndroidLocationDialog(): boolean;
+  setAndroidLocationDialog(showing: boolean): void;
+}
+
+export interface ReportingContext {
+  dispatch: Dispatch;
+  getState: GetState;
+  flags: TrackingFlags;
+}
+
+type Id = number | string;
+
+// At most one of each in the whole app, whichever screen started them.
+let reportingTimer: IntervalHandle | undefined;
+let positionWatch: PositionWatch | undefined;
+let pendingPermissionStep: ReturnType<typeof setTimeout> | undefined;
+
+const usesIosBranch = () => Platform.OS === 'ios';
+
+// ---- Trip window ----
+
+/** Strictly after the start and strictly before the end; a start equal to now is not yet ongoing. */
+export function isWithinTripWindow(start: DateInput, end: DateInput, now: DateInput = Date.now()): boolean {
+  return isTimeBetweenTwoDates(start, end, now);
+}
+
+export const isTripSummaryOngoing = (trip: TripSummary, now?: DateInput): boolean =>
+  isWithinTripWindow(trip.tripStartDate, trip.tripEndDate, now);
+
+export const isTripDetailOngoing = (trip: TripDetailRecord, now?: DateInput): boolean =>
+  isWithinTripWindow(trip.startDate, trip.endDate, now);
+
+/** The first trip of the list, in list order, that is under way now; trips without both dates are skipped. */
+export function findOngoingTrip(trips: readonly TripSummary[], now?: DateInput): TripSummary | undefined {
+  return trips.find((trip) => Boolean(trip.tripStartDate) && Boolean(trip.tripEndDate) && isTripSummaryOngoing(trip, now));
+}
+
+// ---- Ongoing-trip check ----
+
+/**
+ * Run when an open-list load or refresh has ended (and on iOS after a return to the foreground):
+ * starts the permission step for the first ongoing trip, or stops reporting when none is.
+ */
+export function runOngoingTripCheck(context: ReportingContext): void {
+  const openTrips = context.getState().trip.openTrips;
+  if (!openTrips) return;
+  const ongoing = findOngoingTrip(openTrips);
+  cancelPendingPermissionStep();
+  if (!ongoing) {
+    stopReporting();
+    return;
+  }
+  const tripId = ongoing.id;
+  pendingPermissionStep = setTimeout(() => {
+    pendingPermissionStep = undefined;
+    void startPermissionStep(context, tripId);
+  }, PERMISSION_STEP_DELAY_MS);
+}
+
+function cancelPendingPermissionStep(): void {
+  if (pendingPermissionStep) clearTimeout(pendingPermissionStep);
+  pendingPermissionStep = undefined;
+}
+
+// ---- Permission step ----
+
+const isOnline = (context: ReportingContext) => context.getState().auth.isConnected;
+
+function sendDisabledNotice(context: ReportingContext, tripId: Id): void {
+  if (isOnline(context)) void context.dispatch(notifyDisableLocation(tripId));
+}
+
+export async function startPermissionStep(context: ReportingContext, tripId: Id): Promise<void> {
+  if (usesIosBranch()) await iosPermissionStep(context, tripId);
+  else await androidPermissionStep(context, tripId);
+}
+
+async function androidPermissionStep(context: ReportingContext, tripId: Id): Promise<void> {
+  let fineGranted: boolean;
+  try {
+    fineGranted = await requestFineLocationPermission();
+  } catch {
+    return;
+  }
+  if (fineGranted) {
+    context.flags.setRemoveLiveTracking(false);
+    startReportingTimer(context, tripId);
+    return;
+  }
+  showAlertSingleCallBack(ALERT_OPEN_SETTING, () => sendDisabledNotice(context, tripId));
+}
+
+async function iosPermissionStep(context: ReportingContext, tripId: Id): Promise<void> {
+  let answer;
+  try {
+    answer = await requestAlwaysLocationPermission();
+  } catch {
+    return;
+  }
+  if (answer === 'granted') {
+    context.flags.setRemoveLiveTracking(false);
+    startPositionWatch(context);
+    return;
+  }
+  if (answer !== 'denied' && answer !== 'blocked') return;
+  showModalAlert({
+    title: '',
+    message: ALERT_OPEN_SETTING,
+    buttons: [
+      {
+        text: 'Cancel',
+        onPress: () => {
+          sendDisabledNotice(context, tripId);
+          stopPositionWatch();
+          context.flags.setRemoveLiveTracking(true);
+        },
+      },
+      {
+        text: 'Open Settings',
+        onPress: () => {
+          void canOpenAddress(APP_SETTINGS_ADDRESS).then((can) => {
+            if (can) void openAddress(APP_SETTINGS_ADDRESS);
+          });
+        },
+      },
+    ],
+  });
+}
+
+// ---- Android: reporting timer ----
+
+function startReportingTimer(context: ReportingContext, tripId: Id): void {
+  stopReportingTimer();
+  // The first report comes one interval after the start, not at once.
+  reportingTimer = setBackgroundInterval(() => void reportingTick(context, tripId), REPORTING_INTERVAL_MS);
+}
+
+function stopReportingTimer(): void {
+  if (reportingTimer) clearBackgroundInterval(reportingTimer);
+  reportingTimer = undefined;
+}
+
+const reportInFlight = (context: ReportingContext) => context.getState().location.updateLocationLoading;
+const isParent = (context: ReportingContext) => context.getState().auth.loginType === LOGIN_TYPE_PARENT;
+
+/** One Android tick: a fresh low-accuracy fix when location services are on, else the switch-on dialog once. */
+export async function reportingTick(context: ReportingContext, tripId: Id): Promise<void> {
+  if (reportInFlight(context) || isParent(context)) return;
+  let servicesOn: boolean;
+  try {
+    servicesOn = await areLocationServicesEnabled();
+  } catch {
+    return;
+  }
+  if (servicesOn) {
+    await takeFixAndReport(context);
+    return;
+  }
+  if (context.flags.isAndroidLocationDialog()) return;
+  context.flags.setAndroidLocationDialog(true);
+  let outcome;
+  try {
+    outcome = await showLocationServicesDialog({ message: LOCATION_DIALOG_MESSAGE, positiveText: 'YES', negativeText: 'NO' });
+  } catch {
+    outcome = 'refused' as const;
+  }
+  if (outcome === 'enabled') {
+    context.flags.setAndroidLocationDialog(false);
+    await takeFixAndReport(context);
+  } else if (outcome === 'refused') {
+    context.flags.setAndroidLocationDialog(false);
+    sendDisabledNotice(context, tripId);
+  }
+  // Still off without a refusal: the flag stays set and no further dialog shows while Home lives.
+}
+
+async function takeFixAndReport(context: ReportingContext): Promise<void> {
+  let fix: PositionFix;
+  try {
+    fix = await getCurrentPosition({ highAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 });
+  } catch {
+    return;
+  }
+  reportPosition(context, fix);
+}
+
+// ---- iOS: position watch ----
+
+function startPositionWatch(context: ReportingContext): void {
+  stopPositionWatch();
+  positionWatch = watchPosition(
+    { highAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0, distanceFilter: 0 },
+    (fix) => reportPosition(context, fix),
+  );
+}
+
+function stopPositionWatch(): void {
+  positionWatch?.remove();
+  positionWatch = undefined;
+}
+
+// ---- Reporting and stopping ----
+
+/** Sends the position when it can go now; otherwise it is dropped, not queued. */
+export function reportPosition(context: ReportingContext, fix: PositionFix): void {
+  const latitude = fix.coords?.latitude;
+  const longitude = fix.coords?.longitude;
+  if (!isOnline(context) || reportInFlight(context) || isParent(context)) return;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+  void context.dispatch(updateLocation({ latitude, longitude }));
+}
+
+/** Cancels the timer, the dialog service's listener and the watch, and a permission step not yet started. */
+export function stopReporting(): void {
+  cancelPendingPermissionStep();
+  if (reportingTimer) {
+    stopReportingTimer();
+    stopLocationServicesListener();
+  }
+  stopPositionWatch();
+}
+
+/** Whether a reporting timer or a position watch is running. */
+export function isReporting(): boolean {
+  return reportingTimer !== undefined || positionWatch !== undefined;
+}
