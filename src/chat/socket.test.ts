@@ -5,15 +5,22 @@ jest.mock('socket.io-client', () => ({ io: jest.fn() }));
 const { io } = jest.requireMock('socket.io-client');
 
 /** The part of a Socket.IO client socket the channel relies on. */
-function fakeSocket() {
+interface FakeSocket {
+  active: boolean;
+  on: jest.Mock;
+  close: jest.Mock;
+  fire: (event: string, ...args: unknown[]) => void;
+}
+
+function fakeSocket(): FakeSocket {
   const handlers = new Map<string, ((...args: unknown[]) => void)[]>();
-  const socket = {
+  const socket: FakeSocket = {
     active: true,
-    on: jest.fn((event: string, handler: (...args: unknown[]) => void) => {
+    on: jest.fn((event: string, handler: (...args: unknown[]) => void): unknown => {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
       return socket;
     }),
-    close: jest.fn(() => {
+    close: jest.fn((): unknown => {
       // Like the client: closing a socket that never connected emits no "disconnect".
       socket.active = false;
       return socket;
@@ -23,7 +30,7 @@ function fakeSocket() {
   return socket;
 }
 
-let made: ReturnType<typeof fakeSocket>[] = [];
+let made: FakeSocket[] = [];
 
 beforeEach(() => {
   closeSocket();
@@ -41,7 +48,7 @@ test('two callers share one connection to the chat namespace', async () => {
   expect(first).toBe(second);
   expect(io).toHaveBeenCalledTimes(1);
   expect(io).toHaveBeenCalledWith(`${CHAT_URL}/v1/chat`);
-  expect(made[0].on.mock.calls.map((call) => call[0])).toEqual(expect.arrayContaining(['connect', 'error', 'disconnect']));
+  expect(made[0].on.mock.calls.map((call: unknown[]) => call[0])).toEqual(expect.arrayContaining(['connect', 'error', 'disconnect']));
 });
 
 test.each(['disconnect', 'error'])('after "%s" the next caller gets a new connection', async (event) => {

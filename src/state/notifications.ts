@@ -52,7 +52,7 @@ export type NotificationSettingsRecord = Partial<Record<NotificationSwitchKey, b
 };
 
 /** The settings screen's list: one-key entries, each mapping a switch key to its item. */
-export type NotificationSettingsList = ReadonlyArray<Partial<Record<string, { isSelected?: boolean; [field: string]: any }>>>;
+export type NotificationSettingsList = readonly Partial<Record<string, { isSelected?: boolean; [field: string]: any }>>[];
 
 export interface NotificationSettingsUpdate extends Record<NotificationSwitchKey, boolean> {
   userType: string;
