@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { nowIso, sixDigits, type DB } from './db';
 import { ApiError, readJson, sendJson } from './http';
 import type { FaultTable, PushHub } from './push';
-import { demoAccounts, demoTrips, seedBigChat, seedManyTrips } from './seed';
+import { demoAccounts, demoTrips, seedBigChat, seedCrowd, seedManyTrips } from './seed';
 import { PHONE_CODE_MAX_ATTEMPTS, PHONE_CODE_TTL_MS } from './settings';
 import { asObject, id, num, text } from './validate';
 
@@ -135,6 +135,13 @@ export function createDev(services: DevServices) {
       const count = b.messages === undefined ? 10_000 : Math.floor(num(b, 'messages'));
       if (count < 0 || count > 200_000) throw new ApiError('messages must be between 0 and 200000.', 400, 400);
       return { ok: true, ...seedBigChat(services.db(), count) };
+    },
+    async 'POST seed/crowd'(req) {
+      const b = await body(req);
+      const members = b.members === undefined ? 200 : Math.floor(num(b, 'members'));
+      if (members < 1 || members > 5000) throw new ApiError('members must be between 1 and 5000.', 400, 400);
+      // The sessions go back to the caller only (a load test); they are never printed.
+      return { ok: true, ...seedCrowd(services.db(), members) };
     },
     async 'POST seed/manytrips'(req) {
       const b = await body(req);

@@ -83,5 +83,5 @@ export class FaultTable {
 }
 
 function normaliseFaultPath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\//, '').split('?')[0];
+  return path.replace(/^\/+/, '').replace(/^api\//, '').split('?')[0].replace(/\/+$/, '');
 }

@@ -1,4 +1,4 @@
-import { hashPassword, nowIso, uniqueSixDigitCode, type DB } from './db';
+import { hashPassword, hashToken, newToken, nowIso, uniqueSixDigitCode, type DB } from './db';
 import { addGroupMessage, addPrivateMessage, ensureTripChats, getGroup, getPrivateChat, markGroupRead, markPrivateRead, openPrivateChat } from './chatStore';
 import { demoPicture } from './pictures';
 import { DEMO_EMAILS, DEMO_PASSWORD } from './settings';
@@ -289,4 +289,31 @@ export function seedManyTrips(db: DB, count: number, email: string = DEMO_EMAILS
     }
   })();
   return { userId: user.id, count };
+}
+
+/** A trip with `members` fresh participants who are signed in already, for load tests of the chat. */
+export function seedCrowd(db: DB, members: number, now = Date.now()) {
+  const at = new Date(now).toISOString();
+  const passwordHash = hashPassword(DEMO_PASSWORD);
+  return db.transaction(() => {
+    const tripId = insertTrip(db, `Crowd of ${members}`, '', now - DAY, now + 5 * DAY, at);
+    const sessions: { userId: number; token: string }[] = [];
+    const stamp = `${now.toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+    for (let i = 0; i < members; i++) {
+      const userId = insertUser(
+        db,
+        { key: `crowd${i}`, email: `crowd-${stamp}-${i}@tovanel.test`, first: 'Crowd', last: `Member ${i + 1}`, type: 'USER', phone: '' },
+        passwordHash,
+        null,
+        at,
+      );
+      addMember(db, tripId, userId, 'PARTICIPANT', at);
+      const token = newToken();
+      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, at);
+      sessions.push({ userId, token });
+    }
+    db.prepare('INSERT OR IGNORE INTO chat_groups (trip_id, group_name, created_date, last_modified_date) VALUES (?, ?, ?, ?)').run(tripId, `Crowd of ${members}`, at, at);
+    const groupId = (db.prepare('SELECT id FROM chat_groups WHERE trip_id = ?').get(tripId) as { id: number }).id;
+    return { tripId, groupId, sessions };
+  })();
 }
