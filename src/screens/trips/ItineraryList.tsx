@@ -1,1 +1,124 @@
-export { default } from '../../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { LoadingView, ToolBar } from '../../components';
+import { ItineraryItem } from '../../components/trips/ItineraryItem';
+import { useFlagEnded } from '../../components/trips/usePrevious';
+import { showSnackBar } from '../../constants/alerts';
+import { appThemeColor, GREY_TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../../constants/colors';
+import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
+import { getImage } from '../../constants/Images';
+import { INTERNET_CONNECTION } from '../../constants/messages';
+import { safeAreaStyle } from '../../constants/styles';
+import { TRIP_ITINERARY } from '../../constants/texts';
+import { getItineraryList } from '../../state/trip';
+import type { Dispatch } from '../../state/types';
+import { dropShadow } from '../../components/shadow';
+import { groupItineraryByDay, type ItineraryDay } from './itinerary';
+
+export const NO_ITINERARY = 'No Itinerary Available';
+
+interface Props {
+  navigation: { goBack: () => void };
+  route: { params?: { tripId?: string | number; isPastTrip?: boolean } };
+}
+
+export default function ItineraryList({ navigation, route }: Props) {
+  const dispatch = useDispatch<Dispatch>();
+  const isConnected = useSelector((s: AppState) => s.auth.isConnected);
+  const { itineraryList, itineraryLoading, error } = useSelector((s: AppState) => s.trip);
+  const [days, setDays] = useState<ItineraryDay[]>([]);
+  const [selectedItineraryIndex, setSelectedItineraryIndex] = useState(0);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const isPastTrip = route.params?.isPastTrip === true;
+
+  useEffect(() => {
+    const tripId = route.params?.tripId;
+    if (!isConnected) showSnackBar(INTERNET_CONNECTION);
+    else if (tripId !== undefined && tripId !== null && tripId !== '') dispatch(getItineraryList(tripId));
+    // Loads once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFlagEnded(itineraryLoading, () => {
+    if (error || itineraryList.length === 0) return;
+    setDays(groupItineraryByDay(itineraryList));
+    setSelectedItineraryIndex(0);
+  });
+
+  // Pulling only shows the indicator for a moment; the list is not reloaded.
+  useEffect(() => {
+    if (!isRefreshing) return undefined;
+    const timer = setTimeout(() => setIsRefreshing(false), 1000);
+    return () => clearTimeout(timer);
+  }, [isRefreshing]);
+
+  const selectedItineraryList = days[selectedItineraryIndex]?.entries ?? [];
+  const showDays = !itineraryLoading && days.length > 0;
+  const showEntries = !itineraryLoading && selectedItineraryList.length > 0;
+
+  return (
+    <SafeAreaView style={safeAreaStyle} edges={['top']}>
+      <ToolBar title={TRIP_ITINERARY} leftImage="back" onBackPress={() => navigation.goBack()} />
+      {showDays ? (
+        <View>
+          <FlatList
+            horizontal
+            data={days}
+            keyExtractor={(day) => day.label}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.strip}
+            renderItem={({ item, index }) => {
+              const selected = index === selectedItineraryIndex;
+              const divider = !selected && index !== selectedItineraryIndex - 1;
+              return (
+                <Pressable
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected }}
+                  accessibilityLabel={item.label}
+                  onPress={() => setSelectedItineraryIndex(index)}
+                  style={[styles.chip, selected && styles.chipSelected, index === days.length - 1 && styles.lastChip]}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.label}</Text>
+                  {divider ? <View style={styles.divider} /> : null}
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      ) : null}
+      {showEntries ? (
+        <FlatList
+          data={selectedItineraryList}
+          keyExtractor={(entry, index) => String(entry.uniqueId ?? index)}
+          showsVerticalScrollIndicator={false}
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => setIsRefreshing(true)} />}
+          renderItem={({ item }) => <ItineraryItem item={item} isPastTrip={isPastTrip} moreVerticalStyle={styles.fullLine} />}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Image source={getImage('graphic_trip')} style={styles.emptyPicture} resizeMode="contain" />
+          <Text style={styles.emptyText}>{NO_ITINERARY}</Text>
+        </View>
+      )}
+      {itineraryLoading ? <LoadingView /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingLeft: 11, paddingVertical: 10 },
+  chip: { width: 85, height: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: whiteColor, flexDirection: 'row' },
+  chipSelected: { borderRadius: 6, ...dropShadow('#00000033', 6, 2, 1) },
+  lastChip: { marginRight: 11 },
+  chipText: { fontSize: 13, fontFamily: FONT_GOOGLE_SANS_REGULAR, color: GREY_TEXT_COLOR },
+  chipTextSelected: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, color: appThemeColor },
+  divider: { position: 'absolute', right: 0, top: 0, width: 1, height: 28, backgroundColor: TOOLBAR_UNDERLINE },
+  fullLine: { height: '100%' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: { width: 250, height: 250 },
+  emptyText: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 16, color: appThemeColor },
+});
