@@ -3,12 +3,13 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { store } from './store';
 import AppNavigator from './AppNavigator';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import { NAV_STATE_CHANGED } from './nav';
 import { installShellBackHandler } from './backButton';
+import { preloadScreens } from './screens';
+import { GestureRoot } from '../platform/gestureRoot';
 import { hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
 import { AlertHost, SnackBarHost } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
@@ -23,7 +24,7 @@ export default function App() {
   // The phone keeps its launch screen until the fonts are in; a browser swaps them in when they arrive.
   if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <Provider store={store}>
         <SafeAreaProvider>
           <NavigationContainer
@@ -31,6 +32,8 @@ export default function App() {
             onReady={() => {
               hideLaunchScreen();
               flushPendingNavigation();
+              // After the first screens have drawn, fetch the rest in the background.
+              setTimeout(preloadScreens, 1500);
             }}
             onStateChange={(state) => store.dispatch({ type: NAV_STATE_CHANGED, payload: state })}
           >
@@ -40,6 +43,6 @@ export default function App() {
           <AlertHost />
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
