@@ -3,7 +3,7 @@ import { hashPassword, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPa
 import { ApiError, imageKind, readJson, readMultipart, storeImage, type MultipartForm } from './http';
 import {
   addGroupMessage, addPrivateMessage, chatList, ensureTripChats, getGroup, getPrivateChat, groupMessages, mayUseGroup,
-  mayUsePrivate, normaliseMedia, privateMessages,
+  mayUsePrivate, privateMessages,
 } from './chatStore';
 import {
   getUser, isParentOf, mayViewTrip, maySee, memberRole, tripDetail, tripMembers, tripMemberDTO, tripPhotos, tripStatus,
@@ -70,6 +70,11 @@ function issueToken(db: DB, userId: number): { token: string; ended: string[] } 
   const token = newToken();
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, at);
   return { token, ended };
+}
+
+/** A push token belongs to one device; whoever signs in there last receives its pushes. */
+function releaseDeviceToken(db: DB, deviceToken: string, userId: number): void {
+  if (deviceToken) db.prepare("UPDATE users SET device_token = '' WHERE device_token = ? AND id != ?").run(deviceToken, userId);
 }
 
 function emergencyDTO(row: { id: number; first_name: string; last_name: string; email: string; phone: string } | undefined) {
@@ -161,6 +166,7 @@ async function register(call: Call): Promise<Result> {
     } else if (child) {
       db.prepare('INSERT INTO parent_links (parent_id, child_id, created_at) VALUES (?, ?, ?)').run(userId, child.id, at);
     }
+    releaseDeviceToken(db, text(f, 'deviceToken', { max: 500 }), userId);
     return { userId, ...issueToken(db, userId) };
   })();
   const user = getUser(db, result.userId)!;
@@ -194,6 +200,9 @@ async function addTrip(call: Call): Promise<Result> {
   db.transaction(() => {
     db.prepare("INSERT INTO trip_members (trip_id, user_id, role, joined_at) VALUES (?, ?, 'PARTICIPANT', ?)").run(trip.id, call.user.id, nowIso());
     ensureTripChats(db, trip.id);
+    for (const m of tripMembers(db, trip.id)) {
+      if (m.role === 'TRIP_OFFICIAL') notify(db, m.id, 'PARTICIPANT', `${call.user.first_name} ${call.user.last_name} has joined ${trip.trip_name}.`);
+    }
   })();
   call.services.chat.teamChanged(trip.id);
   return { message: `You have joined ${trip.trip_name}.`, data: tripSummary(call.ctx, trip) };
@@ -307,6 +316,7 @@ export const ROUTES: Route[] = [
           text(body, 'loginType', { max: 40 }), text(body, 'deviceId', { max: 200 }), text(body, 'deviceToken', { max: 500 }),
           text(body, 'deviceType', { max: 40 }), user.id,
         );
+        releaseDeviceToken(db, text(body, 'deviceToken', { max: 500 }), user.id);
         return issueToken(db, user.id);
       })();
       call.services.chat.tokensEnded(ended);
