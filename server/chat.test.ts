@@ -215,3 +215,22 @@ test('chatPresent answers without the envelope and refuses other users', async (
   expect((await call(server, 'GET', `/v1/auth/chatPresent?user_id=${paula.user.id}&user_type=user`, { token: sam.token })).body.present).toBe(false);
   expect((await call(server, 'GET', `/v1/auth/chatPresent?user_id=${sam.user.id}&user_type=user`)).status).toBe(401);
 });
+
+test('a message sent over REST reaches open conversations; an ended session stops receiving', async () => {
+  const { socket: samSocket, list } = await openList(sam);
+  const groupId = list[0].qvChatGroupDTO.id;
+  const delivered = next(samSocket, 'groupMessage');
+  const form = new FormData();
+  for (const [k, v] of Object.entries({ message: 'From the form', isMedia: 'false', sendByAdmin: 'false', sendByTeamLead: 'true', qvChatGroupId: String(groupId) })) form.append(k, v);
+  const reply = await call(server, 'POST', '/api/mychat/group/messages', { token: leader.token, form, headers: { Accept: 'application/json' } });
+  expect(reply.body).toEqual(expect.objectContaining({ success: true, status: 200 }));
+  expect((await delivered).data.response.at(-1)).toEqual(expect.objectContaining({ message: 'From the form' }));
+
+  await login(server, 'participant2@tovanel.test');
+  let received = false;
+  samSocket.on('groupMessage', () => (received = true));
+  const { socket: leaderSocket } = await openList(leader);
+  await emit(leaderSocket, 'groupMessage', { message: 'After the new login', isMedia: false, media: '', sender: leader.user.id, groupId, trip_id: alpineId, token: leader.token });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(received).toBe(false);
+});
