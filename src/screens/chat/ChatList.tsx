@@ -1,1 +1,189 @@
-export { default } from '../../app/Placeholder';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector, useStore } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { LoadingView, ToolBar } from '../../components';
+import { ChatListRow } from '../../components/chat/ChatListRow';
+import type { ChatListEntry } from '../../chat/records';
+import {
+  CHAT_LIST_BACKGROUND_EVENTS,
+  ChatEvent,
+  chatListOf,
+  chatSessionFrom,
+  sendInit,
+  sendReloadChatList,
+  type ChatListAnswer,
+  type ChatSocket,
+} from '../../chat/events';
+import { closeSocket, heldSocket, initSocket } from '../../chat/socket';
+import { showSnackBar } from '../../constants/alerts';
+import { TEXT_COLOR } from '../../constants/colors';
+import { FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
+import { getImage } from '../../constants/Images';
+import { INTERNET_CONNECTION } from '../../constants/messages';
+import { safeAreaStyle } from '../../constants/styles';
+import { TITLE_CHAT, TITLE_NO_CHAT } from '../../constants/texts';
+import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
+import type { TripSummary } from '../../state/trip';
+import { conversationTarget } from './unread';
+
+interface Props {
+  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };
+  route: { params?: { item?: TripSummary } };
+}
+
+/** A trip's chats over the shared chat connection: the group chat and the user's private chats. */
+export default function ChatList({ navigation, route }: Props) {
+  const trip = route.params?.item;
+  const auth = useSelector((state: AppState) => state.auth);
+  const chatListLoading = useSelector((state: AppState) => Boolean(state.chat.chatListLoading));
+  const [list, setList] = useState<ChatListEntry[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  // Channel answers and app-state changes run outside React's render: they read the latest values here.
+  // Channel answers, timers and app-state changes read the store as it is when they run.
+  const store = useStore<AppState>();
+  const authNow = useCallback(() => store.getState().auth, [store]);
+  const tripRef = useRef(trip);
+  useLayoutEffect(() => {
+    tripRef.current = trip;
+  });
+  const searchRef = useRef('');
+  const socketRef = useRef<ChatSocket | null>(null);
+  const appStateRef = useRef<AppStateName>(currentAppState());
+
+  const reload = useCallback(() => {
+    const socket = socketRef.current;
+    const session = chatSessionFrom(authNow());
+    const tripId = tripRef.current?.id;
+    // Without a connection the reload is dropped; the next start fetches the list anyway.
+    if (!socket || !session || tripId == null) return;
+    sendReloadChatList(socket, session, tripId, searchRef.current);
+  }, [authNow]);
+
+  // One set of handler functions per screen, so a repeated start replaces them instead of adding more.
+  const handlers = useRef({
+    init: (answer: ChatListAnswer) => {
+      setLoading(false);
+      const entries = chatListOf(answer);
+      if (entries) setList(entries);
+    },
+    reloadChatList: (answer: ChatListAnswer) => {
+      const entries = chatListOf(answer);
+      if (!entries) return;
+      setLoading(false);
+      setList(entries);
+    },
+    listMessage: () => {
+      setLoading(false);
+      reload();
+    },
+    teamChanges: () => {
+      setLoading(false);
+      reload();
+    },
+  }).current;
+
+  const start = useCallback(() => {
+    if (!authNow().isConnected) {
+      showSnackBar(INTERNET_CONNECTION);
+      return;
+    }
+    initSocket().then(
+      (socket) => {
+        socketRef.current = socket;
+        const session = chatSessionFrom(authNow());
+        const tripId = tripRef.current?.id;
+        if (session && tripId != null) {
+          setLoading(true);
+          sendInit(socket, session, tripId);
+        }
+        socket.off(ChatEvent.init, handlers.init).on(ChatEvent.init, handlers.init);
+        socket.off(ChatEvent.listMessage, handlers.listMessage).on(ChatEvent.listMessage, handlers.listMessage);
+        socket.off(ChatEvent.teamChanges, handlers.teamChanges).on(ChatEvent.teamChanges, handlers.teamChanges);
+        socket.off(ChatEvent.reloadChatList, handlers.reloadChatList).on(ChatEvent.reloadChatList, handlers.reloadChatList);
+      },
+      () => undefined,
+    );
+  }, [handlers, authNow]);
+
+  useEffect(() => {
+    start();
+    const stopWatching = addAppStateListener((next) => {
+      const previous = appStateRef.current;
+      appStateRef.current = next;
+      if (next === 'active' && previous !== 'active') {
+        start();
+      } else if (next === 'background' && previous !== 'background' && authNow().isConnected) {
+        const socket = socketRef.current;
+        if (socket?.connected) {
+          for (const event of CHAT_LIST_BACKGROUND_EVENTS) socket.off(event);
+          socket.disconnect();
+        }
+        socketRef.current = null;
+      }
+    });
+    return () => {
+      const socket = socketRef.current;
+      if (authNow().isConnected && socket) {
+        if (heldSocket() === socket) closeSocket();
+        else socket.close();
+      }
+      socketRef.current = null;
+      stopWatching();
+    };
+  }, [start, authNow]);
+
+  const openSearch = () =>
+    navigation.navigate('MessageSearch', {
+      search: searchRef.current,
+      callback: (text: string) => {
+        searchRef.current = text;
+        reload();
+      },
+    });
+
+  const openChat = useCallback(
+    (entry: ChatListEntry) => {
+      const target = conversationTarget(entry);
+      if (!target || !tripRef.current) return;
+      navigation.navigate('ChatConversation', { ...target, item: entry, tripId: tripRef.current.id });
+    },
+    [navigation],
+  );
+
+  const userId = auth.userData?.id;
+  return (
+    <SafeAreaView edges={['top']} style={safeAreaStyle}>
+      <ToolBar title={TITLE_CHAT} leftImage="back" onBackPress={() => navigation.goBack()} rightImage="search1" onRightClick={openSearch} />
+      {list.length > 0 ? (
+        <FlatList
+          data={list}
+          showsVerticalScrollIndicator={false}
+          keyExtractor={(entry, index) => entryKey(entry, index)}
+          renderItem={({ item }) => <ChatListRow entry={item} userId={userId} onPress={openChat} />}
+        />
+      ) : !chatListLoading ? (
+        <View style={styles.empty}>
+          <Image source={getImage('graphic_trip')} style={styles.emptyPicture} resizeMode="contain" />
+          <Text style={styles.emptyText}>{TITLE_NO_CHAT}</Text>
+        </View>
+      ) : null}
+      {chatListLoading || loading ? <LoadingView /> : null}
+    </SafeAreaView>
+  );
+}
+
+function entryKey(entry: ChatListEntry, index: number): string {
+  if (entry.group && entry.qvChatGroupDTO) return `group-${String(entry.qvChatGroupDTO.id)}`;
+  if (!entry.group && entry.privateChatDTO) return `private-${String(entry.privateChatDTO.id)}`;
+  return `entry-${index}`;
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyPicture: { width: 250, height: 250 },
+  emptyText: { marginTop: 16, fontSize: 16, color: TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_REGULAR },
+});
