@@ -1,1 +1,64 @@
-export { default } from '../../app/Placeholder';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { ToolBar } from '../../components';
+import { CheckInListView } from '../../components/trips/CheckInListView';
+import { safeAreaStyle, noRecordContainer, noRecordViewStyle } from '../../constants/styles';
+import { NO_DATA_AVAILABLE, TITLE_CHILDREN } from '../../constants/texts';
+import type { QvUserDTO } from '../../state/auth';
+import { setCurrentChildren } from '../../state/children';
+import type { Dispatch } from '../../state/types';
+
+interface Child {
+  id?: string | number;
+  firstName?: string;
+  lastName?: string;
+  imageUrl?: string | null;
+  [field: string]: unknown;
+}
+
+interface Props {
+  navigation: { goBack: () => void };
+}
+
+/** The parent picks whose trips the Trips tab shows; the list is the one the tab loaded. */
+export default function ChildrenList({ navigation }: Props) {
+  const dispatch = useDispatch<Dispatch>();
+  const childrenList = useSelector((s: AppState) => s.children.childrenList) as Child[] | undefined;
+  const selectedChildren = useSelector((s: AppState) => s.children.selectedChildren) as Child | undefined;
+  const [list] = useState<Child[] | undefined>(() => childrenList);
+
+  return (
+    <SafeAreaView style={safeAreaStyle} edges={['top']}>
+      <ToolBar title={TITLE_CHILDREN} leftImage="close1" onBackPress={() => navigation.goBack()} />
+      {list && list.length === 0 ? (
+        <View style={noRecordContainer}>
+          <Text style={noRecordViewStyle}>{NO_DATA_AVAILABLE}</Text>
+        </View>
+      ) : null}
+      {list && list.length > 0 ? (
+        <FlatList
+          data={list}
+          keyExtractor={(child, index) => String(child.id ?? index)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <CheckInListView
+              userImage={item.imageUrl ? { uri: item.imageUrl } : undefined}
+              userName={`${item.firstName ?? ''} ${item.lastName ?? ''}`.trim()}
+              isSelected={selectedChildren !== undefined && selectedChildren !== null && selectedChildren.id === item.id}
+              onCheckBox={() => dispatch(setCurrentChildren(item as QvUserDTO))}
+            />
+          )}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 4 },
+});
