@@ -3,13 +3,16 @@ export function isFieldEmpty(text: string | null | undefined): boolean {
   return text == null || text.length === 0;
 }
 
-function isWordChar(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) || // 0-9
-    (code >= 65 && code <= 90) || // A-Z
-    (code >= 97 && code <= 122) || // a-z
-    code === 95 // _
-  );
+// Character classes of the address rule, looked up by char code (ASCII only; anything else fails).
+const OTHER = 0;
+const WORD = 1;
+const DOT = 2;
+const HYPHEN = 3;
+const AT = 4;
+const CHAR_CLASS = new Uint8Array(128);
+for (let code = 0; code < 128; code++) {
+  const isWord = (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+  CHAR_CLASS[code] = isWord ? WORD : code === 46 ? DOT : code === 45 ? HYPHEN : code === 64 ? AT : OTHER;
 }
 
 /**
@@ -22,32 +25,31 @@ function isWordChar(code: number): boolean {
  */
 export function isValidEmail(text: string | null | undefined): boolean {
   if (typeof text !== 'string') return false;
+  // Exactly one "@" is needed; the native search settles most non-addresses without the scan.
+  const at = text.indexOf('@');
+  if (at < 1 || text.indexOf('@', at + 1) !== -1) return false;
   let inDomain = false;
   let runLength = 0; // length of the current run of word characters
   let domainSeparators = 0;
-  let lastSeparator = 0; // char code of the domain's last separator
+  let lastSeparator = OTHER; // class of the domain's last separator
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (isWordChar(code)) {
+    const kind = code < 128 ? CHAR_CLASS[code] : OTHER;
+    if (kind === WORD) {
       runLength++;
       continue;
     }
     // Every separator and the "@" must follow a run and so cannot start a part or follow each other.
-    if (runLength === 0) return false;
-    if (code === 64) {
-      if (inDomain) return false; // a second "@"
+    if (runLength === 0 || kind === OTHER) return false;
+    if (kind === AT) {
       inDomain = true;
-    } else if (code === 46 || code === 45) {
-      if (inDomain) {
-        domainSeparators++;
-        lastSeparator = code;
-      }
-    } else {
-      return false;
+    } else if (inDomain) {
+      domainSeparators++;
+      lastSeparator = kind;
     }
     runLength = 0;
   }
-  return inDomain && domainSeparators > 0 && lastSeparator === 46 && runLength >= 2 && runLength <= 3;
+  return inDomain && domainSeparators > 0 && lastSeparator === DOT && runLength >= 2 && runLength <= 3;
 }
 
 /** True when both texts are equal character for character. */
