@@ -412,8 +412,9 @@ export const logout = (): AppThunk<Promise<void>> => async (dispatch, getState) 
     handleError(failure, dispatch as Dispatch);
     return;
   }
-  // Both stored values are emptied before the slices reset, so Splash finds no session.
-  await resetAsyncData(dispatch as Dispatch);
+  // Both stored values are emptied before the slices reset, so Splash finds no session. A storage
+  // error still signs out (the reset runs regardless) and is not thrown at the screen.
+  await resetAsyncData(dispatch as Dispatch).catch(() => undefined);
 };
 
 /** The profile form, parts in the order the server expects. */
