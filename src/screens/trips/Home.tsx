@@ -1,1 +1,377 @@
-export { default } from '../../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { navigate } from '../../app/navigation';
+import type { AppState } from '../../app/store';
+import { LoadingView, ToolBar } from '../../components';
+import { InAppNotice } from '../../components/trips/InAppNotice';
+import { TripRow } from '../../components/trips/TripRow';
+import { showSnackBar } from '../../constants/alerts';
+import { appThemeColor, BLACK_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
+import { KEY_TAB_OPEN, KEY_TAB_PAST, LOGIN_TYPE_ADMIN, LOGIN_TYPE_PARENT, LOGIN_TYPE_PARTICIPANT, getUserType } from '../../constants/constants';
+import { getDeviceWidth } from '../../constants/device';
+import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
+import { getImage } from '../../constants/Images';
+import { INTERNET_CONNECTION } from '../../constants/messages';
+import { cardStyle, safeAreaStyle } from '../../constants/styles';
+import { TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_TRIPS } from '../../constants/texts';
+import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
+import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
+import {
+  addForegroundMessageListener,
+  addMessageOpenedListener,
+  clearTray,
+  createDefaultChannel,
+  getInitialMessage,
+  getPushToken,
+  requestPushPermission,
+  setBadgeCount,
+  showLocalNotification,
+  type PushMessage,
+} from '../../platform/push';
+import { changeInternetState } from '../../state/auth';
+import { getChatPresent } from '../../state/chat';
+import { getChildren, setCurrentChildren } from '../../state/children';
+import { getNotificationSettings } from '../../state/notifications';
+import { runOngoingTripCheck, stopReporting, type ReportingContext } from '../../state/reporting';
+import { getTripByStatus, type TripSummary } from '../../state/trip';
+import type { Dispatch } from '../../state/types';
+import { conversationOfPush, shouldShowForegroundNotice, showTrackingBanner, type PushData } from './pushRouting';
+
+export const NO_PAST_TRIPS = 'No Past Trips';
+const FIRST_LOAD_DELAY_MS = 300;
+const ROUTE_DELAY_MS = 50;
+const TRAY_CLEAR_DELAY_MS = 900;
+
+const ROUTES = [
+  { key: KEY_TAB_OPEN, title: 'Open' },
+  { key: KEY_TAB_PAST, title: 'Past' },
+];
+
+// The browser build has no system tray: messages that arrive while the page is open show in the page.
+const showsNoticeInPage = Platform.OS === 'web';
+
+/** Opens the conversation of an opened chat message; clears the tray in every case. */
+function routeNotification(data: PushData): void {
+  const conversation = conversationOfPush(data);
+  if (conversation) {
+    navigate('Chat');
+    // The tab switch settles first, so the conversation opens over the Chat tab.
+    setTimeout(() => navigate('ChatConversation', { ...conversation }), 0);
+  }
+  setTimeout(() => void clearTray().catch(() => undefined), TRAY_CLEAR_DELAY_MS);
+}
+
+interface Props {
+  navigation: { navigate: (name: string, params?: object) => void };
+}
+
+export default function Home({ navigation }: Props) {
+  const dispatch = useDispatch<Dispatch>();
+  const store = useStore<AppState>();
+  const auth = useSelector((s: AppState) => s.auth);
+  const trip = useSelector((s: AppState) => s.trip);
+  const { childLoading, childrenList, selectedChildren } = useSelector((s: AppState) => s.children);
+  const [index, setIndex] = useState(0);
+  const [isRemoveLiveTracking, setIsRemoveLiveTracking] = useState(true);
+  const [notice, setNotice] = useState<PushMessage | null>(null);
+  const androidLocationDialog = useRef(false);
+  const appState = useRef<AppStateName>(currentAppState());
+  const appStateSubscription = useRef<(() => void) | undefined>(undefined);
+
+  const reporting = useRef<ReportingContext>({
+    dispatch,
+    getState: store.getState,
+    flags: {
+      setRemoveLiveTracking: (hidden) => setIsRemoveLiveTracking(hidden),
+      isAndroidLocationDialog: () => androidLocationDialog.current,
+      setAndroidLocationDialog: (showing) => {
+        androidLocationDialog.current = showing;
+      },
+    },
+  }).current;
+
+  // ---- Standing duties, started once ----
+  useEffect(() => {
+    const cleanups: (() => void)[] = [];
+    let closed = false;
+
+    cleanups.push(addConnectivityListener((connected) => dispatch(changeInternetState(connected))));
+    fetchIsConnected()
+      .then((connected) => dispatch(changeInternetState(connected)))
+      .catch(() => undefined);
+
+    if (Platform.OS === 'ios') {
+      appStateSubscription.current = addAppStateListener((next) => {
+        if (/inactive|background/.test(appState.current) && next === 'active') {
+          void setBadgeCount(0).catch(() => undefined);
+          stopReporting();
+          if (store.getState().auth.loginType === LOGIN_TYPE_PARTICIPANT) runOngoingTripCheck(reporting);
+        }
+        appState.current = next;
+      });
+    }
+
+    const setUpPush = async () => {
+      try {
+        if (await requestPushPermission()) await getPushToken();
+      } catch {
+        // Push is optional: the app works on without it.
+      }
+      await createDefaultChannel().catch(() => undefined);
+      if (closed) return;
+      cleanups.push(
+        addForegroundMessageListener((message) => {
+          if (!shouldShowForegroundNotice(message.data, store.getState().chat.currentChatId)) return;
+          void showLocalNotification(message).catch(() => undefined);
+          if (showsNoticeInPage) setNotice(message);
+        }),
+      );
+      const initial = await getInitialMessage().catch(() => null);
+      if (initial?.data && !closed) setTimeout(() => routeNotification(initial.data), ROUTE_DELAY_MS);
+      if (closed) return;
+      cleanups.push(addMessageOpenedListener((message) => setTimeout(() => routeNotification(message.data), ROUTE_DELAY_MS)));
+    };
+    void setUpPush();
+    void clearTray().catch(() => undefined);
+
+    return () => {
+      closed = true;
+      cleanups.forEach((cleanup) => cleanup());
+      appStateSubscription.current?.();
+      appStateSubscription.current = undefined;
+      stopReporting();
+    };
+  }, [dispatch, reporting, store]);
+
+  // ---- After the first draw: badge reset, then the first loads ----
+  useEffect(() => {
+    void setBadgeCount(0).catch(() => undefined);
+    const timer = setTimeout(() => {
+      const { auth: session } = store.getState();
+      const user = session.userData;
+      if (!user) return;
+      if (!session.isConnected) {
+        showSnackBar(INTERNET_CONNECTION);
+        return;
+      }
+      const userType = getUserType(session.loginType);
+      if (session.loginType === LOGIN_TYPE_PARENT) {
+        dispatch(getChildren(user.id));
+      } else {
+        dispatch(getTripByStatus(userType, 'OPEN', user.id, false));
+        dispatch(getTripByStatus(userType, 'PAST', user.id, false));
+      }
+      dispatch(getNotificationSettings(userType));
+      dispatch(getChatPresent(user.id));
+    }, FIRST_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, store]);
+
+  // ---- Reactions, in order ----
+  const openListStarted = useRef(false);
+  useEffect(() => {
+    if (!openListStarted.current) {
+      openListStarted.current = true;
+      return;
+    }
+    const settled = !trip.openTripLoading && !trip.openTripRefresh;
+    if (settled && trip.openTrips && trip.openTrips.length > 0) {
+      if (store.getState().auth.loginType === LOGIN_TYPE_PARTICIPANT) runOngoingTripCheck(reporting);
+      else setIsRemoveLiveTracking(true);
+      return;
+    }
+    setIsRemoveLiveTracking(true);
+    stopReporting();
+    // Only the two flags decide; the list is read as it stands when one of them changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [trip.openTripLoading, trip.openTripRefresh]);
+
+  const childrenSeen = useRef(childrenList);
+  useEffect(() => {
+    if (childrenList === childrenSeen.current) return;
+    childrenSeen.current = childrenList;
+    if (childrenList && childrenList.length > 0) dispatch(setCurrentChildren(childrenList[0]));
+  }, [childrenList, dispatch]);
+
+  const logoutSeen = useRef(auth.logoutLoading);
+  useEffect(() => {
+    const was = logoutSeen.current;
+    logoutSeen.current = auth.logoutLoading;
+    if (was && !auth.logoutLoading && !auth.error) {
+      stopReporting();
+      appStateSubscription.current?.();
+      appStateSubscription.current = undefined;
+    }
+  }, [auth.logoutLoading, auth.error]);
+
+  const childSeen = useRef(selectedChildren);
+  useEffect(() => {
+    if (selectedChildren === childSeen.current) return;
+    childSeen.current = selectedChildren;
+    if (selectedChildren?.id === undefined || selectedChildren?.id === null) return;
+    dispatch(getTripByStatus('PARTICIPANT', 'OPEN', selectedChildren.id, true));
+    dispatch(getTripByStatus('PARTICIPANT', 'PAST', selectedChildren.id, true));
+  }, [selectedChildren, dispatch]);
+
+  // ---- User actions ----
+  const onRefresh = useCallback(() => {
+    const { auth: session, children } = store.getState();
+    const user = session.userData;
+    if (!user) return;
+    if (!session.isConnected) {
+      showSnackBar(INTERNET_CONNECTION);
+      return;
+    }
+    const userType = getUserType(session.loginType);
+    if (session.loginType === LOGIN_TYPE_PARTICIPANT) {
+      dispatch(getTripByStatus(userType, 'OPEN', user.id, true));
+      dispatch(getTripByStatus(userType, 'PAST', user.id, true));
+    } else {
+      const child = children.selectedChildren;
+      if (child?.id !== undefined && child?.id !== null) {
+        dispatch(getTripByStatus('PARTICIPANT', 'OPEN', child.id, true));
+        dispatch(getTripByStatus('PARTICIPANT', 'PAST', child.id, true));
+      }
+    }
+    dispatch(getNotificationSettings(userType));
+    dispatch(getChatPresent(user.id));
+  }, [dispatch, store]);
+
+  const isParent = auth.loginType === LOGIN_TYPE_PARENT;
+  const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
+  const title = selectedChildren ? `${selectedChildren.firstName ?? ''} ${selectedChildren.lastName ?? ''}` : TITLE_TRIPS;
+
+  const renderList = (trips: TripSummary[] | undefined, refreshing: boolean, isPast: boolean) => {
+    if (trips && trips.length > 0) {
+      return (
+        <FlatList
+          data={trips}
+          keyExtractor={(item) => String(item.id)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.listContent}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[appThemeColor]} />}
+          renderItem={({ item }) => (
+            <TripRow
+              trip={item}
+              onPress={() => navigation.navigate('TripDetail', isPast ? { tripId: item.id, trip: item } : { tripId: item.id })}
+            />
+          )}
+        />
+      );
+    }
+    if (!isPast && trips === undefined) return <View style={styles.fill} />;
+    return (
+      <View style={styles.empty}>
+        <Image source={getImage('graphic_trip')} style={styles.emptyPicture} resizeMode="contain" />
+        <Text style={styles.emptyText}>{isPast ? NO_PAST_TRIPS : TITLE_ADD_TRIP}</Text>
+      </View>
+    );
+  };
+
+  const banner = showTrackingBanner({
+    loginType: auth.loginType,
+    openTripLoading: trip.openTripLoading,
+    isRemoveLiveTracking,
+    openTrips: trip.openTrips,
+  });
+
+  return (
+    <SafeAreaView style={safeAreaStyle} edges={['top']}>
+      {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" backgroundColor={whiteColor} /> : null}
+      <ToolBar
+        title={title}
+        titleImage={isParent ? 'down' : undefined}
+        onTitleImage={isParent ? () => navigation.navigate('ChildrenList') : undefined}
+        leftImage={canAddTrip ? 'addtrip' : undefined}
+        leftImageLabel={canAddTrip ? 'Add trip' : ' '}
+        leftImageStyle={styles.addTrip}
+        onBackPress={canAddTrip ? () => navigate('TripCode') : undefined}
+        rightImage="notifications"
+        rightImageLabel="Notifications"
+        isNotificationBadge
+        onRightClick={() => navigate('NotificationList')}
+      />
+      <View style={styles.segments} accessibilityRole="tablist">
+        {ROUTES.map((route, at) => {
+          const selected = index === at;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setIndex(at)}
+              style={[styles.segment, selected && [styles.segmentSelected, cardStyle]]}
+            >
+              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{route.title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        renderTabBar={() => null}
+        initialLayout={{ width: getDeviceWidth() }}
+        renderScene={({ route }) =>
+          route.key === KEY_TAB_OPEN
+            ? renderList(trip.openTrips, trip.openTripRefresh, false)
+            : renderList(trip.pastTrips, trip.pastTripRefresh, true)
+        }
+      />
+      {banner ? (
+        <View style={styles.banner} testID="tracking-banner">
+          <Text style={styles.bannerText}>{TITLE_LIVE_TRACKING_ENABLED}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Hide live tracking notice" onPress={() => setIsRemoveLiveTracking(true)} hitSlop={8}>
+            <Image source={getImage('remove')} style={styles.bannerClose} resizeMode="contain" />
+          </Pressable>
+        </View>
+      ) : null}
+      {auth.loading || trip.tripLoading || trip.openTripLoading || childLoading ? <LoadingView /> : null}
+      {notice ? (
+        <InAppNotice
+          title={notice.title}
+          body={notice.body}
+          onDismiss={() => setNotice(null)}
+          onPress={() => {
+            const data = notice.data;
+            setNotice(null);
+            setTimeout(() => routeNotification(data), ROUTE_DELAY_MS);
+          }}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  addTrip: { width: 30, height: 30 },
+  segments: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, borderRadius: 9, padding: 2, backgroundColor: TEXT_INPUT_BACKGROUND },
+  segment: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 7 },
+  segmentSelected: { backgroundColor: whiteColor },
+  segmentText: { fontSize: 14, fontFamily: FONT_GOOGLE_SANS_REGULAR, color: BLACK_COLOR },
+  segmentTextSelected: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, color: appThemeColor },
+  listContent: { paddingBottom: 80 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: { width: 250, height: 250 },
+  emptyText: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 16, color: appThemeColor },
+  banner: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    backgroundColor: appThemeColor,
+  },
+  bannerText: { color: whiteColor, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 14 },
+  bannerClose: { width: 20, height: 20 },
+});
