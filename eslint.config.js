@@ -16,5 +16,5 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // Screens load on first use, which is what the lazy require in the screen registry is for.
-  { files: ['src/app/screens.tsx'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  { files: ['src/app/screens.tsx', 'src/app/Boot.tsx'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

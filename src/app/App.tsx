@@ -8,14 +8,12 @@ import AppNavigator from './AppNavigator';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import { NAV_STATE_CHANGED } from './nav';
 import { installShellBackHandler } from './backButton';
-import { preloadScreens } from './screens';
 import { GestureRoot } from '../platform/gestureRoot';
-import { hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { AlertHost, SnackBarHost } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../constants/constants';
 
-keepLaunchScreen();
 void initDeviceId();
 
 export default function App() {
@@ -32,8 +30,6 @@ export default function App() {
             onReady={() => {
               hideLaunchScreen();
               flushPendingNavigation();
-              // After the first screens have drawn, fetch the rest in the background.
-              setTimeout(preloadScreens, 1500);
             }}
             onStateChange={(state) => store.dispatch({ type: NAV_STATE_CHANGED, payload: state })}
           >

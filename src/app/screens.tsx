@@ -1,72 +1,51 @@
-import React, { Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { ScreenName } from './routes';
 import Splash from '../screens/account/Splash';
 import Login from '../screens/account/Login';
 
-type Loader = () => Promise<{ default: ComponentType<any> }>;
-
-const loaders: Partial<Record<ScreenName, Loader>> = {};
-
-/** A screen in its own bundle chunk: fetched on first use, so the start needs only the first screens. */
-function lazyScreen(name: ScreenName, load: Loader): () => ComponentType<any> {
-  loaders[name] = load;
-  const Lazy = React.lazy(load);
-  function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  LazyScreen.displayName = name;
-  return () => LazyScreen;
-}
-
-/** Where each screen lives. */
+/**
+ * Where each screen lives. Screens are required when first shown; on the web they all travel in the
+ * app's one chunk, fetched while the splash picture shows (see Boot).
+ */
 export const SCREENS: Record<ScreenName, () => ComponentType<any>> = {
   Splash: () => Splash,
   Login: () => Login,
-  PhoneNumberVerify: lazyScreen('PhoneNumberVerify', () => import('../screens/account/PhoneNumberVerify')),
-  ForgotPassword: lazyScreen('ForgotPassword', () => import('../screens/account/ForgotPassword')),
-  Register: lazyScreen('Register', () => import('../screens/account/Register')),
-  AccountType: lazyScreen('AccountType', () => import('../screens/account/AccountType')),
-  ProfileImage: lazyScreen('ProfileImage', () => import('../screens/account/ProfileImage')),
-  EmergencyContact: lazyScreen('EmergencyContact', () => import('../screens/account/EmergencyContact')),
-  Profile: lazyScreen('Profile', () => import('../screens/account/Profile')),
-  ChangePassword: lazyScreen('ChangePassword', () => import('../screens/account/ChangePassword')),
-  NotificationList: lazyScreen('NotificationList', () => import('../screens/notifications/NotificationList')),
-  NotificationSettings: lazyScreen('NotificationSettings', () => import('../screens/notifications/NotificationSettings')),
-  Home: lazyScreen('Home', () => import('../screens/trips/Home')),
-  TripCode: lazyScreen('TripCode', () => import('../screens/trips/TripCode')),
-  TripDetail: lazyScreen('TripDetail', () => import('../screens/trips/TripDetail')),
-  ItineraryList: lazyScreen('ItineraryList', () => import('../screens/trips/ItineraryList')),
-  MemberList: lazyScreen('MemberList', () => import('../screens/trips/MemberList')),
-  QRCodeView: lazyScreen('QRCodeView', () => import('../screens/trips/QRCodeView')),
-  CheckInOption: lazyScreen('CheckInOption', () => import('../screens/trips/CheckInOption')),
-  QRScanner: lazyScreen('QRScanner', () => import('../screens/trips/QRScanner')),
-  CheckInList: lazyScreen('CheckInList', () => import('../screens/trips/CheckInList')),
-  QRScanResult: lazyScreen('QRScanResult', () => import('../screens/trips/QRScanResult')),
-  LiveTracking: lazyScreen('LiveTracking', () => import('../screens/location/LiveTracking')),
-  Chat: lazyScreen('Chat', () => import('../screens/chat/Chat')),
-  ChatUserDetails: lazyScreen('ChatUserDetails', () => import('../screens/chat/ChatUserDetails')),
-  Search: lazyScreen('Search', () => import('../screens/chat/Search')),
-  UserListByTrip: lazyScreen('UserListByTrip', () => import('../screens/chat/UserListByTrip')),
-  ChatTripPhotos: lazyScreen('ChatTripPhotos', () => import('../screens/chat/ChatTripPhotos')),
-  ChatList: lazyScreen('ChatList', () => import('../screens/chat/ChatList')),
-  PhotosTripsList: lazyScreen('PhotosTripsList', () => import('../screens/photos/PhotosTripsList')),
-  PhotosImageList: lazyScreen('PhotosImageList', () => import('../screens/photos/PhotosImageList')),
-  PhotosAdd: lazyScreen('PhotosAdd', () => import('../screens/photos/PhotosAdd')),
-  ImagePreview: lazyScreen('ImagePreview', () => import('../screens/photos/ImagePreview')),
-  ChildrenList: lazyScreen('ChildrenList', () => import('../screens/family/ChildrenList')),
-  InviteParent: lazyScreen('InviteParent', () => import('../screens/family/InviteParent')),
-  AddRemoveChildren: lazyScreen('AddRemoveChildren', () => import('../screens/family/AddRemoveChildren')),
-  Me: lazyScreen('Me', () => import('../screens/me/Me')),
-  AboutUs: lazyScreen('AboutUs', () => import('../screens/me/AboutUs')),
-  DatabaseList: lazyScreen('DatabaseList', () => import('../screens/me/DatabaseList')),
-  DatabaseUserDetails: lazyScreen('DatabaseUserDetails', () => import('../screens/me/DatabaseUserDetails')),
+  PhoneNumberVerify: () => require('../screens/account/PhoneNumberVerify').default,
+  ForgotPassword: () => require('../screens/account/ForgotPassword').default,
+  Register: () => require('../screens/account/Register').default,
+  AccountType: () => require('../screens/account/AccountType').default,
+  ProfileImage: () => require('../screens/account/ProfileImage').default,
+  EmergencyContact: () => require('../screens/account/EmergencyContact').default,
+  Profile: () => require('../screens/account/Profile').default,
+  ChangePassword: () => require('../screens/account/ChangePassword').default,
+  NotificationList: () => require('../screens/notifications/NotificationList').default,
+  NotificationSettings: () => require('../screens/notifications/NotificationSettings').default,
+  Home: () => require('../screens/trips/Home').default,
+  TripCode: () => require('../screens/trips/TripCode').default,
+  TripDetail: () => require('../screens/trips/TripDetail').default,
+  ItineraryList: () => require('../screens/trips/ItineraryList').default,
+  MemberList: () => require('../screens/trips/MemberList').default,
+  QRCodeView: () => require('../screens/trips/QRCodeView').default,
+  CheckInOption: () => require('../screens/trips/CheckInOption').default,
+  QRScanner: () => require('../screens/trips/QRScanner').default,
+  CheckInList: () => require('../screens/trips/CheckInList').default,
+  QRScanResult: () => require('../screens/trips/QRScanResult').default,
+  LiveTracking: () => require('../screens/location/LiveTracking').default,
+  Chat: () => require('../screens/chat/Chat').default,
+  ChatUserDetails: () => require('../screens/chat/ChatUserDetails').default,
+  Search: () => require('../screens/chat/Search').default,
+  UserListByTrip: () => require('../screens/chat/UserListByTrip').default,
+  ChatTripPhotos: () => require('../screens/chat/ChatTripPhotos').default,
+  ChatList: () => require('../screens/chat/ChatList').default,
+  PhotosTripsList: () => require('../screens/photos/PhotosTripsList').default,
+  PhotosImageList: () => require('../screens/photos/PhotosImageList').default,
+  PhotosAdd: () => require('../screens/photos/PhotosAdd').default,
+  ImagePreview: () => require('../screens/photos/ImagePreview').default,
+  ChildrenList: () => require('../screens/family/ChildrenList').default,
+  InviteParent: () => require('../screens/family/InviteParent').default,
+  AddRemoveChildren: () => require('../screens/family/AddRemoveChildren').default,
+  Me: () => require('../screens/me/Me').default,
+  AboutUs: () => require('../screens/me/AboutUs').default,
+  DatabaseList: () => require('../screens/me/DatabaseList').default,
+  DatabaseUserDetails: () => require('../screens/me/DatabaseUserDetails').default,
 };
-
-/** Fetches every screen's chunk in the background once the app has drawn, so later screens open at once. */
-export function preloadScreens(): void {
-  for (const load of Object.values(loaders)) load?.().catch(() => undefined);
-}
