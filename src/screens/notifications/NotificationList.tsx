@@ -1,1 +1,86 @@
-export { default } from '../../app/Placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { LoadingView, ToolBar } from '../../components';
+import { NotificationRow } from '../../components/notifications/NotificationRow';
+import { useFlagEnded, usePrevious } from '../../components/trips/usePrevious';
+import { showAlertWithCallBack, showSnackBar } from '../../constants/alerts';
+import { getUserType } from '../../constants/constants';
+import { INTERNET_CONNECTION } from '../../constants/messages';
+import { safeAreaStyle } from '../../constants/styles';
+import { TITLE_NOTIFICATION } from '../../constants/texts';
+import { getNotificationList, removeNotification, type NotificationEntry } from '../../state/notifications';
+
+export const DELETE_NOTIFICATION_QUESTION = 'Are you sure you want to delete this notification?';
+
+interface Props {
+  navigation: { goBack: () => void };
+}
+
+export default function NotificationList({ navigation }: Props) {
+  const dispatch = useDispatch<any>();
+  const userType = useSelector((state: AppState) => getUserType(state.auth.loginType));
+  const isConnected = useSelector((state: AppState) => state.auth.isConnected);
+  const slice = useSelector((state: AppState) => state.notifications);
+  const [shownList, setShownList] = useState<NotificationEntry[]>([]);
+  const wasRemoved = usePrevious(slice.isRemoveNotification);
+
+  // Read at call time: the question may stay open while the connection changes.
+  const isConnectedRef = useRef(isConnected);
+  isConnectedRef.current = isConnected;
+  const online = () => isConnectedRef.current;
+
+  const load = (refresh: boolean) => {
+    if (!online()) {
+      showSnackBar(INTERNET_CONNECTION);
+      return;
+    }
+    dispatch(getNotificationList(userType, refresh));
+  };
+
+  useEffect(() => {
+    load(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFlagEnded(slice.notificationListLoading, () => {
+    if (slice.error === '') setShownList(slice.notificationList);
+  });
+  useFlagEnded(slice.notificationListRefresh, () => {
+    if (slice.error === '') setShownList(slice.notificationList);
+  });
+
+  useEffect(() => {
+    if (wasRemoved === false && slice.isRemoveNotification) load(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slice.isRemoveNotification]);
+
+  const confirmDelete = (entry: NotificationEntry) => {
+    if (!online()) {
+      showSnackBar(INTERNET_CONNECTION);
+      return;
+    }
+    showAlertWithCallBack(DELETE_NOTIFICATION_QUESTION, () => {
+      if (!online()) showSnackBar(INTERNET_CONNECTION);
+      else dispatch(removeNotification(entry.id, userType));
+    });
+  };
+
+  return (
+    <SafeAreaView style={safeAreaStyle} edges={['top']}>
+      <ToolBar title={TITLE_NOTIFICATION} leftImage="cancle" leftImageLabel="Close" onBackPress={() => navigation.goBack()} />
+      <View style={{ flex: 1 }}>
+        <FlatList
+          data={shownList}
+          keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
+          renderItem={({ item }) => <NotificationRow entry={item} onDelete={confirmDelete} />}
+          refreshControl={<RefreshControl refreshing={slice.notificationListRefresh} onRefresh={() => load(true)} />}
+        />
+        {slice.notificationListLoading || slice.removeNotificationLoading ? <LoadingView /> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
