@@ -1,1 +1,38 @@
-export { default } from '../../app/Placeholder';
+import React from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
+import { showSnackBar } from '../../constants/alerts';
+import { INTERNET_CONNECTION } from '../../constants/messages';
+import type { PickedImage } from '../../platform/imagePicker';
+import { uploadTripPhoto } from '../../state/photos';
+
+interface Props {
+  navigation: { goBack: () => void };
+  route: { params?: { tripId?: string | number; selectedPhotos?: PickedImage[] } };
+}
+
+/**
+ * The "Submit Photos" sheet as a route of its own. The photo grid shows the sheet as its overlay and
+ * nothing opens this route; it is kept for a caller that hands over pictures already picked.
+ */
+export default function PhotosAdd({ navigation, route }: Props) {
+  const dispatch = useDispatch<any>();
+  const isConnected = useSelector((state: AppState) => state.auth.isConnected);
+  const uploading = useSelector((state: AppState) => state.photos.uploadTripPhotoLoading);
+  const selectedPhotos = route.params?.selectedPhotos ?? [];
+  const tripId = route.params?.tripId;
+  return (
+    <SubmitPhotosSheet
+      selectedPhotos={selectedPhotos}
+      uploading={uploading}
+      onClose={() => navigation.goBack()}
+      onSelectPhotos={() => navigation.goBack()}
+      onAddPhotos={() => {
+        if (!isConnected) showSnackBar(INTERNET_CONNECTION);
+        else if (tripId !== undefined && selectedPhotos.length > 0) dispatch(uploadTripPhoto(tripId, selectedPhotos));
+      }}
+    />
+  );
+}

@@ -1,1 +1,226 @@
-export { default } from '../../app/Placeholder';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { LoadingView, ToolBar } from '../../components';
+import { PictureSourceChoice } from '../../components/photos/PictureSourceChoice';
+import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
+import { usePrevious } from '../../components/trips/usePrevious';
+import { showAlert, showModalAlert, showSnackBar } from '../../constants/alerts';
+import { IMAGE_PLACEHOLDER_COLOR } from '../../constants/colors';
+import { IMAGE_QUALITY_CROP_PICKER, LOGIN_TYPE_PARENT } from '../../constants/constants';
+import { INTERNET_CONNECTION } from '../../constants/messages';
+import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
+import { NO_PHOTOS_ADD, TITLE_CANCEL, TITLE_PHOTOS } from '../../constants/texts';
+import { addBackHandler } from '../../platform/backButton';
+import {
+  pickFromLibrary,
+  requestCameraPermission,
+  requestLibraryPermission,
+  takePhoto,
+  type PickedImage,
+} from '../../platform/imagePicker';
+import { openAppSettings } from '../../platform/linking';
+import { getPhotosByTrip, uploadTripPhoto, type PhotoRecord } from '../../state/photos';
+import { LIBRARY_PICK_LIMIT, PICKER_OPEN_DELAY_MS, backSteps, refusalAlert, type PictureSource } from './pictureSource';
+
+export const TEXT_OPEN_SETTINGS = 'Open Settings';
+
+interface Props {
+  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void; popToTop: () => void };
+  route: { params?: { tripId?: string | number; isFromTripList?: boolean } };
+}
+
+function showRefusal(source: PictureSource, result: Awaited<ReturnType<typeof requestCameraPermission>>): boolean {
+  const alert = refusalAlert(source, Platform.OS, result);
+  if (alert.kind === 'settings') {
+    showModalAlert({
+      title: '',
+      message: alert.message,
+      buttons: [{ text: TITLE_CANCEL }, { text: TEXT_OPEN_SETTINGS, onPress: () => void openAppSettings() }],
+    });
+  } else if (alert.kind === 'app') {
+    showAlert(alert.message);
+  }
+  return result !== 'granted';
+}
+
+/** The trip's photo grid; every login type but a parent's can add pictures. */
+export default function PhotosImageList({ navigation, route }: Props) {
+  const tripId = route.params?.tripId;
+  const isFromTripList = route.params?.isFromTripList === true;
+  const dispatch = useDispatch<any>();
+  const { width } = useWindowDimensions();
+  const loginType = useSelector((state: AppState) => state.auth.loginType);
+  const isConnected = useSelector((state: AppState) => state.auth.isConnected);
+  const photos = useSelector((state: AppState) => state.photos);
+  const [isVisible, setIsVisible] = useState(false);
+  const [selectedPhotos, setSelectedPhotos] = useState<PickedImage[]>([]);
+  const [selectedPhotosModal, setSelectedPhotosModal] = useState(false);
+  const wasUploaded = usePrevious(photos.isUploadTripPhotoSuccess);
+  const pickerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  const selectedRef = useRef(selectedPhotos);
+  selectedRef.current = selectedPhotos;
+
+  const load = () => {
+    if (tripId === undefined || tripId === null) return;
+    if (isConnected) dispatch(getPhotosByTrip(tripId));
+    else showSnackBar(INTERNET_CONNECTION);
+  };
+
+  useEffect(() => {
+    load();
+    return () => {
+      mounted.current = false;
+      clearTimeout(pickerTimer.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (wasUploaded === false && photos.isUploadTripPhotoSuccess && photos.error === '') {
+      setSelectedPhotosModal(false);
+      load();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [photos.isUploadTripPhotoSuccess]);
+
+  const goBack = useCallback(() => {
+    for (const step of backSteps(isFromTripList)) {
+      if (step === 'popToTop') navigation.popToTop();
+      else navigation.goBack();
+    }
+  }, [isFromTripList, navigation]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        addBackHandler(() => {
+          if (selectedPhotosModal) setSelectedPhotosModal(false);
+          else if (isVisible) setIsVisible(false);
+          else goBack();
+          return true;
+        }),
+      [goBack, isVisible, selectedPhotosModal],
+    ),
+  );
+
+  const openChoice = () => {
+    setSelectedPhotos([]);
+    setIsVisible(true);
+  };
+
+  const append = (picked: PickedImage[]) => {
+    setSelectedPhotos((current) => [...current, ...picked]);
+    setSelectedPhotosModal(true);
+  };
+
+  const pick = (source: PictureSource) => {
+    Keyboard.dismiss();
+    setIsVisible(false);
+    clearTimeout(pickerTimer.current);
+    pickerTimer.current = setTimeout(async () => {
+      try {
+        const permission = source === 'camera' ? await requestCameraPermission() : await requestLibraryPermission();
+        if (showRefusal(source, permission) || !mounted.current) return;
+        const picked =
+          source === 'camera'
+            ? await takePhoto({ quality: IMAGE_QUALITY_CROP_PICKER }).then((photo) => (photo ? [photo] : null))
+            : await pickFromLibrary({ multiple: true, limit: LIBRARY_PICK_LIMIT, quality: IMAGE_QUALITY_CROP_PICKER });
+        if (!mounted.current) return;
+        if (picked && picked.length > 0) append(picked);
+        // A cancelled pick keeps what was gathered; show it again rather than lose sight of it.
+        else if (selectedRef.current.length > 0) setSelectedPhotosModal(true);
+      } catch {
+        // The picker failed or was closed: nothing to add.
+      }
+    }, PICKER_OPEN_DELAY_MS);
+  };
+
+  const addPhotos = () => {
+    if (!isConnected) {
+      showSnackBar(INTERNET_CONNECTION);
+      return;
+    }
+    if (tripId === undefined || tripId === null || selectedPhotos.length === 0) return;
+    dispatch(uploadTripPhoto(tripId, selectedPhotos));
+  };
+
+  const list = photos.photosList;
+  const cellWidth = width / 3;
+  const openPreview = (index: number) =>
+    navigation.navigate('ImagePreview', { photosList: list, index, isTripPhoto: true, tripId });
+
+  return (
+    <SafeAreaView style={safeAreaStyle} edges={['top']}>
+      <ToolBar
+        title={TITLE_PHOTOS}
+        leftImage="back"
+        onBackPress={goBack}
+        rightImage={loginType === LOGIN_TYPE_PARENT ? '' : 'addtrip'}
+        rightImageLabel="Upload photos"
+        rightImageStyle={styles.addImage}
+        onRightClick={openChoice}
+      />
+      <View style={styles.body}>
+        {list && list.length > 0 ? (
+          <FlatList
+            data={list}
+            numColumns={3}
+            keyExtractor={(record: PhotoRecord, index) => `${String(record.id ?? record.photo)}-${index}`}
+            renderItem={({ item, index }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Photo ${index + 1}`}
+                onPress={() => openPreview(index)}
+                style={[styles.cell, { width: cellWidth }]}
+              >
+                <View style={styles.placeholder}>
+                  {item.photo ? <Image source={{ uri: item.photo }} style={styles.picture} resizeMode="cover" /> : null}
+                </View>
+              </Pressable>
+            )}
+          />
+        ) : null}
+        {list && list.length === 0 ? (
+          <View style={noRecordContainer}>
+            <Text style={noRecordViewStyle}>{NO_PHOTOS_ADD}</Text>
+          </View>
+        ) : null}
+      </View>
+      {photos.loading ? <LoadingView /> : null}
+      <PictureSourceChoice
+        visible={isVisible}
+        onClose={() => setIsVisible(false)}
+        onCamera={() => pick('camera')}
+        onLibrary={() => pick('library')}
+      />
+      <Modal visible={selectedPhotosModal} animationType="slide" onRequestClose={() => setSelectedPhotosModal(false)}>
+        <SubmitPhotosSheet
+          selectedPhotos={selectedPhotos}
+          uploading={photos.uploadTripPhotoLoading}
+          onClose={() => setSelectedPhotosModal(false)}
+          onSelectPhotos={() => {
+            setSelectedPhotosModal(false);
+            // iOS cannot show a modal while another is still sliding away.
+            clearTimeout(pickerTimer.current);
+            pickerTimer.current = setTimeout(() => mounted.current && setIsVisible(true), Platform.OS === 'ios' ? 500 : 0);
+          }}
+          onAddPhotos={addPhotos}
+        />
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  addImage: { width: 25, height: 25 },
+  cell: { height: 130, padding: 1 },
+  placeholder: { flex: 1, backgroundColor: IMAGE_PLACEHOLDER_COLOR },
+  picture: { width: '100%', height: '100%' },
+});

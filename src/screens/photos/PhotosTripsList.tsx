@@ -1,1 +1,50 @@
-export { default } from '../../app/Placeholder';
+import React from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { ToolBar } from '../../components';
+import { PhotoTripCard } from '../../components/photos/PhotoTripCard';
+import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
+import { NO_TRIPS_AVAILABLE, TITLE_PHOTOS } from '../../constants/texts';
+import type { TripSummary } from '../../state/trip';
+
+interface Props {
+  navigation: { navigate: (name: string, params?: object) => void };
+}
+
+/** The open trips, then the past ones, once the Trips tab has loaded both; nothing is loaded here. */
+export function photoTrips(openTrips: TripSummary[] | undefined, pastTrips: TripSummary[] | undefined): TripSummary[] {
+  if (!openTrips || !pastTrips) return [];
+  return [...openTrips, ...pastTrips];
+}
+
+export default function PhotosTripsList({ navigation }: Props) {
+  const openTrips = useSelector((state: AppState) => state.trip.openTrips);
+  const pastTrips = useSelector((state: AppState) => state.trip.pastTrips);
+  const trips = photoTrips(openTrips, pastTrips);
+  const open = (trip: TripSummary) => navigation.navigate('PhotosList', { isFromTripList: false, tripId: trip.id });
+
+  return (
+    <SafeAreaView style={safeAreaStyle} edges={['top']}>
+      <ToolBar title={TITLE_PHOTOS} />
+      {trips.length === 0 ? (
+        <View style={noRecordContainer}>
+          <Text style={noRecordViewStyle}>{NO_TRIPS_AVAILABLE}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={trips}
+          contentContainerStyle={styles.list}
+          keyExtractor={(trip, index) => `${String(trip.id)}-${index}`}
+          renderItem={({ item }) => <PhotoTripCard trip={item} onPress={open} />}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+});
