@@ -62,14 +62,25 @@ export default function ChatTripPhotos({ navigation }: { navigation: { navigate:
   const [page, setPage] = useState(0);
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
+  // While the pager moves to a pressed page, the scroll positions it passes select nothing.
+  const movingTo = useRef<number | null>(null);
 
   const select = (index: number) => {
     setPage(index);
+    movingTo.current = index;
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
+  // A swipe selects the page it comes to rest on (the web reports no end of momentum, so rest is a
+  // position on a page boundary).
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
-    if (index !== page && index >= 0 && index < PAGES.length) setPage(index);
+    const offset = event.nativeEvent.contentOffset.x;
+    const index = Math.round(offset / Math.max(width, 1));
+    if (Math.abs(offset - index * width) > 1 || index < 0 || index >= PAGES.length) return;
+    if (movingTo.current !== null) {
+      if (movingTo.current === index) movingTo.current = null;
+      return;
+    }
+    if (index !== page) setPage(index);
   };
   const openTrip = useCallback((trip: TripSummary) => navigation.navigate('ChatList', { item: trip }), [navigation]);
 
