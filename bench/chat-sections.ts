@@ -2,6 +2,7 @@
 // Run: npx tsx bench/chat-sections.ts
 import { buildMessageSections } from '../src/screens/chat/sections';
 import type { ChatMessage } from '../src/chat/records';
+import { figure } from './measure';
 
 const SIZES = [1_000, 10_000, 50_000];
 const GOAL_SIZE = 10_000;
@@ -46,10 +47,14 @@ function measure(count: number): { median: number; p95: number; runs: number; se
 
 console.log(`buildMessageSections (node ${process.version}, zone ${Intl.DateTimeFormat().resolvedOptions().timeZone})`);
 console.log('messages  runs  sections  median ms  p95 ms');
+let goalMedian = Number.NaN;
 for (const size of SIZES) {
   const { median, p95, runs, sections } = measure(size);
   console.log(
     `${String(size).padStart(8)}  ${String(runs).padStart(4)}  ${String(sections).padStart(8)}  ${median.toFixed(2).padStart(9)}  ${p95.toFixed(2).padStart(6)}` +
       (size === GOAL_SIZE ? `   (goal: median <= ${GOAL_MS} ms)` : ''),
   );
+  if (size === GOAL_SIZE) goalMedian = median;
 }
+const ok = figure(`chat day sections, ${GOAL_SIZE.toLocaleString('en')} messages, median`, goalMedian, 'ms', GOAL_MS);
+process.exitCode = ok ? 0 : 1;

@@ -1,8 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { splashPicture } from '../constants/Images/splashPicture';
 import { keepLaunchScreen } from '../platform/launchScreen';
-
-const splashPicture = require('../constants/Images/splash.png');
 
 // The phone's own launch screen stays up until the navigation has drawn its first screen.
 keepLaunchScreen();

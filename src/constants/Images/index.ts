@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { splashPicture } from './splashPicture';
 
 // The app's built-in pictures by image key. The artwork is drawn by scripts/make-icons.js.
 const pictures = {
@@ -47,7 +48,7 @@ const pictures = {
   remove: require('./remove.png'),
   search1: require('./search1.png'),
   select: require('./select.png'),
-  splash: require('./splash.png'),
+  splash: splashPicture,
   termsofuse: require('./termsofuse.png'),
   train: require('./train.png'),
   trips: require('./trips.png'),

@@ -1,0 +1,76 @@
+// Shared pieces of the browser benchmarks: the stand-in serving a static build, fresh contexts, and
+// in-page probes that note when something is drawn (a requestAnimationFrame poll, in page time).
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../../server/app';
+
+export { DEMO, DEMO_PASSWORD, devGet, devPost, launchBrowser } from '../../e2e/support';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const APP_DIST = path.join(ROOT, process.env.WEB_OUT_DIR || 'dist');
+export const BARE_DIST = path.join(ROOT, 'bench', '.bare', 'dist');
+export const VIEWPORT = { width: 390, height: 844 };
+
+/** A fresh stand-in (in-memory database, demo seed) on 127.0.0.1 serving one static build. */
+export async function serve(staticDir: string): Promise<RunningServer> {
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error(`No web build in ${staticDir}.`);
+  return startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir, seed: true, log: () => undefined });
+}
+
+/** Builds the bare reference app the way bench/bundle.ts does, unless a build is there already. */
+export function ensureBareBuild(): void {
+  if (fs.existsSync(path.join(BARE_DIST, 'index.html'))) return;
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', BARE_DIST], {
+    cwd: path.join(ROOT, 'bench', 'bare-app'),
+    env: { ...process.env, CI: '1' },
+    stdio: 'ignore',
+  });
+}
+
+/** A context of its own (empty cache and storage), kept to 127.0.0.1. */
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  return { context, page };
+}
+
+/**
+ * Installed before any script of the page: `__drawn(name, test)` polls `test` once per frame and notes
+ * the time of the frame after the one in which it first held, i.e. once that frame has been painted.
+ */
+export const PROBE = `
+  window.__marks = {};
+  window.__drawn = (name, test) => {
+    const poll = () => {
+      if (window.__marks[name] !== undefined) return;
+      let ok = false;
+      try { ok = test(); } catch (e) { ok = false; }
+      if (ok) requestAnimationFrame(() => { window.__marks[name] = performance.now(); });
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  };
+  window.__visible = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+`;
+
+/** Waits (bounded) until the page has noted `name`, and returns its time in ms since navigation start. */
+export async function markOf(page: Page, name: string, timeout = 20_000): Promise<number> {
+  await page.waitForFunction((key) => (window as any).__marks?.[key] !== undefined, name, { timeout, polling: 50 });
+  return page.evaluate((key) => (window as any).__marks[key] as number, name);
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export const ms = (value: number): string => `${value.toFixed(0)} ms`;

@@ -1,0 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+test('the web build inlines the very splash.png of the resources', () => {
+  const inline = fs.readFileSync(path.join(__dirname, 'splashPicture.web.ts'), 'utf8');
+  const data = /data:image\/png;base64,([A-Za-z0-9+/=]+)/.exec(inline)?.[1];
+  expect(data).toBe(fs.readFileSync(path.join(__dirname, 'splash.png')).toString('base64'));
+});
