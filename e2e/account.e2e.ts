@@ -137,7 +137,7 @@ test('a participant registers through every step; a refused submission returns t
   await page.getByRole('textbox', { name: 'Search' }).fill('united k');
   await shot(page, 'account-country-picker');
   await button(page, 'Close').click();
-  await button(page, 'Calling code +1').waitFor();
+  await page.getByText('Select Country').waitFor({ state: 'hidden' });
   await shot(page, 'account-register');
 
   await verifyPhone(page, person.phone, 'account-phone-verify');

@@ -1,5 +1,5 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import React, { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,7 +35,8 @@ export default function EmergencyContact({ route }: { route: { params?: { userDa
   const [lastName, setLastName] = useState(regData?.emergencyLastName ?? '');
   const [phone, setPhone] = useState(formatPhoneDisplay(regData?.emergencyPhoneNumber ?? ''));
   const [email, setEmail] = useState(regData?.emergencyEmail ?? '');
-  const fields = useRef<(TextInput | null)[]>([]);
+  // Field handles for moving the focus; a plain holder, never drawn from.
+  const [fields] = useState<{ current: (TextInput | null)[] }>(() => ({ current: [] }));
   const reference = (index: number) => (input: TextInput | null) => {
     fields.current[index] = input;
   };

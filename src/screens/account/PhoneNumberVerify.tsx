@@ -53,9 +53,11 @@ export default function PhoneNumberVerify({ route }: { route: { params?: PhoneNu
   const mounted = useRef(true);
 
   const paramsRef = useRef(params);
-  paramsRef.current = params;
   const connectedRef = useRef(isConnected);
-  connectedRef.current = isConnected;
+  useEffect(() => {
+    paramsRef.current = params;
+    connectedRef.current = isConnected;
+  });
 
   const onVerified = useCallback(() => {
     const { isFromUpdateProfile, updateUserData, registerData } = paramsRef.current;

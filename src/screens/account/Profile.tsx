@@ -103,6 +103,8 @@ export default function Profile() {
   }, []);
 
   useEffect(() => {
+    // The contact arrives after the screen opens; its rows take it over once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (emergencyContact) setContact(contactOf(emergencyContact));
   }, [emergencyContact]);
 

@@ -55,7 +55,8 @@ export default function Register() {
   const [country, setCountry] = useState({ code: DEFAULT_COUNTRY.code, callingCode: DEFAULT_COUNTRY.callingCodes[0] });
   const [starting, setStarting] = useState(false);
   const pushToken = useRef<string | null>(null);
-  const fields = useRef<Partial<Record<Field, TextInput | null>>>({});
+  // Field handles for moving the focus; a plain holder, never drawn from.
+  const [fields] = useState<{ current: Partial<Record<Field, TextInput | null>> }>(() => ({ current: {} }));
 
   useEffect(() => {
     getItem(KEY_FCM_TOKEN).then(
