@@ -95,11 +95,11 @@ export async function devGet<T = any>(url: string, route: string): Promise<T> {
 
 export const DEMO_PASSWORD = process.env.SERVER_DEMO_PASSWORD || 'Demo1234';
 export const DEMO = {
-  participant: 'participant@tovanel.test',
-  participant2: 'participant2@tovanel.test',
-  parent: 'parent@tovanel.test',
-  leader: 'leader@tovanel.test',
-  admin: 'admin@tovanel.test',
+  participant: 'participant@example.com',
+  participant2: 'participant2@example.com',
+  parent: 'parent@example.com',
+  leader: 'leader@example.com',
+  admin: 'admin@example.com',
 };
 
 /** Signs in through the login screen and waits for the trips home. */

@@ -10,8 +10,8 @@ const tripId = (name: string) => trips.find((t) => t.tripName === name)!.id;
 
 beforeAll(async () => {
   server = await freshServer();
-  participant = await login(server, 'participant@tovanel.test');
-  parent = await login(server, 'parent@tovanel.test');
+  participant = await login(server, 'participant@example.com');
+  parent = await login(server, 'parent@example.com');
   trips = (await call(server, 'GET', '/dev/accounts')).body.trips;
 });
 afterAll(() => server.close());
@@ -19,15 +19,15 @@ afterAll(() => server.close());
 describe('sign-in and tokens', () => {
   test('login answers the user record and a token; a wrong password is refused with a message', async () => {
     expect(participant.user).toEqual(
-      expect.objectContaining({ id: expect.any(Number), firstName: 'Paula', email: 'participant@tovanel.test', userType: 'USER', inviteCode: expect.stringMatching(/^\d{6}$/) }),
+      expect.objectContaining({ id: expect.any(Number), firstName: 'Paula', email: 'participant@example.com', userType: 'USER', inviteCode: expect.stringMatching(/^\d{6}$/) }),
     );
-    const wrong = await call(server, 'POST', '/api/qv-user/authenticate', { json: { username: 'participant@tovanel.test', password: 'nope' } });
+    const wrong = await call(server, 'POST', '/api/qv-user/authenticate', { json: { username: 'participant@example.com', password: 'nope' } });
     expect(wrong.body).toEqual({ success: false, status: 401, message: 'Entered email and password are incorrect.' });
   });
 
   test('a second login ends the first token; the new one works', async () => {
-    const first = await login(server, 'participant2@tovanel.test');
-    const second = await login(server, 'participant2@tovanel.test');
+    const first = await login(server, 'participant2@example.com');
+    const second = await login(server, 'participant2@example.com');
     const old = await call(server, 'GET', `/api/qv-cms/cmsKey/about`, { token: first.token });
     expect(old.status).toBe(401);
     expect(old.body).toEqual(expect.objectContaining({ success: false, message: expect.stringContaining('multiple devices') }));
@@ -35,7 +35,7 @@ describe('sign-in and tokens', () => {
   });
 
   test('logout ends the token', async () => {
-    const session = await login(server, 'admin@tovanel.test');
+    const session = await login(server, 'admin@example.com');
     envelopeOk((await call(server, 'POST', '/api/qv-user/logout', { token: session.token, headers: { 'Content-Type': 'application/json' } })).body);
     expect((await call(server, 'GET', '/api/qv-cms/cmsKey/terms', { token: session.token })).status).toBe(401);
   });
@@ -94,7 +94,7 @@ describe('trips', () => {
   test('a parent reads the linked child’s trips but not another participant’s', async () => {
     const child = await call(server, 'GET', `/api/qv-trip/typeandstatus?qvUserType=PARTICIPANT&status=OPEN&userId=${participant.user.id}`, { token: parent.token });
     expect(child.body.data).toHaveLength(2);
-    const other = (await call(server, 'GET', '/dev/accounts')).body.accounts.find((a: any) => a.email === 'participant2@tovanel.test');
+    const other = (await call(server, 'GET', '/dev/accounts')).body.accounts.find((a: any) => a.email === 'participant2@example.com');
     const refused = await call(server, 'GET', `/api/qv-trip/typeandstatus?qvUserType=PARTICIPANT&status=OPEN&userId=${other.userId}`, { token: parent.token });
     expect(refused.body).toEqual(expect.objectContaining({ success: false, message: expect.any(String) }));
   });
@@ -127,7 +127,7 @@ describe('trips', () => {
   });
 
   test('adding a trip by code: unknown, malformed, joined, already joined', async () => {
-    const session = await login(server, 'member5@tovanel.test');
+    const session = await login(server, 'member5@example.com');
     const add = (code: string) => call(server, 'POST', `/api/qv-trips/attendees/addTrip?tripCode=${code}&type=PARTICIPANT`, { token: session.token, headers: { 'Content-Type': 'application/json' } });
     const coast = trips.find((t) => t.tripName === 'Coastal Discovery')!;
     const unknownCode = coast.tripCode === '000000' ? '000001' : '000000';
@@ -177,7 +177,7 @@ describe('account', () => {
   });
 
   test('profile update answers the new record; change of password checks the current one', async () => {
-    const session = await login(server, 'member4@tovanel.test');
+    const session = await login(server, 'member4@example.com');
     const form = new FormData();
     form.append('firstName', 'Noah');
     form.append('lastName', 'Changed');
@@ -191,7 +191,7 @@ describe('account', () => {
     const wrong = await call(server, 'POST', '/api/qv-user/change-password', { token: session.token, json: { currentPassword: 'bad', newPassword: 'Other123' } });
     expect(wrong.body).toEqual(expect.objectContaining({ success: false, message: 'The current password is incorrect.' }));
     envelopeOk((await call(server, 'POST', '/api/qv-user/change-password', { token: session.token, json: { currentPassword: 'Demo1234', newPassword: 'Other123' } })).body);
-    const relogin = await call(server, 'POST', '/api/qv-user/authenticate', { json: { username: 'member4@tovanel.test', password: 'Other123' } });
+    const relogin = await call(server, 'POST', '/api/qv-user/authenticate', { json: { username: 'member4@example.com', password: 'Other123' } });
     expect(relogin.body.success).toBe(true);
   });
 
@@ -256,7 +256,7 @@ describe('positions, notifications, photos, children, pages', () => {
     envelopeOk(list.body);
     expect(list.body.data).toEqual([expect.objectContaining({ id: participant.user.id, firstName: 'Paula', lastName: 'Park', imageUrl: expect.any(String) })]);
     const accounts = (await call(server, 'GET', '/dev/accounts')).body.accounts;
-    const sam = accounts.find((a: any) => a.email === 'participant2@tovanel.test');
+    const sam = accounts.find((a: any) => a.email === 'participant2@example.com');
     const add = (code: string) => call(server, 'POST', `/api/qv-user/parent/add/child?inviteCode=${code}`, { token: parent.token });
     expect((await add('999999')).body.success).toBe(sam.inviteCode === '999999');
     envelopeOk((await add(sam.inviteCode)).body);

@@ -33,9 +33,9 @@ let alpineId: number;
 
 beforeEach(async () => {
   server = await freshServer();
-  paula = await login(server, 'participant@tovanel.test');
-  sam = await login(server, 'participant2@tovanel.test');
-  leader = await login(server, 'leader@tovanel.test');
+  paula = await login(server, 'participant@example.com');
+  sam = await login(server, 'participant2@example.com');
+  leader = await login(server, 'leader@example.com');
   alpineId = (await call(server, 'GET', '/dev/accounts')).body.trips.find((t: any) => t.tripName === 'Alpine Adventure').id;
 });
 afterEach(async () => {
@@ -80,7 +80,7 @@ test('the search narrows the list; a trip the user is not in gives an empty list
   expect(list).toHaveLength(1);
   expect(list[0].privateChatDTO.sender.first_name).toBe('Sam');
   const bigChat = (await call(server, 'POST', '/dev/seed/bigchat', { json: { messages: 3 } })).body;
-  const outsider = await login(server, 'member6@tovanel.test');
+  const outsider = await login(server, 'member6@example.com');
   const { list: none } = await openList(outsider, bigChat.tripId);
   expect(none).toEqual([]);
 });
@@ -166,7 +166,7 @@ test.each([
     expect(await answer).toEqual(expect.objectContaining({ error: true }));
   }
   const ended = paula.token;
-  await login(server, 'participant@tovanel.test');
+  await login(server, 'participant@example.com');
   expect(await emit(socket, event, { ...payload, token: ended })).toEqual(expect.objectContaining({ error: true }));
 });
 
@@ -186,14 +186,14 @@ test('joining a trip sends "teamChanges" to members with the list open', async (
   const coast = (await call(server, 'GET', '/dev/accounts')).body.trips.find((t: any) => t.tripName === 'Coastal Discovery');
   const { socket } = await openList(paula, coast.id);
   const changed = next(socket, 'teamChanges');
-  const newcomer = await login(server, 'member7@tovanel.test');
+  const newcomer = await login(server, 'member7@example.com');
   await call(server, 'POST', `/api/qv-trips/attendees/addTrip?tripCode=${coast.tripCode}&type=PARTICIPANT`, { token: newcomer.token });
   expect(await changed).toEqual(expect.objectContaining({ tripId: coast.id }));
 });
 
 test('a chat message is pushed as type CHAT with the chat list entry to other members’ device tokens', async () => {
   const { token: pushToken } = (await call(server, 'POST', '/dev/push/register', { json: {} })).body;
-  const paulaOnDevice = await login(server, 'participant@tovanel.test', pushToken);
+  const paulaOnDevice = await login(server, 'participant@example.com', pushToken);
   const { socket, list } = await openList(sam);
   const groupId = list[0].qvChatGroupDTO.id;
   await emit(socket, 'groupMessage', { message: 'Pushed hello', isMedia: false, media: '', sender: sam.user.id, groupId, trip_id: alpineId, token: sam.token });
@@ -226,7 +226,7 @@ test('a message sent over REST reaches open conversations; an ended session stop
   expect(reply.body).toEqual(expect.objectContaining({ success: true, status: 200 }));
   expect((await delivered).data.response.at(-1)).toEqual(expect.objectContaining({ message: 'From the form' }));
 
-  await login(server, 'participant2@tovanel.test');
+  await login(server, 'participant2@example.com');
   let received = false;
   samSocket.on('groupMessage', () => (received = true));
   const { socket: leaderSocket } = await openList(leader);

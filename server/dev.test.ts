@@ -24,7 +24,7 @@ test('phone verification: a six-digit code is sent, readable, and confirms once'
 });
 
 test('a fault answers the next N replies of a path as told, then the path works again', async () => {
-  const { token } = await login(server, 'participant@tovanel.test');
+  const { token } = await login(server, 'participant@example.com');
   await call(server, 'POST', '/dev/fault', { json: { path: 'qv-cms/cmsKey/about', count: 2, status: 200, body: '{"success":true,"status":201}' } });
   for (let i = 0; i < 2; i++) expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).body).toEqual({ success: true, status: 201 });
   expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).body.status).toBe(200);
@@ -43,7 +43,7 @@ test('a fault answers the next N replies of a path as told, then the path works 
 });
 
 test('a fault on a socket event answers it with the given body', async () => {
-  const { token, user } = await login(server, 'participant@tovanel.test');
+  const { token, user } = await login(server, 'participant@example.com');
   await call(server, 'POST', '/dev/fault', { json: { path: 'init', body: '{"error":true}' } });
   const socket = io(`${server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
   try {
@@ -57,7 +57,7 @@ test('a fault on a socket event answers it with the given body', async () => {
 });
 
 test('reset reseeds; the big chat and many-trips seeds build their data', async () => {
-  const { token, user } = await login(server, 'participant@tovanel.test');
+  const { token, user } = await login(server, 'participant@example.com');
   const big = (await call(server, 'POST', '/dev/seed/bigchat', { json: { messages: 2000 } })).body;
   const history = await call(server, 'GET', `/api/mychat/group/messages?groupId=${big.groupId}&search=`, { token });
   expect(history.body.data).toHaveLength(2000);
@@ -67,9 +67,9 @@ test('reset reseeds; the big chat and many-trips seeds build their data', async 
   expect(open.body.data.length).toBe(2 + 1 + 20);
 
   const reset = (await call(server, 'POST', '/dev/reset')).body;
-  expect(reset.accounts.map((a: any) => a.email)).toContain('participant@tovanel.test');
+  expect(reset.accounts.map((a: any) => a.email)).toContain('participant@example.com');
   expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).status).toBe(401);
-  const again = await login(server, 'participant@tovanel.test');
+  const again = await login(server, 'participant@example.com');
   const fresh = await call(server, 'GET', `/api/qv-trip/typeandstatus?qvUserType=PARTICIPANT&status=OPEN&userId=${again.user.id}`, { token: again.token });
   expect(fresh.body.data).toHaveLength(2);
 });

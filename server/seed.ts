@@ -92,7 +92,7 @@ export function seedDemo(db: DB, uploadDir: string, now = Date.now()): void {
     const extras = EXTRA_NAMES.map(([first, last], i) =>
       insertUser(
         db,
-        { key: `member${i + 3}`, email: `member${i + 3}@tovanel.test`, first, last, type: 'USER', phone: `+1555010${String(i + 10).padStart(4, '0')}` },
+        { key: `member${i + 3}`, email: `member${i + 3}@example.com`, first, last, type: 'USER', phone: `+1555010${String(i + 10).padStart(4, '0')}` },
         passwordHash,
         i % 3 === 2 ? null : face(`face-member${i + 3}`, i),
         at,
@@ -225,7 +225,7 @@ export function seedDemo(db: DB, uploadDir: string, now = Date.now()): void {
     );
 
     const cms = db.prepare('INSERT INTO cms_pages (cms_key, title, description) VALUES (?, ?, ?)');
-    cms.run('about', 'About Us', '<h2>About Tovanel</h2><p>Tovanel keeps organised group trips together: itineraries, chat, photos and live positions in one place.</p><ul><li>For participants</li><li>For parents and guardians</li></ul><p>Questions? Write to <a href="mailto:support@tovanel.test">support@tovanel.test</a>.</p>');
+    cms.run('about', 'About Us', '<h2>About Tovanel</h2><p>Tovanel keeps organised group trips together: itineraries, chat, photos and live positions in one place.</p><ul><li>For participants</li><li>For parents and guardians</li></ul><p>Questions? Write to <a href="mailto:support@example.com">support@example.com</a>.</p>');
     cms.run('privacyPolicy', 'Privacy Policy', '<h2>Privacy Policy</h2><p>We share your position only with your trip leaders and linked parents, and only while a trip is under way.</p><p>Photos are published to your trip after a trip leader approves them.</p>');
     cms.run('terms', 'Terms of Use', '<h2>Terms of Use</h2><ol><li>Be kind in chats.</li><li>Upload only pictures you took yourself.</li><li>Follow your trip leader&#39;s instructions.</li></ol>');
   })();
@@ -302,7 +302,7 @@ export function seedCrowd(db: DB, members: number, now = Date.now()) {
     for (let i = 0; i < members; i++) {
       const userId = insertUser(
         db,
-        { key: `crowd${i}`, email: `crowd-${stamp}-${i}@tovanel.test`, first: 'Crowd', last: `Member ${i + 1}`, type: 'USER', phone: '' },
+        { key: `crowd${i}`, email: `crowd-${stamp}-${i}@example.com`, first: 'Crowd', last: `Member ${i + 1}`, type: 'USER', phone: '' },
         passwordHash,
         null,
         at,

@@ -21,9 +21,9 @@ export const PHONE_CODE_MAX_ATTEMPTS = 5;
 export const PHONE_CODE_TTL_MS = 10 * 60 * 1000;
 
 export const DEMO_EMAILS = {
-  admin: 'admin@tovanel.test',
-  leader: 'leader@tovanel.test',
-  participant: 'participant@tovanel.test',
-  participant2: 'participant2@tovanel.test',
-  parent: 'parent@tovanel.test',
+  admin: 'admin@example.com',
+  leader: 'leader@example.com',
+  participant: 'participant@example.com',
+  participant2: 'participant2@example.com',
+  parent: 'parent@example.com',
 } as const;

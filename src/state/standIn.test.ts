@@ -65,7 +65,7 @@ test('the catalogue points at this run', () => {
 });
 
 test('a participant signs in, loads both trip lists, a trip with its itinerary, reports a position and signs out', async () => {
-  const store = await signIn('participant@tovanel.test');
+  const store = await signIn('participant@example.com');
   const { auth } = store.getState();
   expect(auth).toMatchObject({ loading: false, error: '', loginType: 3 });
   expect(auth.accessToken).not.toBe('');
@@ -98,7 +98,7 @@ test('a participant signs in, loads both trip lists, a trip with its itinerary, 
 });
 
 test('a parent signs in as login type 4 and loads the linked children', async () => {
-  const store = await signIn('parent@tovanel.test');
+  const store = await signIn('parent@example.com');
   expect(store.getState().auth.loginType).toBe(4);
   await store.dispatch(app.children.getChildren(store.getState().auth.userData!.id));
   expect(Array.isArray(store.getState().children.childrenList)).toBe(true);
@@ -106,7 +106,7 @@ test('a parent signs in as login type 4 and loads the linked children', async ()
 
 test('wrong credentials fail the login with the credential text', async () => {
   const store = app.createAppStore();
-  await store.dispatch(app.auth.login('participant@tovanel.test', 'wrong', '', 'device-1', 'ANDROID'));
+  await store.dispatch(app.auth.login('participant@example.com', 'wrong', '', 'device-1', 'ANDROID'));
   expect(store.getState().auth.accessToken).toBe('');
   expect(require('../constants/alerts').showSnackBar).toHaveBeenCalled();
 });
