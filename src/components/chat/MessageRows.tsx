@@ -20,7 +20,7 @@ export function MessageBody({ message, onPressPicture, alignRight }: Omit<Messag
     <View style={alignRight ? styles.bodyRight : undefined}>
       {message.message ? <Text style={[styles.text, alignRight && styles.textRight]}>{message.message}</Text> : null}
       {message.media ? (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="Picture" onPress={() => onPressPicture(message)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Picture" onPress={() => onPressPicture(message)}>
           <Image source={{ uri: message.media }} style={styles.picture} resizeMode="cover" />
         </Pressable>
       ) : null}

@@ -285,7 +285,7 @@ export default function Chat({ navigation, route }: Props) {
   );
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={safeAreaStyle}>
+    <SafeAreaView testID="ChatConversation" edges={['top', 'bottom']} style={safeAreaStyle}>
       <ToolBar
         title={title}
         leftImage="back"

@@ -156,7 +156,7 @@ export default function ChatList({ navigation, route }: Props) {
 
   const userId = auth.userData?.id;
   return (
-    <SafeAreaView edges={['top']} style={safeAreaStyle}>
+    <SafeAreaView testID="ChatList" edges={['top']} style={safeAreaStyle}>
       <ToolBar title={TITLE_CHAT} leftImage="back" onBackPress={() => navigation.goBack()} rightImage="search1" onRightClick={openSearch} />
       {list.length > 0 ? (
         <FlatList

@@ -85,7 +85,7 @@ export default function ChatTripPhotos({ navigation }: { navigation: { navigate:
   const openTrip = useCallback((trip: TripSummary) => navigation.navigate('ChatList', { item: trip }), [navigation]);
 
   return (
-    <SafeAreaView edges={['top']} style={safeAreaStyle}>
+    <SafeAreaView testID="ChatTripPhotos" edges={['top']} style={safeAreaStyle}>
       <ToolBar title={TITLE_CHAT} />
       <View style={styles.switch}>
         {PAGES.map((title, index) => (
