@@ -23,6 +23,7 @@ export function CheckInListView({ userImage, userName, isSelected = false, onChe
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: isSelected }}
+          aria-checked={isSelected}
           accessibilityLabel={userName}
           onPress={onCheckBox}
           hitSlop={6}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -8,6 +8,7 @@ import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { InAppNotice } from '../../components/trips/InAppNotice';
+import { usePullToRefresh } from '../../components/trips/pullToRefresh';
 import { TripRow } from '../../components/trips/TripRow';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, BLACK_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
@@ -241,6 +242,7 @@ export default function Home({ navigation }: Props) {
     dispatch(getChatPresent(user.id));
   }, [dispatch, store]);
 
+  const pull = usePullToRefresh(onRefresh);
   const isParent = auth.loginType === LOGIN_TYPE_PARENT;
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
   const title = selectedChildren ? `${selectedChildren.firstName ?? ''} ${selectedChildren.lastName ?? ''}` : TITLE_TRIPS;
@@ -248,8 +250,11 @@ export default function Home({ navigation }: Props) {
   const renderList = (trips: TripSummary[] | undefined, refreshing: boolean, isPast: boolean) => {
     if (trips && trips.length > 0) {
       return (
+        <View style={styles.fill} ref={pull.hostRef}>
         <FlatList
           data={trips}
+          onScroll={pull.onScroll}
+          scrollEventThrottle={16}
           keyExtractor={(item) => String(item.id)}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.listContent}
@@ -261,6 +266,8 @@ export default function Home({ navigation }: Props) {
             />
           )}
         />
+        {refreshing ? <ActivityIndicator style={styles.refreshing} color={appThemeColor} /> : null}
+        </View>
       );
     }
     if (!isPast && trips === undefined) return <View style={styles.fill} />;
@@ -303,6 +310,7 @@ export default function Home({ navigation }: Props) {
               key={route.key}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setIndex(at)}
               style={[styles.segment, selected && [styles.segmentSelected, cardStyle]]}
             >
@@ -349,6 +357,7 @@ export default function Home({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  refreshing: { position: 'absolute', top: 8, alignSelf: 'center' },
   addTrip: { width: 30, height: 30 },
   segments: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, borderRadius: 9, padding: 2, backgroundColor: TEXT_INPUT_BACKGROUND },
   segment: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 7 },

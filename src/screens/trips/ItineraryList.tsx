@@ -78,6 +78,7 @@ export default function ItineraryList({ navigation, route }: Props) {
                 <Pressable
                   accessibilityRole="tab"
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   accessibilityLabel={item.label}
                   onPress={() => setSelectedItineraryIndex(index)}
                   style={[styles.chip, selected && styles.chipSelected, index === days.length - 1 && styles.lastChip]}

@@ -1,0 +1,53 @@
+import { useCallback, useRef } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, View } from 'react-native';
+
+import type { PullToRefresh } from './pullToRefresh';
+
+const PULL_DISTANCE = 70;
+
+/**
+ * A browser list has no pull gesture of its own: a downward drag (mouse or finger) that starts
+ * with the list at its top refreshes it. Mostly sideways drags are left to the pager.
+ */
+export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
+  const atTop = useRef(true);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+  const detach = useRef<(() => void) | undefined>(undefined);
+
+  const hostRef = useCallback((view: View | null) => {
+    detach.current?.();
+    detach.current = undefined;
+    const node = view as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    let start: { x: number; y: number } | undefined;
+    const down = (event: PointerEvent) => {
+      start = atTop.current ? { x: event.clientX, y: event.clientY } : undefined;
+    };
+    const up = (event: PointerEvent) => {
+      if (!start) return;
+      const dy = event.clientY - start.y;
+      const dx = Math.abs(event.clientX - start.x);
+      start = undefined;
+      if (dy >= PULL_DISTANCE && dy > dx * 2) latest.current();
+    };
+    const cancel = () => {
+      start = undefined;
+    };
+    node.addEventListener('pointerdown', down);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    detach.current = () => {
+      node.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
+
+  return {
+    hostRef,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      atTop.current = event.nativeEvent.contentOffset.y <= 0;
+    },
+  };
+}
