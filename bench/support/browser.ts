@@ -31,7 +31,12 @@ export function ensureBareBuild(): void {
 
 /** A context of its own (empty cache and storage), kept to 127.0.0.1. */
 export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // A device that allows its position, as a participant's phone on a trip would (no permission alert).
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: { latitude: 47.37, longitude: 8.54 },
+    permissions: ['geolocation'],
+  });
   await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
@@ -53,6 +58,10 @@ export const PROBE = `
       else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
+  };
+  window.__onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.height > 0;
   };
   window.__visible = (element) => {
     if (!element) return false;

@@ -1,0 +1,149 @@
+// Long lists: a conversation of 10,000 messages and a trip list of 500 trips. For each: time from the
+// press (or the list's reply) to the first row drawn, JS heap growth from just before to just after
+// opening (Chromium's performance metrics, after a garbage collection), and how many rows are in the DOM.
+// Run: npx tsx bench/longlists.ts   (needs the web build: npm run build:web)
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { figure } from './measure';
+import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
+
+const MESSAGES = 10_000;
+const TRIPS = 500;
+const RUNS = 3;
+const MB = 1024 * 1024;
+const FIRST_DRAW_MS = 300;
+const HEAP_GROWTH_MB = 30;
+// Rows in the DOM over rows on screen: the screen itself and about one more above and below.
+const SCREENFULS = 3;
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')!.value;
+}
+
+async function signInAs(page: Page, email: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+}
+
+const count = (page: Page, script: string): Promise<number> => page.evaluate(script) as Promise<number>;
+
+/** The trip list: from the open-trip list's reply to its first row drawn. */
+async function tripList(browser: Browser, url: string, tripNames: string[]) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(
+      `${PROBE}
+      window.__tripNames = new Set(${JSON.stringify(tripNames)});
+      window.__tripRows = () => [...document.querySelectorAll('[role="button"][aria-label]')].filter((row) => window.__tripNames.has(row.getAttribute('aria-label')));
+      window.__drawn('row', () => window.__tripRows().some((row) => row.getAttribute('aria-label').startsWith('Trip number ') && window.__visible(row)));`,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url, { waitUntil: 'commit' });
+    await signInAs(page, DEMO.participant);
+    const before = await heapUsed(cdp);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const row = await markOf(page, 'row');
+    const reply = await page.evaluate(() => {
+      const list = performance.getEntriesByType('resource').find((entry) => /typeandstatus.*status=OPEN/i.test(entry.name));
+      return list ? (list as PerformanceResourceTiming).responseEnd : Number.NaN;
+    });
+    await page.waitForTimeout(1000); // the past list and the other first loads settle
+    const after = await heapUsed(cdp);
+    const rows = await count(page, `window.__tripRows().length`);
+    const onScreen = await count(page, `window.__tripRows().filter(window.__onScreen).length`);
+    return { firstDraw: row - reply, heap: (after - before) / MB, rows, screens: rows / Math.max(1, onScreen) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The conversation: from pressing its row in the chat list to the first message drawn. */
+async function conversation(browser: Browser, url: string, tripName: string) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(
+      `${PROBE}
+      // When the conversation's history arrives over the channel (the one large frame).
+      const NativeSocket = window.WebSocket;
+      window.WebSocket = class extends NativeSocket {
+        constructor(...args) {
+          super(...args);
+          this.addEventListener('message', (event) => {
+            if (typeof event.data === 'string' && event.data.length > 100000 && window.__marks.press !== undefined && window.__marks.history === undefined) window.__marks.history = performance.now();
+          });
+        }
+      };
+      window.__isMessage = (element) => /^Message \\d+ of the long chat$/.test(element.textContent || '');
+      document.addEventListener('pointerdown', (event) => {
+        const row = event.target.closest && event.target.closest('[role="button"]');
+        const label = row && row.getAttribute('aria-label');
+        if (label && label.startsWith(${JSON.stringify(tripName)}) && window.__inChatList && window.__marks.press === undefined) {
+          window.__marks.press = performance.now();
+          window.__drawn('message', () => [...document.querySelectorAll('[dir="auto"]')].some((text) => window.__isMessage(text) && window.__visible(text)));
+        }
+      }, true);`,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url, { waitUntil: 'commit' });
+    await signInAs(page, DEMO.participant2);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.getByRole('button', { name: tripName }).first().click();
+    const groupRow = page.getByRole('button', { name: new RegExp(`^${tripName}(, unread)?$`) }).first();
+    await groupRow.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const before = await heapUsed(cdp);
+    await page.evaluate(() => ((window as any).__inChatList = true));
+    await groupRow.click();
+    const press = await markOf(page, 'press');
+    const message = await markOf(page, 'message', 30_000);
+    await page.waitForTimeout(1000);
+    const after = await heapUsed(cdp);
+    const rows = await count(page, `[...document.querySelectorAll('[dir="auto"]')].filter(window.__isMessage).length`);
+    const onScreen = await count(page, `[...document.querySelectorAll('[dir="auto"]')].filter((text) => window.__isMessage(text) && window.__onScreen(text)).length`);
+    const history = await page.evaluate(() => (window as any).__marks.history as number | undefined);
+    if (history !== undefined) console.log(`  press -> history arrived ${ms(history - press)}, history -> first message drawn ${ms(message - history)}`);
+    return { firstDraw: message - press, heap: (after - before) / MB, rows, screens: rows / Math.max(1, onScreen) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const [server, browser] = await Promise.all([serve(APP_DIST), launchBrowser()]);
+  try {
+    await devPost(server.url, 'seed/bigchat', { messages: MESSAGES });
+    await devPost(server.url, 'seed/manytrips', { count: TRIPS, email: DEMO.participant });
+    const tripName = `Big Chat Trip ${MESSAGES}`;
+    const tripNames = (await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts')).trips.map((trip) => trip.tripName);
+    let ok = true;
+    for (const [name, open] of [
+      [`conversation of ${MESSAGES.toLocaleString('en')} messages`, () => conversation(browser, server.url, tripName)],
+      [`trip list of ${TRIPS} trips`, () => tripList(browser, server.url, tripNames)],
+    ] as const) {
+      const runs: { firstDraw: number; heap: number; rows: number; screens: number }[] = [];
+      for (let run = 0; run < RUNS; run += 1) runs.push(await open());
+      const firstDraw = median(runs.map((run) => run.firstDraw));
+      const heap = median(runs.map((run) => run.heap));
+      const rows = Math.max(...runs.map((run) => run.rows));
+      const screens = Math.max(...runs.map((run) => run.screens));
+      console.log(`${name}, median of ${RUNS}: first draw ${ms(firstDraw)}, heap +${heap.toFixed(1)} MB, ${rows} rows in the DOM (${screens.toFixed(1)} screenfuls)`);
+      ok = figure(`${name}: first draw`, firstDraw, 'ms', FIRST_DRAW_MS) && ok;
+      ok = figure(`${name}: JS heap growth`, heap, 'MB', HEAP_GROWTH_MB) && ok;
+      ok = figure(`${name}: rows in DOM / on screen`, screens, 'x', SCREENFULS) && ok;
+    }
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(`longlists failed: ${error.message}`);
+  process.exitCode = 1;
+});
