@@ -255,6 +255,25 @@ describe('two members of one trip', () => {
     await back(paula, 'conversation');
   });
 
+  test('a search narrows the list; clearing it brings the whole list back', async () => {
+    await chatList(sam).getByRole('button', { name: 'Search' }).click();
+    const field = sam.getByRole('textbox', { name: 'Search' });
+    await field.fill('Leo');
+    await field.press('Enter');
+    await rowOf(sam, 'Leo Leader').waitFor();
+    await waitUntilAsync(async () => (await rowOf(sam, 'Paula Park').count()) === 0, 'the other rows to go');
+    expect(await rowOf(sam, GROUP).count()).toBe(0);
+    await shot(sam, 'chat-list-search');
+
+    // The search opens with the current text; clearing it reloads the whole list behind it.
+    await chatList(sam).getByRole('button', { name: 'Search' }).click();
+    expect(await sam.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('Leo');
+    await sam.getByRole('button', { name: 'Clear search' }).click();
+    await sam.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await rowOf(sam, 'Paula Park').waitFor();
+    await rowOf(sam, GROUP).waitFor();
+  });
+
   test('closing the chat list closes the connection; opening it again sends "init" again', async () => {
     const channel = traffic.get(sam)!;
     const inits = sentCount(sam, 'init');
