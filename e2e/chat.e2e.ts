@@ -180,6 +180,12 @@ describe('two members of one trip', () => {
     await readRow(sam, GROUP).waitFor(); // Sam has read the group to its end
     await openConversation(paula, GROUP);
     await shot(paula, 'chat-conversation-group');
+    // The group's tool bar leads to its members.
+    await conversation(paula).getByRole('button', { name: 'Members', exact: true }).click();
+    await paula.getByText('Team Members', { exact: true }).waitFor();
+    await shot(paula, 'chat-group-members');
+    await paula.getByRole('button', { name: 'Back', exact: true }).click();
+    await messageField(paula).waitFor();
     await send(paula, text);
     await conversation(paula).getByText(text, { exact: true }).waitFor();
     await unreadRow(sam, GROUP).waitFor();
@@ -241,6 +247,13 @@ describe('two members of one trip', () => {
     await waitUntilAsync(async () => (await pictures(sam).count()) > before, 'the picture on B');
     await waitUntilAsync(async () => (await pictures(paula).count()) > before, 'the picture on A');
     await shot(sam, 'chat-conversation-picture');
+
+    // Pressing a picture opens it in the preview; back returns to the conversation.
+    await pictures(sam).first().click(); // the inverted list holds the newest first
+    await conversation(sam).waitFor({ state: 'hidden' });
+    await shot(sam, 'chat-image-preview');
+    await sam.getByRole('button', { name: 'Back', exact: true }).click();
+    await messageField(sam).waitFor();
     await back(sam, 'conversation');
     await back(paula, 'conversation');
   });
