@@ -1,0 +1,131 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore } from '../../app/store';
+import { __resetAlertsForTests, getVisibleSnackBar } from '../../constants/alerts';
+import ChatList from './ChatList';
+
+// The shared connection, played by the test; handlers are kept as Socket.IO keeps them (duplicates too).
+const mockSocket = {
+  connected: true,
+  sent: [] as { event: string; payload: any }[],
+  handlers: [] as { event: string; handler: (...args: any[]) => void }[],
+  emit(event: string, payload: unknown) {
+    this.sent.push({ event, payload });
+    return this;
+  },
+  on(event: string, handler: (...args: any[]) => void) {
+    this.handlers.push({ event, handler });
+    return this;
+  },
+  off(event: string, handler?: (...args: any[]) => void) {
+    this.handlers = this.handlers.filter((entry) => entry.event !== event || (handler !== undefined && entry.handler !== handler));
+    return this;
+  },
+  serverSends(event: string, answer?: unknown) {
+    this.handlers.filter((entry) => entry.event === event).forEach((entry) => entry.handler(answer));
+  },
+  disconnect: jest.fn(),
+  close: jest.fn(),
+};
+const mockAppState = { listener: undefined as undefined | ((state: string) => void) };
+
+jest.mock('../../chat/socket', () => ({
+  initSocket: jest.fn(() => Promise.resolve(mockSocket)),
+  closeSocket: jest.fn(),
+  heldSocket: jest.fn(() => mockSocket),
+}));
+jest.mock('../../platform/appState', () => ({
+  currentAppState: () => 'active',
+  addAppStateListener: (listener: (state: string) => void) => {
+    mockAppState.listener = listener;
+    return () => {
+      mockAppState.listener = undefined;
+    };
+  },
+}));
+
+const { closeSocket } = jest.requireMock('../../chat/socket');
+
+const ME = { id: 7, first_name: 'Paula', last_name: 'Park' };
+const entries = [
+  { group: true, tripName: 'Alpine', qvChatGroupDTO: { id: 5, group_name: 'Alpine group' }, groupChatHistoryDTO: { sender_id: 9, read_ids: [], message: 'Hi all' } },
+  { group: false, tripName: 'Alpine', privateChatDTO: { id: 8, sender: ME, receiver: { id: 9, first_name: 'Sam', last_name: 'Rivera' } } },
+];
+
+function renderList(online = true) {
+  const base = createAppStore().getState();
+  const store = createAppStore({ auth: { ...base.auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: online } } as any);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const view = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Provider store={store}>
+        <ChatList navigation={navigation} route={{ params: { item: { id: 3, tripName: 'Alpine' } } }} />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return { navigation, view };
+}
+
+const flush = () => act(async () => undefined);
+const sentEvents = () => mockSocket.sent.map((entry) => entry.event);
+
+beforeEach(() => {
+  mockSocket.sent = [];
+  mockSocket.handlers = [];
+  mockSocket.disconnect.mockClear();
+  closeSocket.mockClear();
+  __resetAlertsForTests();
+});
+afterEach(() => __resetAlertsForTests());
+
+test('the start sends "init" for the trip and shows its answer; rows show their dot and open the chat', async () => {
+  const { navigation } = renderList();
+  await flush();
+  expect(mockSocket.sent).toEqual([{ event: 'init', payload: { id: 7, user_type: '', trip_id: 3, token: 'token-1' } }]);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  act(() => mockSocket.serverSends('init', { response: entries }));
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Alpine group, unread' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('ChatConversation', { chatId: 5, isGroup: true, item: entries[0], tripId: 3 });
+  expect(screen.getByRole('button', { name: 'Sam Rivera' })).toBeTruthy();
+  // An answer with an error leaves the list as it is.
+  act(() => mockSocket.serverSends('reloadChatList', { error: true, response: [] }));
+  expect(screen.getByRole('button', { name: 'Sam Rivera' })).toBeTruthy();
+});
+
+test('a start repeated without a trip to the background keeps one handler per event', async () => {
+  renderList();
+  await flush();
+  act(() => mockAppState.listener?.('inactive'));
+  act(() => mockAppState.listener?.('active'));
+  await flush();
+  expect(sentEvents()).toEqual(['init', 'init']);
+  expect(mockSocket.disconnect).not.toHaveBeenCalled();
+  mockSocket.sent = [];
+  act(() => mockSocket.serverSends('listMessage'));
+  expect(sentEvents()).toEqual(['reloadChatList']);
+});
+
+test('the background drops the handlers and the connection; closing the list closes it', async () => {
+  const { view } = renderList();
+  await flush();
+  act(() => mockAppState.listener?.('background'));
+  expect(mockSocket.handlers).toEqual([]);
+  expect(mockSocket.disconnect).toHaveBeenCalledTimes(1);
+  act(() => mockAppState.listener?.('active'));
+  await flush();
+  expect(mockSocket.handlers.map((entry) => entry.event).sort()).toEqual(['init', 'listMessage', 'reloadChatList', 'teamChanges']);
+  view.unmount();
+  expect(closeSocket).toHaveBeenCalledTimes(1);
+});
+
+test('offline, the list says so and asks for nothing', async () => {
+  renderList(false);
+  await flush();
+  expect(sentEvents()).toEqual([]);
+  expect(getVisibleSnackBar()).toBe('Please check your internet connection');
+  expect(screen.getByText('No chat available')).toBeTruthy();
+});
