@@ -4,7 +4,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-bare/*', 'bench/.bare/*', 'server-data/*', 'test-artifacts/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'dist-bare/*', 'bench/.bare/*', 'server-data/*', 'test-artifacts/*', 'coverage/*'] },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

@@ -29,7 +29,7 @@ function measure(dir: string) {
   return { raw, gzip, all };
 }
 
-function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv = {}) {
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}) {
   fs.rmSync(outDir, { recursive: true, force: true });
   execFileSync(EXPO, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
