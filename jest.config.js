@@ -14,10 +14,11 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.slow-setup.js'],
     },
     {
       displayName: 'server',
+      setupFilesAfterEnv: ['<rootDir>/jest.slow-setup.js'],
       preset: 'jest-expo/node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],

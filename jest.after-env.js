@@ -1,1 +1,0 @@
-// Keep unit-test output free of React Native's act() noise only where it is expected; real errors still show.
