@@ -59,6 +59,8 @@ async function poll<T>(read: () => T | Promise<T>, accept: (value: T) => boolean
 
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
 
+const INNSBRUCK = { latitude: 47.2669, longitude: 11.3935 };
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function openTrip(page: Page, name: string) {
@@ -69,7 +71,7 @@ async function openTrip(page: Page, name: string) {
 test('a participant sees open and past trips and adds a trip by its code', async () => {
   await devPost(stack.url, 'seed/manytrips', { count: 1, email: DEMO.participant2 });
   const newTrip = (await accounts()).trips.find((trip) => trip.tripName === 'Trip number 1');
-  const page = await openApp(browser, stack.url);
+  const page = await openApp(browser, stack.url, { geolocation: INNSBRUCK });
   await signIn(page, DEMO.participant);
 
   await page.getByRole('button', { name: 'Alpine Adventure' }).waitFor();
@@ -85,11 +87,11 @@ test('a participant sees open and past trips and adds a trip by its code', async
     if (request.url().includes('qv-trip/typeandstatus')) reloads += 1;
   });
   await tab(page, 'Open').click();
-  const list = page.getByRole('button', { name: 'Alpine Adventure' });
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  // Drag down in the free space under the rows, with the list at its top.
+  await page.getByRole('button', { name: 'Coastal Discovery' }).waitFor();
+  await page.mouse.move(195, 560);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+  await page.mouse.move(195, 720, { steps: 8 });
   await page.mouse.up();
   await poll(() => reloads, (count) => count >= 2);
 
@@ -102,6 +104,8 @@ test('a participant sees open and past trips and adds a trip by its code', async
   // Five digits: the grey box, which does nothing.
   await page.getByText('Add Trip', { exact: true }).click();
   await expect(page.getByText('Enter Trip Code', { exact: true }).isVisible()).resolves.toBe(true);
+  await cells.click();
+  await page.keyboard.press('End');
   await page.keyboard.type(String(newTrip.tripCode).slice(5));
   await shot(page, 'trips-code-filled');
   await page.getByRole('button', { name: 'Add Trip', exact: true }).click();
@@ -121,7 +125,7 @@ test('the ongoing trip shows its header, next entry, members and photos; the iti
     if (!expectedDays.includes(label)) expectedDays.push(label);
   }
 
-  const page = await openApp(browser, stack.url);
+  const page = await openApp(browser, stack.url, { geolocation: INNSBRUCK });
   await signIn(page, DEMO.participant);
   await openTrip(page, 'Alpine Adventure');
   await visibleText(page, 'Alpine Adventure').waitFor();
@@ -130,15 +134,17 @@ test('the ongoing trip shows its header, next entry, members and photos; the iti
   await visibleText(page, /^\+\d+ more$/).waitFor();
   await expect(page.getByRole('button', { name: 'Live tracking' }).count()).resolves.toBe(0);
   await shot(page, 'trips-detail-top');
-  await page.getByTestId('trip-detail-scroll').evaluate((node) => node.scrollTo(0, 400));
-  await page.waitForTimeout(300);
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(400);
   await shot(page, 'trips-detail-collapsed');
 
-  await page.getByTestId('trip-detail-scroll').evaluate((node) => node.scrollTo(0, 0));
+  await page.mouse.wheel(0, -800);
+  await page.waitForTimeout(300);
   await page.getByRole('button', { name: 'ITINERARY', exact: true }).click();
   await page.getByText('Trip Itinerary', { exact: true }).waitFor();
   await page.getByRole('tab', { name: expectedDays[0] }).waitFor();
-  const strip = await page.getByRole('tab').allTextContents();
+  const strip = (await page.getByRole('tab').allTextContents()).filter((label) => /^\d\d \S+$/.test(label));
   expect(strip).toEqual(expectedDays);
   await shot(page, 'trips-itinerary-day1');
   await page.getByRole('tab', { name: expectedDays[1] }).click();
@@ -146,7 +152,7 @@ test('the ongoing trip shows its header, next entry, members and photos; the iti
   await shot(page, 'trips-itinerary-day2');
   await page.getByRole('button', { name: 'Back' }).first().click();
 
-  await page.getByRole('button', { name: 'Team members' }).click();
+  await page.getByTestId('member-faces').click();
   await page.getByText('Team Members', { exact: true }).waitFor();
   await page.getByText('Team Leader', { exact: true }).first().waitFor();
   await shot(page, 'trips-members');
@@ -213,7 +219,7 @@ test("a parent picks a child and follows that child's trips on the live map", as
 });
 
 test('an ongoing trip reports positions every 15 s until logout', async () => {
-  const page = await openApp(browser, stack.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
+  const page = await openApp(browser, stack.url, { geolocation: INNSBRUCK });
   await page.clock.install();
   const reports: number[] = [];
   page.on('request', (request) => {

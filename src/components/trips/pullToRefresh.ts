@@ -2,7 +2,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent, View } from 'react-native
 
 export interface PullToRefresh {
   /** Give to the view around the list. */
-  hostRef: (view: View | null) => void;
+  hostRef: (view: View | null) => (() => void) | undefined;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 

@@ -13,13 +13,10 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
   const atTop = useRef(true);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
-  const detach = useRef<(() => void) | undefined>(undefined);
-
+  // Each list gets its own listeners; React calls the returned cleanup when the view goes.
   const hostRef = useCallback((view: View | null) => {
-    detach.current?.();
-    detach.current = undefined;
     const node = view as unknown as HTMLElement | null;
-    if (!node?.addEventListener) return;
+    if (!node?.addEventListener) return undefined;
     let start: { x: number; y: number } | undefined;
     const down = (event: PointerEvent) => {
       start = atTop.current ? { x: event.clientX, y: event.clientY } : undefined;
@@ -34,20 +31,21 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
     const cancel = () => {
       start = undefined;
     };
-    node.addEventListener('pointerdown', down);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    detach.current = () => {
-      node.removeEventListener('pointerdown', down);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
+    // Capture phase: the pager and the rows' press handling stop these events on their way up.
+    node.addEventListener('pointerdown', down, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', cancel, true);
+    return () => {
+      node.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', cancel, true);
     };
   }, []);
 
   return {
     hostRef,
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      atTop.current = event.nativeEvent.contentOffset.y <= 0;
+      atTop.current = !((event.nativeEvent.contentOffset?.y ?? 0) > 0);
     },
   };
 }
