@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, type ImageURISource } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE, type MapMarker as NativeMarker } from 'react-native-maps';
 
@@ -20,7 +20,7 @@ interface PlacedMarkerProps {
 function PlacedMarker({ marker, size, showCallout }: PlacedMarkerProps) {
   const ref = useRef<NativeMarker | null>(null);
   // Android keeps the first coordinate as the prop and moves the native marker itself.
-  const firstCoordinate = useRef({ latitude: marker.latitude, longitude: marker.longitude });
+  const [firstCoordinate] = useState(() => ({ latitude: marker.latitude, longitude: marker.longitude }));
   const moved = useRef(false);
 
   useEffect(() => {
@@ -32,7 +32,7 @@ function PlacedMarker({ marker, size, showCallout }: PlacedMarkerProps) {
     ref.current?.animateMarkerToCoordinate({ latitude: marker.latitude, longitude: marker.longitude }, MARKER_GLIDE_MS);
   }, [marker.latitude, marker.longitude]);
 
-  const coordinate = isAndroid ? firstCoordinate.current : { latitude: marker.latitude, longitude: marker.longitude };
+  const coordinate = isAndroid ? firstCoordinate : { latitude: marker.latitude, longitude: marker.longitude };
   const picture = getImage('ponit') as ImageURISource | number | undefined;
   return (
     <Marker ref={ref} coordinate={coordinate} image={isAndroid ? picture : undefined} tracksViewChanges={false}>

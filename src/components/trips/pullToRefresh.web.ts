@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, View } from 'react-native';
 
 import type { PullToRefresh } from './pullToRefresh';
@@ -12,7 +12,9 @@ const PULL_DISTANCE = 70;
 export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
   const atTop = useRef(true);
   const latest = useRef(onRefresh);
-  latest.current = onRefresh;
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
   // Each list gets its own listeners; React calls the returned cleanup when the view goes.
   const hostRef = useCallback((view: View | null) => {
     const node = view as unknown as HTMLElement | null;

@@ -83,7 +83,7 @@ export default function Home({ navigation }: Props) {
   const appState = useRef<AppStateName>(currentAppState());
   const appStateSubscription = useRef<(() => void) | undefined>(undefined);
 
-  const reporting = useRef<ReportingContext>({
+  const [reporting] = useState<ReportingContext>(() => ({
     dispatch,
     getState: store.getState,
     flags: {
@@ -93,7 +93,7 @@ export default function Home({ navigation }: Props) {
         androidLocationDialog.current = showing;
       },
     },
-  }).current;
+  }));
 
   // ---- Standing duties, started once ----
   useEffect(() => {
@@ -182,6 +182,8 @@ export default function Home({ navigation }: Props) {
     const settled = !trip.openTripLoading && !trip.openTripRefresh;
     if (settled && trip.openTrips && trip.openTrips.length > 0) {
       if (store.getState().auth.loginType === LOGIN_TYPE_PARTICIPANT) runOngoingTripCheck(reporting);
+      // The banner follows the store's list flags, which change outside this screen.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       else setIsRemoveLiveTracking(true);
       return;
     }

@@ -99,7 +99,7 @@ export default function TripDetail({ navigation, route }: Props) {
   });
 
   const barHeight = navigationBarHeight(Platform.OS, getDeviceHeight());
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const ranges = useMemo(() => headerInterpolation(barHeight), [barHeight]);
   const threshold = collapseOffset(Platform.OS);
   const onScroll = useMemo(
