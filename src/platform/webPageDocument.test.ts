@@ -1,7 +1,7 @@
 import { FRAME_HEAD, pageDocument, pageNavigation } from './webPageDocument';
 
 describe('pageDocument', () => {
-  const fragment = '<h2>About</h2><p>One</p><ul><li>Two</li></ul><a href="https://tovanel.test">link</a>';
+  const fragment = '<h2>About</h2><p>One</p><ul><li>Two</li></ul><a href="https://example.com">link</a>';
 
   test('wraps the fragment unchanged in a document whose head holds only the viewport', () => {
     expect(pageDocument(fragment)).toBe(
@@ -26,9 +26,9 @@ describe('pageDocument', () => {
 test.each([
   ['about:blank', 'load'],
   ['about:srcdoc', 'load'],
-  ['https://tovanel.test/help', 'outside'],
+  ['https://example.com/help', 'outside'],
   ['http://127.0.0.1:4000/x', 'outside'],
-  ['mailto:support@tovanel.test', 'outside'],
+  ['mailto:support@example.com', 'outside'],
   ['tel:+15550100', 'outside'],
   ['javascript:alert(1)', 'ignore'],
   ['JavaScript:alert(1)', 'ignore'],

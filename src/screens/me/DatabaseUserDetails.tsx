@@ -63,7 +63,7 @@ export default function DatabaseUserDetails({ navigation }: Props) {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TITLE_USER_NAME} leftImage="back" onBackPress={() => navigation.goBack()} />
-      <View style={styles.switch} accessibilityRole="tablist">
+      <View style={styles.switch} accessibilityRole="tablist" accessibilityLabel="User details">
         {SEGMENTS.map((title, index) => {
           const selected = segment === index + 1;
           return (
