@@ -38,6 +38,7 @@ test('a parent links a child by invite code and removes the link again', async (
 
   await row(child.name).click();
   await page.getByText('Are you sure you want to delete this child?').waitFor();
+  await page.waitForTimeout(400); // the alert fades in
   await shot(page, 'family-remove-question');
   await button('No').click();
   await expect(row(child.name).isVisible()).resolves.toBe(true);

@@ -148,6 +148,7 @@ test('logout asks first: "No" keeps the menu, "Yes" lands on Login', async () =>
   await button(page, 'Log Out').click();
   await page.getByText('Are you sure you want to logout?').waitFor();
   await expect(page.getByText('Logout', { exact: true }).isVisible()).resolves.toBe(true);
+  await page.waitForTimeout(400); // the alert fades in
   await shot(page, 'me-logout-question');
   await button(page, 'No').click();
   await page.getByText('Are you sure you want to logout?').waitFor({ state: 'detached' });
