@@ -94,9 +94,10 @@ interface Kind {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const meTab = (page: Page) => page.getByRole('tab', { name: 'Me', exact: true }).or(button(page, 'Me')).first();
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const openMe = async (page: Page) => {
-  await button(page, 'Me').click();
+  await meTab(page).click();
   await page.getByText('Log Out', { exact: true }).waitFor({ timeout: 15_000 });
 };
 const openMeItem = async (page: Page, item: string) => {
@@ -403,7 +404,10 @@ async function runCase(ctx: Ctx, kind: Kind, fault: Fault | SocketFault): Promis
           ? { drop: true }
           : { delay: DELAY_MS }
     : faultBody(fault as Fault);
-  await devPost(stack.url, 'fault', { path, count: kind.count ?? 1, ...body });
+  // The browser sends a request again once when a kept-alive connection breaks under it: a dropped
+  // connection must break both.
+  const count = (kind.count ?? 1) * (fault === 'dropped' || fault === 'no answer' ? 2 : 1);
+  await devPost(stack.url, 'fault', { path, count, ...body });
   const errorsBefore = errorsOf(page).length;
   await page.evaluate(() => void ((window as unknown as { __reports: string[] }).__reports.length = 0));
 
@@ -429,7 +433,7 @@ async function runCase(ctx: Ctx, kind: Kind, fault: Fault | SocketFault): Promis
   if (kind.socket) await page.waitForTimeout(fault === 'slow reply' ? DELAY_MS + 500 : 1200);
 
   const expected: Expected = kind.socket ? {} : expectedReport(kind.form, fault as Fault);
-  const wanted = expected.alert ? `alert:${expected.alert}` : expected.snack;
+  const wanted = expected.alert ? `alert:${expected.alert}` : expected.snack === 'any' ? 'any' : expected.snack ? `snack:${expected.snack}` : undefined;
   if (wanted) {
     const until = Date.now() + 4000;
     const found = () => reports(page).then((list) => list.some((entry) => (wanted === 'any' ? entry.startsWith('snack:') && entry.length > 6 : entry.startsWith(wanted))));
@@ -469,7 +473,8 @@ const KNOWN_DEFECTS = new Set<string>([]);
 describe('fault matrix', () => {
   test.concurrent.each(KINDS.map((kind) => [kind.name, kind] as const))('%s', async (_name, kind) => {
     const stack = await startStack();
-    const page = await openApp(browser, stack.url);
+    // A granted position: an ongoing trip asks for it at every start otherwise.
+    const page = await openApp(browser, stack.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
     await page.context().addInitScript(WATCH_REPORTS);
     try {
       const { accounts, trips } = await devGet<{ accounts: { email: string; userId: number; inviteCode?: string }[]; trips: { id: number; tripName: string }[] }>(stack.url, 'accounts');
