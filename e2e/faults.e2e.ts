@@ -168,8 +168,12 @@ const KINDS: Kind[] = [
     user: 'participant',
     form: 'only401',
     overlay: false,
-    prepare: async ({ page }) => onHome(page),
-    trigger: async ({ page }) => button(page, 'Alpine Adventure').first().click(),
+    async prepare({ page }) {
+      await onHome(page);
+      await page.getByRole('tab', { name: 'Photos', exact: true }).or(button(page, 'Photos')).first().click();
+      await button(page, 'Alpine Adventure').last().waitFor({ timeout: 15_000 });
+    },
+    trigger: async ({ page }) => button(page, 'Alpine Adventure').last().click(),
   },
   {
     name: 'add trip',
@@ -267,6 +271,8 @@ const KINDS: Kind[] = [
     async trigger({ page }) {
       await button(page, 'Log Out').click();
       await button(page, 'Yes').click();
+      // The question itself is not a report of the failure.
+      await page.evaluate(() => void ((window as unknown as { __reports: string[] }).__reports.length = 0));
     },
     async kept({ page }) {
       // A failed logout keeps the session.
@@ -289,7 +295,7 @@ const KINDS: Kind[] = [
     form: 'common',
     async prepare({ page, ids }) {
       await openMeItem(page, 'Children');
-      await page.getByText('Paula Park', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('Paula Park', { exact: true }).first().waitFor({ timeout: 15_000 });
       await button(page, 'Add child').click();
       await page.getByRole('textbox', { name: 'Enter Parent Invite Code' }).pressSequentially(ids.child);
     },
@@ -404,9 +410,9 @@ async function runCase(ctx: Ctx, kind: Kind, fault: Fault | SocketFault): Promis
           ? { drop: true }
           : { delay: DELAY_MS }
     : faultBody(fault as Fault);
-  // The browser sends a request again once when a kept-alive connection breaks under it: a dropped
-  // connection must break both.
-  const count = (kind.count ?? 1) * (fault === 'dropped' || fault === 'no answer' ? 2 : 1);
+  // The browser sends a request again when a kept-alive connection breaks under it: a dropped
+  // connection must break the retries too.
+  const count = (kind.count ?? 1) * (fault === 'dropped' || fault === 'no answer' ? 6 : 1);
   await devPost(stack.url, 'fault', { path, count, ...body });
   const errorsBefore = errorsOf(page).length;
   await page.evaluate(() => void ((window as unknown as { __reports: string[] }).__reports.length = 0));
