@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import appConfig from '../../app.json';
 import { Dimensions } from 'react-native';
 
 export type PlatformName = 'ios' | 'android' | 'web';
@@ -50,10 +51,12 @@ export function getWindowSize(): WindowSize {
 }
 
 export function getVersionName(): string {
-  return Constants.expoConfig?.version ?? '';
+  return Constants.expoConfig?.version ?? appConfig.expo.version;
 }
 
+/** The web build's config leaves out the phone sections, so the build number comes from app.json itself. */
 export function getBuildNumber(): string {
   const config = Constants.expoConfig;
-  return config?.ios?.buildNumber ?? (config?.android?.versionCode != null ? String(config.android.versionCode) : '');
+  const fromConfig = config?.ios?.buildNumber ?? (config?.android?.versionCode != null ? String(config.android.versionCode) : '');
+  return fromConfig || appConfig.expo.ios.buildNumber || String(appConfig.expo.android.versionCode);
 }

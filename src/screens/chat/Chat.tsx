@@ -303,9 +303,9 @@ export default function Chat({ navigation, route }: Props) {
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderRow}
-            initialNumToRender={20}
-            maxToRenderPerBatch={20}
-            windowSize={9}
+            initialNumToRender={15}
+            maxToRenderPerBatch={15}
+            windowSize={3}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
           />

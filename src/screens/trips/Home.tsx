@@ -258,6 +258,10 @@ export default function Home({ navigation }: Props) {
           onScroll={pull.onScroll}
           scrollEventThrottle={16}
           keyExtractor={(item) => String(item.id)}
+          // About a screenful of trip rows at a time, so long lists open at once.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={3}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.listContent}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[appThemeColor]} />}
@@ -324,6 +328,8 @@ export default function Home({ navigation }: Props) {
       <TabView
         navigationState={{ index, routes: ROUTES }}
         onIndexChange={setIndex}
+        // The Past list is drawn when it is first shown, not with the first draw of Home.
+        lazy
         renderTabBar={() => null}
         initialLayout={{ width: getDeviceWidth() }}
         renderScene={({ route }) =>
