@@ -41,7 +41,7 @@ const JOURNEYS: [string, string | undefined, Step[]][] = [
     ['Login', async (page) => void (await page.getByRole('textbox', { name: 'Email' }).waitFor({ timeout: 15_000 }))],
     ['Forgot password', async (page) => void (await page.getByRole('button', { name: 'Forgot Password?' }).click())],
     ['Account type', async (page) => {
-      await page.goBack();
+      await page.goto(stack.url);
       await button(page, 'Create An Account').click();
       await page.getByText('Account Type').first().waitFor();
     }],
@@ -57,7 +57,7 @@ const JOURNEYS: [string, string | undefined, Step[]][] = [
       await page.getByText('Enter Trip Code', { exact: true }).waitFor();
     }],
     ['Trip detail', async (page) => {
-      await button(page, 'Back').first().click();
+      await page.goto(stack.url);
       await button(page, 'Alpine Adventure').first().click();
       await page.getByText('ITINERARY', { exact: true }).waitFor();
     }],
@@ -86,7 +86,7 @@ const JOURNEYS: [string, string | undefined, Step[]][] = [
     }],
     ['Photos', async (page) => {
       await page.goto(stack.url);
-      await tab(page, 'Photo').click();
+      await tab(page, 'Photos').click();
       await page.waitForTimeout(800);
     }],
     ['Me', async (page) => {
@@ -123,7 +123,7 @@ const JOURNEYS: [string, string | undefined, Step[]][] = [
     ['Children', async (page) => {
       await tab(page, 'Me').click();
       await button(page, 'Children').click();
-      await page.getByText('Paula Park', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('Paula Park', { exact: true }).first().waitFor({ timeout: 15_000 });
     }],
   ]],
   ['administrator', DEMO.admin, [
