@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CustomCallout } from '../components/CustomCallout';
 import { getImage } from '../constants/Images';
 import { MAP_TILE_URL } from '../constants/settings';
+import { LEAFLET_CSS } from './mapLeafletCss';
 import type { MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
 
 export type { MapMarker, MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
@@ -35,6 +34,17 @@ const GridLayer = L.GridLayer.extend({
   },
 }) as unknown as new (options: L.GridLayerOptions & { ground: { fill: string; line: string } }) => L.GridLayer;
 
+const STYLE_ID = 'leaflet-styles';
+
+// Leaflet's stylesheet goes into the page when a map first mounts, so the start page does not wait for it.
+function ensureLeafletStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}
+
 function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
   const halfLat = region.latitudeDelta / 2;
   const halfLon = region.longitudeDelta / 2;
@@ -58,6 +68,7 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return undefined;
+    ensureLeafletStyles();
     const map = L.map(node, {
       zoomControl: interactive,
       attributionControl: false,
