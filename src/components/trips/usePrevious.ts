@@ -1,4 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+/**
+ * The value before its last change: screens react to a flag's change, not to its value.
+ * Held in state (updated while drawing, the way React documents) so nothing reads a ref while drawing.
+ */
+export function usePrevious<T>(value: T): T | undefined {
+  const [seen, setSeen] = useState<{ value: T; previous: T | undefined }>({ value, previous: undefined });
+  if (!Object.is(seen.value, value)) {
+    setSeen({ value, previous: seen.value });
+    return seen.value;
+  }
+  return seen.previous;
+}
 
 /** Calls `effect` each time `flag` goes from true to false. */
 export function useFlagEnded(flag: boolean, effect: () => void): void {
