@@ -179,6 +179,13 @@ test("a parent picks a child and follows that child's trips on the live map", as
   await api('POST', `qv-user/parent/add/child?inviteCode=${encodeURIComponent(second.inviteCode)}`, parentSession.token);
 
   const page = await openApp(browser, stack.url);
+  // Only the map needs Leaflet's stylesheet: the start page must not wait for it.
+  const styleState = () =>
+    page.evaluate(() => ({
+      linked: document.querySelectorAll('link[rel="stylesheet"]').length,
+      leaflet: document.querySelectorAll('style#leaflet-styles').length,
+    }));
+  await expect(styleState()).resolves.toEqual({ linked: 0, leaflet: 0 });
   await signIn(page, DEMO.parent);
   await page.getByRole('button', { name: 'Alpine Adventure' }).waitFor();
   await page.getByRole('button', { name: 'Add trip' }).count().then((count) => expect(count).toBe(0));
@@ -199,6 +206,7 @@ test("a parent picks a child and follows that child's trips on the live map", as
   await openTrip(page, 'Alpine Adventure');
   await page.getByText('LIVE TRACKING', { exact: true }).waitFor();
   await page.getByTestId('preview-map').waitFor();
+  await expect(styleState()).resolves.toEqual({ linked: 0, leaflet: 1 });
   await shot(page, 'trips-detail-parent');
 
   await page.clock.install();
