@@ -297,7 +297,7 @@ async function chatSend(call: Call, kind: 'group' | 'private'): Promise<Result> 
   return { message: 'Message sent.' };
 }
 
-const CMS_KEYS = ['about', 'privacyPolicy', 'terms'];
+export const CMS_KEYS = ['about', 'privacyPolicy', 'terms'];
 
 export const ROUTES: Route[] = [
   {

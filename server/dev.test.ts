@@ -74,6 +74,16 @@ test('reset reseeds; the big chat and many-trips seeds build their data', async 
   expect(fresh.body.data).toHaveLength(2);
 });
 
+test('an information page can be given new HTML; unknown keys and missing HTML are refused', async () => {
+  const { token } = await login(server, 'participant@example.com');
+  const html = '<p>New <b>terms</b></p><script>alert(1)</script>';
+  expect((await call(server, 'POST', '/dev/cms', { json: { key: 'terms', html } })).body).toEqual({ ok: true, key: 'terms' });
+  expect((await call(server, 'GET', '/api/qv-cms/cmsKey/terms', { token })).body.data).toEqual(expect.objectContaining({ cmsKey: 'terms', cmsDescription: html }));
+  expect((await call(server, 'POST', '/dev/cms', { json: { key: 'faq', html } })).status).toBe(400);
+  expect((await call(server, 'POST', '/dev/cms', { json: { key: 'about' } })).status).toBe(400);
+  expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).body.data.cmsDescription).toContain('About Tovanel');
+});
+
 test('CORS preflight is answered for the service paths', async () => {
   const res = await fetch(`${server.url}/api/qv-user/authenticate`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
   expect(res.status).toBe(204);

@@ -6,6 +6,7 @@ import type { FaultTable, PushHub } from './push';
 import { demoAccounts, demoTrips, seedBigChat, seedCrowd, seedManyTrips } from './seed';
 import { PHONE_CODE_MAX_ATTEMPTS, PHONE_CODE_TTL_MS } from './settings';
 import { asObject, id, num, text } from './validate';
+import { CMS_KEYS } from './api';
 
 type PhoneCode = { code: string; sentAt: number; attempts: number };
 
@@ -104,6 +105,19 @@ export function createDev(services: DevServices) {
         )
         .run(userId, latitude, longitude, nowIso());
       return { ok: true };
+    },
+    async 'POST cms'(req) {
+      const b = await body(req);
+      const key = text(b, 'key', { required: true, max: 60 });
+      if (!CMS_KEYS.includes(key)) throw new ApiError(`key must be one of ${CMS_KEYS.join(', ')}.`, 400, 400);
+      const html = text(b, 'html', { required: true, max: 200_000 });
+      const db = services.db();
+      const titles: Record<string, string> = { about: 'About Us', privacyPolicy: 'Privacy Policy', terms: 'Terms of Use' };
+      db.prepare(
+        `INSERT INTO cms_pages (cms_key, title, description) VALUES (?, ?, ?)
+         ON CONFLICT(cms_key) DO UPDATE SET description = excluded.description`,
+      ).run(key, titles[key], html);
+      return { ok: true, key };
     },
     async 'POST fault'(req) {
       const b = await body(req);
