@@ -1,6 +1,6 @@
 import type { Namespace, Server, Socket } from 'socket.io';
 import type { DB } from './db';
-import { tokenUser, type ChatEvents } from './api';
+import { tokenUser, userTypeNameOf, type ChatEvents } from './api';
 import {
   addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages,
   markGroupRead, markPrivateRead, mayUseGroup, mayUsePrivate, normaliseMedia, privateEntryFor, privateMessages,
@@ -45,7 +45,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
   function pushTo(user: UserRow | undefined, title: string, body: string, entry: unknown): void {
     const push = deps.push;
     if (!push || !user || !push.has(user.device_token)) return;
-    const settings = deps.db().prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, user.user_type === 'PARENT' ? 'PARENT' : 'PARTICIPANT') as
+    const settings = deps.db().prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, userTypeNameOf(user)) as
       | { allNewMessageNotification: number }
       | undefined;
     if (settings && settings.allNewMessageNotification === 0) return;
