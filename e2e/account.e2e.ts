@@ -195,12 +195,9 @@ test('a participant registers through every step; a refused submission returns t
   // The invite-code step belongs to the trip-code screen.
   await parentPage.getByText('TripCode').or(parentPage.getByText('Enter Parent Invite Code')).first().waitFor({ timeout: 15_000 });
   await shot(parentPage, 'account-parent-invite-code');
-  const codeField = parentPage.getByRole('textbox', { name: /code/i });
-  if ((await codeField.count()) > 0) {
-    await codeField.first().pressSequentially(inviteCode!);
-    await button(parentPage, 'Submit').click();
-    await onHome(parentPage);
-  }
+  await parentPage.getByRole('textbox', { name: 'Enter Parent Invite Code' }).pressSequentially(inviteCode!);
+  await button(parentPage, 'Submit').click();
+  await onHome(parentPage);
   await parentPage.context().close();
   expect(errorsOf(page)).toEqual([]);
   await page.context().close();
@@ -256,7 +253,8 @@ test('the password is changed and the new one signs in', async () => {
 });
 
 test('the profile shows the user, keeps the e-mail read-only and saves a changed name', async () => {
-  const page = await openApp(browser, stack.url);
+  // The position is allowed, so no location alert covers the profile in the screenshots.
+  const page = await openApp(browser, stack.url, { geolocation: { latitude: 48.2, longitude: 16.37 } });
   await signIn(page, DEMO.participant);
   await openMeItem(page, 'Profile');
   await page.getByRole('tab', { name: 'Emergency Contact' }).waitFor({ timeout: 15_000 });
@@ -266,8 +264,18 @@ test('the profile shows the user, keeps the e-mail read-only and saves a changed
   await field(page, 'Last Name').fill('Renamed');
   await shot(page, 'account-profile-edit');
   await button(page, 'Save').click();
-  await page.getByText('Renamed').or(page.getByText('Trips', { exact: true })).first().waitFor({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Emergency Contact' }).click().catch(() => undefined);
+  // A saved profile closes; opened again it shows the stored name, out of edit mode.
+  await page.getByRole('tab', { name: 'Emergency Contact' }).waitFor({ state: 'detached', timeout: 15_000 });
+  await openMeItem(page, 'Profile');
+  await button(page, 'Edit').waitFor({ timeout: 15_000 });
+  expect(await field(page, 'Last Name').inputValue()).toBe('Renamed');
+  await page.getByRole('tab', { name: 'Emergency Contact' }).click();
+  // The rows fill once the contact arrives.
+  await page.waitForFunction(() => (document.querySelector('input[aria-label="First Name"]') as HTMLInputElement | null)?.value === 'Pat', undefined, {
+    timeout: 15_000,
+  });
+  expect(await field(page, 'Phone').inputValue()).toBe('(555) 010-0005');
+  await shot(page, 'account-profile-emergency');
   await page.context().close();
 });
 

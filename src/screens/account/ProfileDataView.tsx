@@ -85,7 +85,9 @@ const styles = StyleSheet.create({
     borderColor: USER_BORDER,
   },
   title: { width: '40%', color: GREY_TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_REGULAR, fontSize: 14 },
-  valueArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // minWidth 0 lets the field shrink to the row: a browser's input is wider than the room beside the
+  // calling-code button, and a right-aligned number would be cut off at the screen's edge.
+  valueArea: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   codeButton: { height: 36, minWidth: 48, marginRight: 8 },
-  value: { flex: 1, color: BLACK_COLOR, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 15, paddingVertical: 12 },
+  value: { flex: 1, minWidth: 0, color: BLACK_COLOR, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 15, paddingVertical: 12 },
 });
