@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -41,6 +41,14 @@ export default function EmergencyContact({ route }: { route: { params?: { userDa
     fields.current[index] = input;
   };
   const focus = (index: number) => () => fields.current[index]?.focus();
+
+  // Leaving by the system's back (not only the tool bar's) clears the failed-submission flag too.
+  useEffect(
+    () => () => {
+      dispatch(setAuthError());
+    },
+    [dispatch],
+  );
 
   const onSubmit = () => {
     Keyboard.dismiss();
