@@ -13,7 +13,7 @@ describe('ToolBar', () => {
     const onRightTitle = jest.fn();
     renderToolBar({ title: 'Trips', rightImage: '', rightTitle: 'Done', onRightTitle });
     expect(screen.getByText('DONE')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back', 'Done']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Done']);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(onRightTitle).toHaveBeenCalledTimes(1);
   });

@@ -56,10 +56,13 @@ interface PictureButtonProps {
 
 function PictureButton({ image, label, onPress, containerStyle, imageStyle, badge }: PictureButtonProps) {
   const source = pictureOf(image);
+  // An area with neither picture nor action keeps its place in the bar but is no control to announce.
+  const isControl = Boolean(source || onPress);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityRole={isControl ? 'button' : undefined}
+      accessibilityLabel={isControl ? label : undefined}
+      accessible={isControl}
       onPress={onPress}
       style={[styles.buttonArea, containerStyle]}
     >

@@ -119,7 +119,7 @@ export default function Login() {
           secureTextEntry
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          autoComplete="password"
+          autoComplete="current-password"
           moreInputStyle={styles.field}
         />
         <Pressable

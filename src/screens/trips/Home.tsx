@@ -300,7 +300,7 @@ export default function Home({ navigation }: Props) {
         titleImage={isParent ? 'down' : undefined}
         onTitleImage={isParent ? () => navigation.navigate('ChildrenList') : undefined}
         leftImage={canAddTrip ? 'addtrip' : undefined}
-        leftImageLabel={canAddTrip ? 'Add trip' : ' '}
+        leftImageLabel={canAddTrip ? 'Add trip' : undefined}
         leftImageStyle={styles.addTrip}
         onBackPress={canAddTrip ? () => navigate('TripCode') : undefined}
         rightImage="notifications"
