@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, VirtualizedList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -39,7 +39,7 @@ import { addAppStateListener, currentAppState, type AppStateName } from '../../p
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission, takePhoto, type PickedImage } from '../../platform/imagePicker';
 import { openAppSettings } from '../../platform/linking';
 import { getChatPresent, setCurrentChat } from '../../state/chat';
-import { buildMessageSections, toListRows, type MessageListRow, type MessageSection } from './sections';
+import { buildMessageSections, indexListRows, type MessageListRow, type MessageListRows, type MessageSection } from './sections';
 import { permissionAlert, type PictureSource } from './permissions';
 
 /** The send waits this long before it goes out, so the overlay shows and the connectivity flag settles. */
@@ -47,6 +47,8 @@ export const SEND_DELAY_MS = 1000;
 /** The start's offline notice comes this long after the start. */
 export const OFFLINE_NOTICE_DELAY_MS = 300;
 const PICTURE_SIZE = { width: 300, height: 400 };
+/** Newest messages grouped for a long history's first frame (several screenfuls). */
+export const FIRST_DRAW_MESSAGES = 200;
 
 interface Params {
   chatId?: ChatId;
@@ -73,13 +75,43 @@ function showPermissionAlert(source: PictureSource): void {
   }
 }
 
+interface ConversationView {
+  sections: MessageSection[];
+  loading: boolean;
+}
+
+/**
+ * The screen's sections and overlay flag. Channel answers arrive outside React's events, where a plain
+ * state update waits for the scheduler's next task (tens of milliseconds behind a large frame); an
+ * external store's change is drawn at once, so a long history shows in the frame it arrives.
+ */
+function createViewStore(initial: ConversationView) {
+  let view = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => view,
+    set(change: Partial<ConversationView>) {
+      if (Object.keys(change).every((key) => view[key as keyof ConversationView] === change[key as keyof ConversationView])) return;
+      view = { ...view, ...change };
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
   const { chatId, isGroup, item, tripId } = route.params ?? {};
   const dispatch = useDispatch<any>();
   const auth = useSelector((state: AppState) => state.auth);
-  const [sections, setSections] = useState<MessageSection[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [view] = useState(() => createViewStore({ sections: [], loading: true }));
+  const { sections, loading } = useSyncExternalStore(view.subscribe, view.get, view.get);
+  const setLoading = useCallback((value: boolean) => view.set({ loading: value }), [view]);
 
   // Channel answers, timers and app-state changes read the store as it is when they run.
   const store = useStore<AppState>();
@@ -92,7 +124,22 @@ export default function Chat({ navigation, route }: Props) {
   const socketRef = useRef<ChatSocket | null>(null);
   const appStateRef = useRef<AppStateName>(currentAppState());
 
-  const rebuild = (messages: ChatMessage[]) => setSections(buildMessageSections(messages, Date.now()));
+  // A long history is drawn newest end first: the rows a screen shows come from its last messages, so
+  // those are grouped at once and the whole list follows in the next task, off the first frame's path.
+  const pendingRebuild = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const rebuild = (messages: ChatMessage[]) => {
+    if (pendingRebuild.current) clearTimeout(pendingRebuild.current);
+    pendingRebuild.current = null;
+    if (messages.length <= FIRST_DRAW_MESSAGES) {
+      view.set({ sections: buildMessageSections(messages, Date.now()) });
+      return;
+    }
+    view.set({ sections: buildMessageSections(messages.slice(-FIRST_DRAW_MESSAGES), Date.now()) });
+    pendingRebuild.current = setTimeout(() => {
+      pendingRebuild.current = null;
+      view.set({ sections: buildMessageSections(messages, Date.now()) });
+    }, 0);
+  };
 
   // Every conversation listens to all six events, whatever its kind; an answer counts only for a chat
   // of its own kind, since group and private chats number their ids independently.
@@ -170,11 +217,10 @@ export default function Chat({ navigation, route }: Props) {
       },
       () => setLoading(false),
     );
-  }, [chatId, isGroup, dispatch, handlers, authNow]);
+  }, [chatId, isGroup, dispatch, handlers, authNow, setLoading]);
 
   useEffect(() => {
     // The start talks to the chat connection; its offline branch turns the overlay off at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     start();
     // Once shown, an offline phone hears it at once; the start repeats it a moment later.
     if (!authNow().isConnected) showSnackBar(INTERNET_CONNECTION);
@@ -197,6 +243,7 @@ export default function Chat({ navigation, route }: Props) {
       // The connection stays open for the chat list behind.
       if (authNow().isConnected && socket) removeHandlers(socket, CONVERSATION_EVENTS);
       socketRef.current = null;
+      if (pendingRebuild.current) clearTimeout(pendingRebuild.current);
       dispatch(setCurrentChat(null));
       stopWatching();
     };
@@ -274,7 +321,7 @@ export default function Chat({ navigation, route }: Props) {
     [navigation],
   );
 
-  const rows = useMemo(() => toListRows(sections), [sections]);
+  const rows = useMemo(() => indexListRows(sections), [sections]);
   const renderRow = useCallback(
     ({ item: row }: { item: MessageListRow }) => {
       if (row.kind === 'day') return <DayLabel label={row.label} />;
@@ -298,9 +345,11 @@ export default function Chat({ navigation, route }: Props) {
       />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.flex}>
-          <FlatList
+          <VirtualizedList<MessageListRow>
             inverted
             data={rows}
+            getItemCount={rowCount}
+            getItem={rowAt}
             keyExtractor={rowKey}
             renderItem={renderRow}
             initialNumToRender={15}
@@ -322,6 +371,8 @@ export default function Chat({ navigation, route }: Props) {
 }
 
 const rowKey = (row: MessageListRow) => row.key;
+const rowCount = (rows: MessageListRows) => rows.count;
+const rowAt = (rows: MessageListRows, index: number) => rows.rowAt(index);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

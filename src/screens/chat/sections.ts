@@ -108,19 +108,53 @@ export type MessageListRow =
   | { kind: 'message'; key: string; message: ChatMessage; first: boolean }
   | { kind: 'day'; key: string; label: string };
 
+/** The rows of an inverted list over the sections, made only when the list asks for them. */
+export interface MessageListRows {
+  count: number;
+  rowAt: (index: number) => MessageListRow;
+}
+
 /**
- * Flattens the sections into the rows of an inverted list (index 0 at the bottom of the screen):
- * each day's messages, newest first, followed by the day's label, which therefore stands above them.
+ * The sections as the rows of an inverted list (index 0 at the bottom of the screen): each day's
+ * messages, newest first, followed by the day's label, which therefore stands above them. A virtualised
+ * list asks for a screenful of rows, so each row is made (and kept) on first request rather than
+ * building one object per message of a long chat up front.
  */
-export function toListRows(sections: readonly MessageSection[]): MessageListRow[] {
-  const rows: MessageListRow[] = [];
+export function indexListRows(sections: readonly MessageSection[]): MessageListRows {
+  // starts[i]: index of section i's first row; each section has its messages and then its label.
+  const starts: number[] = [];
+  let count = 0;
   for (const section of sections) {
-    section.data.forEach((message, index) => {
-      rows.push({ kind: 'message', key: messageKey(message, section.key, index), message, first: index === 0 });
-    });
-    rows.push({ kind: 'day', key: `day:${section.key}`, label: section.key });
+    starts.push(count);
+    count += section.data.length + 1;
   }
-  return rows;
+  const made: MessageListRow[] = [];
+  const rowAt = (index: number): MessageListRow => {
+    const cached = made[index];
+    if (cached) return cached;
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= index) low = middle;
+      else high = middle - 1;
+    }
+    const section = sections[low];
+    const offset = index - starts[low];
+    const row: MessageListRow =
+      offset < section.data.length
+        ? { kind: 'message', key: messageKey(section.data[offset], section.key, offset), message: section.data[offset], first: offset === 0 }
+        : { kind: 'day', key: `day:${section.key}`, label: section.key };
+    made[index] = row;
+    return row;
+  };
+  return { count, rowAt };
+}
+
+/** Every row at once (see `indexListRows`). */
+export function toListRows(sections: readonly MessageSection[]): MessageListRow[] {
+  const rows = indexListRows(sections);
+  return Array.from({ length: rows.count }, (_, index) => rows.rowAt(index));
 }
 
 function messageKey(message: ChatMessage, label: string, index: number): string {
