@@ -83,8 +83,10 @@ interface Kind {
   /** Requests of this path that one trigger sends (the open and past lists share one). */
   count?: number;
   socket?: boolean;
-  /** The request's own Part keeps the overlay on after a failure. */
+  /** The page stays on its overlay after this failure. */
   keepsOverlay?: boolean;
+  /** The fault's answer comes this much after the request (to order it after another reply). */
+  faultDelay?: number;
   /** Whether the screen shows the busy overlay while this request runs. */
   overlay?: boolean;
   prepare?: (ctx: Ctx) => Promise<void>;
@@ -155,11 +157,31 @@ const KINDS: Kind[] = [
     trigger: async ({ page }) => button(page, 'Alpine Adventure').first().click(),
   },
   {
-    name: 'itinerary',
+    // A failed itinerary that settles after the trip detail only empties the section.
+    name: 'itinerary after the detail',
     path: () => 'qv-trips/get/all/itinerary',
     user: 'participant',
     form: 'common',
+    faultDelay: 1000,
     prepare: async ({ page }) => onHome(page),
+    trigger: async ({ page }) => button(page, 'Alpine Adventure').first().click(),
+    async kept({ page }) {
+      const shown = await page.getByText('ITINERARY', { exact: true }).count();
+      return shown ? undefined : 'the page did not show its sections';
+    },
+  },
+  {
+    // One that settles before the detail leaves the shared error set: the detail is not taken and the
+    // page stays on its overlay.
+    name: 'itinerary before the detail',
+    path: () => 'qv-trips/get/all/itinerary',
+    user: 'participant',
+    form: 'common',
+    keepsOverlay: true,
+    async prepare({ page, stack }) {
+      await onHome(page);
+      await devPost(stack.url, 'fault', { path: 'qv-trip/details/', count: 1, delay: 1000 });
+    },
     trigger: async ({ page }) => button(page, 'Alpine Adventure').first().click(),
   },
   {
@@ -328,6 +350,26 @@ const KINDS: Kind[] = [
   },
 ];
 
+/** At most four kinds (a stand-in and a browser context each) run at once. */
+const lanes = (() => {
+  let free = 4;
+  const waiting: (() => void)[] = [];
+  const release = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else free += 1;
+  };
+  return {
+    take: () =>
+      new Promise<() => void>((resolve) => {
+        if (free > 0) {
+          free -= 1;
+          resolve(release);
+        } else waiting.push(() => resolve(release));
+      }),
+  };
+})();
+
 let browser: Browser;
 const tally = new Tally('Fault matrix: fault × request kinds');
 
@@ -386,7 +428,11 @@ async function restart(ctx: Ctx, kind: Kind): Promise<void> {
   }
   await page.goto(stack.url);
   if (kind.user === 'none') await field(page, 'Email').waitFor({ timeout: 15_000 });
-  else await page.getByRole('tab', { name: 'Trip' }).or(button(page, 'Me')).first().waitFor({ timeout: 20_000 });
+  else {
+    // Home's own first loads must be over before a fault is set, or they take it.
+    await onHome(page);
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  }
 }
 
 function matches(path: string, url: string): boolean {
@@ -410,10 +456,10 @@ async function runCase(ctx: Ctx, kind: Kind, fault: Fault | SocketFault): Promis
           ? { drop: true }
           : { delay: DELAY_MS }
     : faultBody(fault as Fault);
-  // The browser sends a request again when a kept-alive connection breaks under it: a dropped
-  // connection must break the retries too.
-  const count = (kind.count ?? 1) * (fault === 'dropped' || fault === 'no answer' ? 6 : 1);
-  await devPost(stack.url, 'fault', { path, count, ...body });
+  // The browser sends a request again when a kept-alive connection breaks under it: a dropped connection
+  // must break the retries too, however many there are (the fault is cleared when the case ends).
+  const count = fault === 'dropped' || fault === 'no answer' ? 1000 : (kind.count ?? 1);
+  await devPost(stack.url, 'fault', { path, count, ...(kind.faultDelay && fault !== 'slow reply' ? { delay: kind.faultDelay } : {}), ...body });
   const errorsBefore = errorsOf(page).length;
   await page.evaluate(() => void ((window as unknown as { __reports: string[] }).__reports.length = 0));
 
@@ -454,14 +500,20 @@ async function runCase(ctx: Ctx, kind: Kind, fault: Fault | SocketFault): Promis
   if (fault !== 'slow reply' && failureReports.length) return `unexpected report ${JSON.stringify(failureReports)}`;
   if (shown.some((entry) => entry.startsWith('alert:') && !entry.includes(expected.alert ?? '\u0000')) && fault !== 'slow reply') return `unexpected alert ${JSON.stringify(shown)}`;
 
-  const overlayUntil = Date.now() + 3000;
-  let overlays = await overlayCount(page);
-  while (overlays > 0 && Date.now() < overlayUntil) {
-    await page.waitForTimeout(100);
-    overlays = await overlayCount(page);
+  const keeps = fault !== 'slow reply' && kind.keepsOverlay === true;
+  if (keeps) {
+    // This page stays on its overlay after this failure until the user leaves it.
+    if ((await overlayCount(page)) === 0) return 'the overlay ended, but this page stays on it after the failure';
+  } else {
+    const overlayUntil = Date.now() + 3000;
+    let overlays = await overlayCount(page);
+    while (overlays > 0 && Date.now() < overlayUntil) {
+      await page.waitForTimeout(100);
+      overlays = await overlayCount(page);
+    }
+    const overlayMayStay = kind.socket && fault === 'no answer';
+    if (overlays > 0 && !overlayMayStay) return 'the busy overlay stayed on';
   }
-  const overlayMayStay = (kind.keepsOverlay && fault !== 'slow reply') || (kind.socket && fault === 'no answer');
-  if (overlays > 0 && !overlayMayStay) return 'the busy overlay stayed on';
 
   if (errorsOf(page).length > errorsBefore) return `the page threw: ${errorsOf(page).slice(errorsBefore).join(' | ')}`;
   const text = await page.evaluate(() => document.body.innerText.trim().length);
@@ -478,7 +530,11 @@ const KNOWN_DEFECTS = new Set<string>([]);
 
 describe('fault matrix', () => {
   test.concurrent.each(KINDS.map((kind) => [kind.name, kind] as const))('%s', async (_name, kind) => {
-    const stack = await startStack();
+    const release = await lanes.take();
+    const stack = await startStack().catch((error) => {
+      release();
+      throw error;
+    });
     // A granted position: an ongoing trip asks for it at every start otherwise.
     const page = await openApp(browser, stack.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
     await page.context().addInitScript(WATCH_REPORTS);
@@ -498,6 +554,8 @@ describe('fault matrix', () => {
           problem = await runCase(ctx, kind, fault);
         } catch (error) {
           problem = `step failed: ${(error as Error).message.split('\n')[0]}`;
+        } finally {
+          await devPost(stack.url, 'fault/clear');
         }
         tally.record(fault, kind.name, !problem, problem);
         if (problem) {
@@ -509,6 +567,7 @@ describe('fault matrix', () => {
     } finally {
       await page.context().close();
       await stack.close();
+      release();
     }
   });
 });

@@ -22,6 +22,18 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/**
+ * Follows the frame's one link as a user would, from the keyboard: Playwright cannot reach into a frame
+ * that runs no script (its click keeps retrying), so focus the frame, move to the link and press Enter.
+ */
+async function followFrameLink(page: Page): Promise<void> {
+  const box = await page.locator('iframe[title="About Us"]').boundingBox();
+  if (!box) throw new Error('the page frame has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const meTab = (page: Page) => page.getByRole('tab', { name: 'Me', exact: true }).or(button(page, 'Me')).first();
 
@@ -55,7 +67,7 @@ test.each(HOSTILE_PAGES)('an information page with %s shows its text and runs no
   });
   const frame = page.frameLocator('iframe[title="About Us"]');
   await frame.getByText('Injected page').waitFor({ timeout: 15_000 });
-  if (label.includes('link')) await frame.getByRole('link', { name: 'Go' }).click().catch(() => undefined);
+  if (label.includes('link')) await followFrameLink(page);
   await page.waitForTimeout(700);
   const ran = await page.evaluate(() => (window as unknown as { ran: number }).ran);
   const replaced = await frame.getByText('RAN', { exact: true }).count();
@@ -71,7 +83,7 @@ test('a link of the information page opens outside the app and the app stays whe
   await frame.getByRole('link', { name: 'Read more' }).waitFor({ timeout: 15_000 });
   const appAddress = page.url();
   const popup = page.context().waitForEvent('page', { timeout: 10_000 });
-  await frame.getByRole('link', { name: 'Read more' }).click();
+  await followFrameLink(page);
   const opened = await popup;
   await opened.waitForLoadState('domcontentloaded').catch(() => undefined);
   const outside = opened.url().includes('/elsewhere?from=about');

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACTIVE_SWITCH, INACTIVE_SWITCH, whiteColor } from '../../constants/colors';
@@ -36,7 +36,7 @@ export function ToggleSwitch({
   const inset = (trackHeight - knobSize) / 2;
   const offX = inset;
   const onX = trackWidth - knobSize - inset;
-  const position = useRef(new Animated.Value(switchOn ? onX : offX)).current;
+  const [position] = useState(() => new Animated.Value(switchOn ? onX : offX));
 
   useEffect(() => {
     const slide = Animated.timing(position, {

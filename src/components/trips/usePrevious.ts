@@ -13,15 +13,24 @@ export function usePrevious<T>(value: T): T | undefined {
   return seen.previous;
 }
 
-/** Calls `effect` each time `flag` goes from true to false. */
-export function useFlagEnded(flag: boolean, effect: () => void): void {
+function useFlagTurned(flag: boolean, to: boolean, effect: () => void): void {
   const previous = useRef(flag);
   const latest = useRef(effect);
   useEffect(() => {
     latest.current = effect;
   });
   useEffect(() => {
-    if (previous.current && !flag) latest.current();
+    if (previous.current !== flag && flag === to) latest.current();
     previous.current = flag;
-  }, [flag]);
+  }, [flag, to]);
+}
+
+/** Calls `effect` each time `flag` goes from true to false. */
+export function useFlagEnded(flag: boolean, effect: () => void): void {
+  useFlagTurned(flag, false, effect);
+}
+
+/** Calls `effect` each time `flag` goes from false to true. */
+export function useFlagRaised(flag: boolean, effect: () => void): void {
+  useFlagTurned(flag, true, effect);
 }

@@ -87,7 +87,7 @@ export default function ChatTripPhotos({ navigation }: { navigation: { navigate:
   return (
     <SafeAreaView testID="ChatTripPhotos" edges={['top']} style={safeAreaStyle}>
       <ToolBar title={TITLE_CHAT} />
-      <View style={styles.switch}>
+      <View style={styles.switch} accessibilityRole="tablist">
         {PAGES.map((title, index) => (
           <Pressable
             key={title}

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ToolBar } from '../../components';
 import { BLUE_COLOR, BORDER_COLOR, GREY_TEXT_COLOR, IMAGE_PLACEHOLDER_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
+import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { Images } from '../../constants/Images';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_DATA_AVAILABLE, TEXT_ALL_USERS, TITLE_DATABASE } from '../../constants/texts';
@@ -13,9 +13,6 @@ import { SAMPLE_USERS, type SampleUser } from './databaseSamples';
 interface Props {
   navigation: { navigate: (route: string, params?: Record<string, unknown>) => void };
 }
-
-// Light weight of the fonts in use is their regular face.
-const FONT_LIGHT = FONT_GOOGLE_SANS_REGULAR;
 
 function UserRow({ user, onPress }: { user: SampleUser; onPress: () => void }) {
   return (
@@ -76,6 +73,6 @@ const styles = StyleSheet.create({
   picture: { width: 35, height: 35, borderRadius: 17.5, backgroundColor: IMAGE_PLACEHOLDER_COLOR },
   nameColumn: { flex: 1, marginLeft: 12 },
   name: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 14, color: TEXT_COLOR },
-  phone: { marginTop: 2, fontFamily: FONT_LIGHT, fontSize: 10, color: GREY_TEXT_COLOR },
-  role: { fontFamily: FONT_LIGHT, fontSize: 12, color: BLUE_COLOR },
+  phone: { marginTop: 2, fontFamily: FONT_GOOGLE_SANS_LIGHT, fontSize: 10, color: GREY_TEXT_COLOR },
+  role: { fontFamily: FONT_GOOGLE_SANS_LIGHT, fontSize: 12, color: BLUE_COLOR },
 });

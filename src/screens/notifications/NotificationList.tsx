@@ -1,7 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
@@ -23,15 +23,13 @@ interface Props {
 export default function NotificationList({ navigation }: Props) {
   const dispatch = useDispatch<any>();
   const userType = useSelector((state: AppState) => getUserType(state.auth.loginType));
-  const isConnected = useSelector((state: AppState) => state.auth.isConnected);
   const slice = useSelector((state: AppState) => state.notifications);
   const [shownList, setShownList] = useState<NotificationEntry[]>([]);
   const wasRemoved = usePrevious(slice.isRemoveNotification);
 
   // Read at call time: the question may stay open while the connection changes.
-  const isConnectedRef = useRef(isConnected);
-  isConnectedRef.current = isConnected;
-  const online = () => isConnectedRef.current;
+  const store = useStore<AppState>();
+  const online = () => store.getState().auth.isConnected;
 
   const load = (refresh: boolean) => {
     if (!online()) {

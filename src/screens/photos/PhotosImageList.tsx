@@ -8,7 +8,7 @@ import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { PictureSourceChoice } from '../../components/photos/PictureSourceChoice';
 import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
-import { usePrevious } from '../../components/trips/usePrevious';
+import { useFlagRaised } from '../../components/trips/usePrevious';
 import { showAlert, showModalAlert, showSnackBar } from '../../constants/alerts';
 import { IMAGE_PLACEHOLDER_COLOR } from '../../constants/colors';
 import { IMAGE_QUALITY_CROP_PICKER, LOGIN_TYPE_PARENT } from '../../constants/constants';
@@ -60,11 +60,12 @@ export default function PhotosImageList({ navigation, route }: Props) {
   const [isVisible, setIsVisible] = useState(false);
   const [selectedPhotos, setSelectedPhotos] = useState<PickedImage[]>([]);
   const [selectedPhotosModal, setSelectedPhotosModal] = useState(false);
-  const wasUploaded = usePrevious(photos.isUploadTripPhotoSuccess);
   const pickerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const selectedRef = useRef(selectedPhotos);
-  selectedRef.current = selectedPhotos;
+  useEffect(() => {
+    selectedRef.current = selectedPhotos;
+  }, [selectedPhotos]);
 
   const load = () => {
     if (tripId === undefined || tripId === null) return;
@@ -81,13 +82,11 @@ export default function PhotosImageList({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (wasUploaded === false && photos.isUploadTripPhotoSuccess && photos.error === '') {
-      setSelectedPhotosModal(false);
-      load();
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [photos.isUploadTripPhotoSuccess]);
+  useFlagRaised(photos.isUploadTripPhotoSuccess, () => {
+    if (photos.error !== '') return;
+    setSelectedPhotosModal(false);
+    load();
+  });
 
   const goBack = useCallback(() => {
     for (const step of backSteps(isFromTripList)) {

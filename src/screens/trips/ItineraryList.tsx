@@ -64,7 +64,7 @@ export default function ItineraryList({ navigation, route }: Props) {
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TRIP_ITINERARY} leftImage="back" onBackPress={() => navigation.goBack()} />
       {showDays ? (
-        <View>
+        <View accessibilityRole="tablist">
           <FlatList
             horizontal
             data={days}
