@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { figure } from './measure';
 import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
-const RUNS = 7;
+const RUNS = 11;
 const WARM_UP = 1;
 const HOME_WAIT_MS = 300;
 

@@ -87,8 +87,9 @@ test('a participant sees open and past trips and adds a trip by its code', async
     if (request.url().includes('qv-trip/typeandstatus')) reloads += 1;
   });
   await tab(page, 'Open').click();
-  // Drag down in the free space under the rows, with the list at its top.
+  // Drag down in the free space under the rows, with the list at its top and the pager at rest on it.
   await page.getByRole('button', { name: 'Coastal Discovery' }).waitFor();
+  await poll(async () => (await page.getByRole('button', { name: 'Coastal Discovery' }).boundingBox())?.x, (x) => x === 0);
   await page.mouse.move(195, 560);
   await page.mouse.down();
   await page.mouse.move(195, 720, { steps: 8 });

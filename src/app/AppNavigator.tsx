@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { BottomTab } from '../components/BottomTab';
@@ -35,7 +35,14 @@ function TabNavigator() {
   );
 }
 
+// Home follows the splash or the login: its code is made ready while the splash waits.
+const HOME_WARM_UP_MS = 500;
+
 export default function AppNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => SCREENS.Home(), HOME_WARM_UP_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <RootStack.Navigator screenOptions={noHeader}>
       {ROOT_ROUTES.map((route) =>

@@ -16,7 +16,7 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
     latest.current = onRefresh;
   });
   // Each list gets its own listeners; React calls the returned cleanup when the view goes.
-  const hostRef = useCallback((view: View | null) => {
+  const attach = useCallback((view: View | null) => {
     const node = view as unknown as HTMLElement | null;
     if (!node?.addEventListener) return undefined;
     let start: { x: number; y: number } | undefined;
@@ -45,7 +45,7 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
   }, []);
 
   return {
-    hostRef,
+    attach,
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       atTop.current = !((event.nativeEvent.contentOffset?.y ?? 0) > 0);
     },

@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
+import { Pager } from '../../components/Pager';
 import { InAppNotice } from '../../components/trips/InAppNotice';
 import { usePullToRefresh } from '../../components/trips/pullToRefresh';
 import { TripRow } from '../../components/trips/TripRow';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, BLACK_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
 import { KEY_TAB_OPEN, KEY_TAB_PAST, LOGIN_TYPE_ADMIN, LOGIN_TYPE_PARENT, LOGIN_TYPE_PARTICIPANT, getUserType } from '../../constants/constants';
-import { getDeviceWidth } from '../../constants/device';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
@@ -66,6 +65,56 @@ function routeNotification(data: PushData): void {
   setTimeout(() => void clearTray().catch(() => undefined), TRAY_CLEAR_DELAY_MS);
 }
 
+interface TripPageProps {
+  trips: TripSummary[] | undefined;
+  refreshing: boolean;
+  isPast: boolean;
+  onRefresh: () => void;
+  onOpen: (trip: TripSummary, isPast: boolean) => void;
+}
+
+/**
+ * One page of trips. Kept apart so that the replies that arrive with it (the other list, the bell,
+ * the chat badge) do not draw its rows again.
+ */
+const TripPage = memo(function TripPage({ trips, refreshing, isPast, onRefresh, onOpen }: TripPageProps) {
+  const { attach, onScroll } = usePullToRefresh(onRefresh);
+  const renderItem = useCallback(
+    ({ item }: { item: TripSummary }) => <TripRow trip={item} onPress={() => onOpen(item, isPast)} />,
+    [onOpen, isPast],
+  );
+  if (trips && trips.length > 0) {
+    return (
+      <View style={styles.fill} ref={attach}>
+        <FlatList
+          data={trips}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyExtractor={tripKey}
+          // About a screenful of trip rows at a time, so long lists open at once.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={3}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.listContent}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[appThemeColor]} />}
+          renderItem={renderItem}
+        />
+        {refreshing ? <ActivityIndicator style={styles.refreshing} color={appThemeColor} /> : null}
+      </View>
+    );
+  }
+  if (!isPast && trips === undefined) return <View style={styles.fill} />;
+  return (
+    <View style={styles.empty}>
+      <Image source={getImage('graphic_trip')} style={styles.emptyPicture} resizeMode="contain" />
+      <Text style={styles.emptyText}>{isPast ? NO_PAST_TRIPS : TITLE_ADD_TRIP}</Text>
+    </View>
+  );
+});
+
+const tripKey = (item: TripSummary) => String(item.id);
+
 interface Props {
   navigation: { navigate: (name: string, params?: object) => void };
 }
@@ -94,6 +143,30 @@ export default function Home({ navigation }: Props) {
       },
     },
   }));
+
+  // ---- After the first draw: badge reset, then the first loads (timed from here, before the duties set themselves up) ----
+  useEffect(() => {
+    void setBadgeCount(0).catch(() => undefined);
+    const timer = setTimeout(() => {
+      const { auth: session } = store.getState();
+      const user = session.userData;
+      if (!user) return;
+      if (!session.isConnected) {
+        showSnackBar(INTERNET_CONNECTION);
+        return;
+      }
+      const userType = getUserType(session.loginType);
+      if (session.loginType === LOGIN_TYPE_PARENT) {
+        dispatch(getChildren(user.id));
+      } else {
+        dispatch(getTripByStatus(userType, 'OPEN', user.id, false));
+        dispatch(getTripByStatus(userType, 'PAST', user.id, false));
+      }
+      dispatch(getNotificationSettings(userType));
+      dispatch(getChatPresent(user.id));
+    }, FIRST_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, store]);
 
   // ---- Standing duties, started once ----
   useEffect(() => {
@@ -147,30 +220,6 @@ export default function Home({ navigation }: Props) {
       stopReporting();
     };
   }, [dispatch, reporting, store]);
-
-  // ---- After the first draw: badge reset, then the first loads ----
-  useEffect(() => {
-    void setBadgeCount(0).catch(() => undefined);
-    const timer = setTimeout(() => {
-      const { auth: session } = store.getState();
-      const user = session.userData;
-      if (!user) return;
-      if (!session.isConnected) {
-        showSnackBar(INTERNET_CONNECTION);
-        return;
-      }
-      const userType = getUserType(session.loginType);
-      if (session.loginType === LOGIN_TYPE_PARENT) {
-        dispatch(getChildren(user.id));
-      } else {
-        dispatch(getTripByStatus(userType, 'OPEN', user.id, false));
-        dispatch(getTripByStatus(userType, 'PAST', user.id, false));
-      }
-      dispatch(getNotificationSettings(userType));
-      dispatch(getChatPresent(user.id));
-    }, FIRST_LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [dispatch, store]);
 
   // ---- Reactions, in order ----
   const openListStarted = useRef(false);
@@ -244,46 +293,14 @@ export default function Home({ navigation }: Props) {
     dispatch(getChatPresent(user.id));
   }, [dispatch, store]);
 
-  const pull = usePullToRefresh(onRefresh);
   const isParent = auth.loginType === LOGIN_TYPE_PARENT;
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
   const title = selectedChildren ? `${selectedChildren.firstName ?? ''} ${selectedChildren.lastName ?? ''}` : TITLE_TRIPS;
 
-  const renderList = (trips: TripSummary[] | undefined, refreshing: boolean, isPast: boolean) => {
-    if (trips && trips.length > 0) {
-      return (
-        <View style={styles.fill} ref={pull.hostRef}>
-        <FlatList
-          data={trips}
-          onScroll={pull.onScroll}
-          scrollEventThrottle={16}
-          keyExtractor={(item) => String(item.id)}
-          // About a screenful of trip rows at a time, so long lists open at once.
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={3}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.listContent}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[appThemeColor]} />}
-          renderItem={({ item }) => (
-            <TripRow
-              trip={item}
-              onPress={() => navigation.navigate('TripDetail', isPast ? { tripId: item.id, trip: item } : { tripId: item.id })}
-            />
-          )}
-        />
-        {refreshing ? <ActivityIndicator style={styles.refreshing} color={appThemeColor} /> : null}
-        </View>
-      );
-    }
-    if (!isPast && trips === undefined) return <View style={styles.fill} />;
-    return (
-      <View style={styles.empty}>
-        <Image source={getImage('graphic_trip')} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.emptyText}>{isPast ? NO_PAST_TRIPS : TITLE_ADD_TRIP}</Text>
-      </View>
-    );
-  };
+  const openTrip = useCallback(
+    (item: TripSummary, isPast: boolean) => navigation.navigate('TripDetail', isPast ? { tripId: item.id, trip: item } : { tripId: item.id }),
+    [navigation],
+  );
 
   const banner = showTrackingBanner({
     loginType: auth.loginType,
@@ -325,17 +342,18 @@ export default function Home({ navigation }: Props) {
           );
         })}
       </View>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
+      <Pager
+        index={index}
         onIndexChange={setIndex}
+        pageCount={ROUTES.length}
         // The Past list is drawn when it is first shown, not with the first draw of Home.
         lazy
-        renderTabBar={() => null}
-        initialLayout={{ width: getDeviceWidth() }}
-        renderScene={({ route }) =>
-          route.key === KEY_TAB_OPEN
-            ? renderList(trip.openTrips, trip.openTripRefresh, false)
-            : renderList(trip.pastTrips, trip.pastTripRefresh, true)
+        renderPage={(at) =>
+          ROUTES[at].key === KEY_TAB_OPEN ? (
+            <TripPage trips={trip.openTrips} refreshing={trip.openTripRefresh} isPast={false} onRefresh={onRefresh} onOpen={openTrip} />
+          ) : (
+            <TripPage trips={trip.pastTrips} refreshing={trip.pastTripRefresh} isPast onRefresh={onRefresh} onOpen={openTrip} />
+          )
         }
       />
       {banner ? (
