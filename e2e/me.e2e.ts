@@ -37,7 +37,9 @@ test('a participant sees the invite entry and the version line, and shares the c
   expect(inviteCode).toBeTruthy();
 
   const page = await signedIn(DEMO.participant);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+  // A grant for one origin replaces that origin's others: keep the position granted with it, or the
+  // ongoing trip's next permission check shows its alert over the screen.
+  await page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: stack.url });
   await expect(button(page, 'Invite Parent/Guardian').isVisible()).resolves.toBe(true);
   await expect(button(page, 'Children').count()).resolves.toBe(0);
   // The web build knows its version name; its build number comes from the native sections of the config.
