@@ -67,7 +67,7 @@ export function Pager({ index, onIndexChange, pageCount, renderPage, lazy = fals
       style={styles.pager}
     >
       {Array.from({ length: pageCount }, (_, at) => (
-        <View key={at} style={{ width }}>
+        <View key={at} style={[styles.page, { width }]}>
           {!lazy || shown.has(at) ? renderPage(at) : null}
         </View>
       ))}
@@ -77,4 +77,6 @@ export function Pager({ index, onIndexChange, pageCount, renderPage, lazy = fals
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
+  // Each page is as high as the pager, so a list inside it scrolls (and draws rows) within it.
+  page: { height: '100%' },
 });
