@@ -48,14 +48,16 @@ function textMatches(search: string, ...texts: (string | null | undefined)[]): b
   return texts.some((t) => (t ?? '').toLowerCase().includes(needle));
 }
 
-function groupMessageDTO(ctx: Ctx, m: GroupMessageRow, tripId: number) {
+type SenderRow = Pick<GroupMessageRow, 'first_name' | 'last_name' | 'image_url' | 'role'>;
+
+function messageDTO(ctx: Ctx, m: GroupMessageRow | Omit<GroupMessageRow, keyof SenderRow>, sender: ReturnType<typeof chatUser>, tripId: number) {
   return {
     id: m.id,
     uniqueId: `group-${m.id}`,
     qv_chat_group_id: m.group_id,
     qv_trip_id: tripId,
     sender_id: m.sender_id,
-    sender: chatUser(ctx, { id: m.sender_id, first_name: m.first_name, last_name: m.last_name, image_url: m.image_url }, m.role ?? 'PARTICIPANT'),
+    sender,
     message: m.message,
     media: abs(ctx, m.media),
     isMedia: !!m.media,
@@ -64,6 +66,16 @@ function groupMessageDTO(ctx: Ctx, m: GroupMessageRow, tripId: number) {
   };
 }
 
+const senderOf = (ctx: Ctx, senderId: number, s: SenderRow) =>
+  chatUser(ctx, { id: senderId, first_name: s.first_name, last_name: s.last_name, image_url: s.image_url }, s.role ?? 'PARTICIPANT');
+
+function groupMessageDTO(ctx: Ctx, m: GroupMessageRow, tripId: number) {
+  return messageDTO(ctx, m, senderOf(ctx, m.sender_id, m), tripId);
+}
+
+const SENDER_SQL = `SELECT u.first_name, u.last_name, u.image_url, tm.role FROM users u
+  LEFT JOIN trip_members tm ON tm.user_id = u.id AND tm.trip_id = ? WHERE u.id = ?`;
+
 const GROUP_MESSAGES_SQL = `SELECT gm.*, u.first_name, u.last_name, u.image_url, tm.role
   FROM group_messages gm JOIN users u ON u.id = gm.sender_id
   LEFT JOIN trip_members tm ON tm.user_id = gm.sender_id AND tm.trip_id = ?
@@ -71,8 +83,23 @@ const GROUP_MESSAGES_SQL = `SELECT gm.*, u.first_name, u.last_name, u.image_url,
 
 /** The whole history of a group, oldest first, optionally narrowed to texts holding `search`. */
 export function groupMessages(ctx: Ctx, group: GroupRow, search = '') {
-  const rows = ctx.db.prepare(`${GROUP_MESSAGES_SQL} ORDER BY gm.id`).all(group.trip_id, group.id) as GroupMessageRow[];
-  return rows.filter((m) => textMatches(search, m.message)).map((m) => groupMessageDTO(ctx, m, group.trip_id));
+  // The rows alone, then each sender once: a long history comes from a few people.
+  const rows = ctx.db.prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id').all(group.id) as Omit<GroupMessageRow, keyof SenderRow>[];
+  const senderRow = ctx.db.prepare(SENDER_SQL);
+  const senders = new Map<number, ReturnType<typeof chatUser> | null>();
+  const messages = [];
+  for (const m of rows) {
+    if (!textMatches(search, m.message)) continue;
+    let sender = senders.get(m.sender_id);
+    if (sender === undefined) {
+      const found = senderRow.get(group.trip_id, m.sender_id) as SenderRow | undefined;
+      sender = found ? senderOf(ctx, m.sender_id, found) : null;
+      senders.set(m.sender_id, sender);
+    }
+    // As with the joined query: a message whose sender is gone is not part of the history.
+    if (sender) messages.push(messageDTO(ctx, m, sender, group.trip_id));
+  }
+  return messages;
 }
 
 function privateMessageDTO(ctx: Ctx, m: PrivateMessageRow, chat: PrivateChatRow) {
