@@ -65,6 +65,18 @@ function routeNotification(data: PushData): void {
   setTimeout(() => void clearTray().catch(() => undefined), TRAY_CLEAR_DELAY_MS);
 }
 
+/** The signed-in session when online; offline, the snackbar says so and nothing loads. */
+function onlineSession(state: AppState) {
+  const session = state.auth;
+  const user = session.userData;
+  if (!user) return undefined;
+  if (!session.isConnected) {
+    showSnackBar(INTERNET_CONNECTION);
+    return undefined;
+  }
+  return { session, user, userType: getUserType(session.loginType) };
+}
+
 interface TripPageProps {
   trips: TripSummary[] | undefined;
   refreshing: boolean;
@@ -148,14 +160,9 @@ export default function Home({ navigation }: Props) {
   useEffect(() => {
     void setBadgeCount(0).catch(() => undefined);
     const timer = setTimeout(() => {
-      const { auth: session } = store.getState();
-      const user = session.userData;
-      if (!user) return;
-      if (!session.isConnected) {
-        showSnackBar(INTERNET_CONNECTION);
-        return;
-      }
-      const userType = getUserType(session.loginType);
+      const signedIn = onlineSession(store.getState());
+      if (!signedIn) return;
+      const { session, user, userType } = signedIn;
       if (session.loginType === LOGIN_TYPE_PARENT) {
         dispatch(getChildren(user.id));
       } else {
@@ -271,14 +278,10 @@ export default function Home({ navigation }: Props) {
 
   // ---- User actions ----
   const onRefresh = useCallback(() => {
-    const { auth: session, children } = store.getState();
-    const user = session.userData;
-    if (!user) return;
-    if (!session.isConnected) {
-      showSnackBar(INTERNET_CONNECTION);
-      return;
-    }
-    const userType = getUserType(session.loginType);
+    const signedIn = onlineSession(store.getState());
+    if (!signedIn) return;
+    const { session, user, userType } = signedIn;
+    const { children } = store.getState();
     if (session.loginType === LOGIN_TYPE_PARTICIPANT) {
       dispatch(getTripByStatus(userType, 'OPEN', user.id, true));
       dispatch(getTripByStatus(userType, 'PAST', user.id, true));
