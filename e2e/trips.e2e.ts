@@ -79,6 +79,7 @@ test('a participant sees open and past trips and adds a trip by its code', async
   await shot(page, 'trips-home-open');
   await tab(page, 'Past').click();
   await page.getByRole('button', { name: 'City Lights Weekend' }).waitFor();
+  await poll(async () => (await page.getByRole('button', { name: 'City Lights Weekend' }).boundingBox())?.x, (x) => x === 0);
   await shot(page, 'trips-home-past');
 
   // Pull the list down to refresh: both lists reload.
