@@ -6,8 +6,9 @@ import { startServer, type RunningServer } from './app';
 import { call, freshServer, login } from './testing';
 
 let server: RunningServer;
+const logged: string[] = [];
 beforeAll(async () => {
-  server = await freshServer();
+  server = await freshServer((line) => logged.push(line));
 });
 afterAll(() => server.close());
 
@@ -15,6 +16,9 @@ test('phone verification: a six-digit code is sent, readable, and confirms once'
   expect((await call(server, 'POST', '/dev/phone/send', { json: { phone: '+1 (555) 123-4567' } })).body.ok).toBe(true);
   const { code } = (await call(server, 'GET', '/dev/phone/last?phone=%2B15551234567')).body;
   expect(code).toMatch(/^\d{6}$/);
+  // The list of sent codes stands in for the phone; the console never shows one.
+  expect((await call(server, 'GET', '/dev/phone/codes')).body.codes).toEqual([expect.objectContaining({ phone: '+15551234567', code })]);
+  expect(logged.join('\n')).not.toContain(code);
   const wrong = code === '000000' ? '111111' : '000000';
   expect((await call(server, 'POST', '/dev/phone/confirm', { json: { phone: '+15551234567', code: wrong } })).body).toEqual(expect.objectContaining({ ok: false }));
   const confirmed = (await call(server, 'POST', '/dev/phone/confirm', { json: { phone: '+15551234567', code } })).body;

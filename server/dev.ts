@@ -38,9 +38,12 @@ export function createDev(services: DevServices) {
       const phone = phoneOf((await body(req)).phone);
       const code = sixDigits();
       codes.set(phone, { code, sentAt: Date.now(), attempts: 0 });
-      // Printed on purpose: this stands in for the text message the phone would receive.
-      services.log(`[dev] phone verification code for ${phone}: ${code}`);
+      // The code stays off the console: GET /dev/phone/codes stands in for the phone's text messages.
+      services.log(`[dev] phone verification code sent to ${phone}`);
       return { ok: true, phone };
+    },
+    'GET phone/codes'() {
+      return { codes: [...codes].map(([phone, entry]) => ({ phone, code: entry.code, sentAt: new Date(entry.sentAt).toISOString() })) };
     },
     'GET phone/last'(_req, query) {
       const phone = phoneOf(query.get('phone'));

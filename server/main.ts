@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { startServer } from './app';
-import { demoAccounts, demoTrips } from './seed';
+import { demoAccounts } from './seed';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from './settings';
 
 async function main(): Promise<void> {
@@ -23,11 +23,10 @@ async function main(): Promise<void> {
     `  chat:      ${server.url}/v1/chat (Socket.IO)`,
     dev ? `  dev tools: ${server.url}/dev/ (development mode)` : '  development mode off',
     '',
-    'Demo accounts:',
-    ...demoAccounts(server.db).map((a) => `  ${a.role.padEnd(14)} ${a.email.padEnd(28)} password ${a.password}${a.inviteCode ? `   invite code ${a.inviteCode}` : ''}`),
+    'Demo accounts (the password is in the README, or SERVER_DEMO_PASSWORD):',
+    ...demoAccounts(server.db).map((a) => `  ${a.role.padEnd(14)} ${a.email}`),
     '',
-    'Trip codes:',
-    ...(demoTrips(server.db) as { tripName: string; tripCode: string }[]).map((t) => `  ${t.tripCode}  ${t.tripName}`),
+    dev ? `Invite and trip codes: ${server.url}/dev/accounts; phone verification codes: ${server.url}/dev/phone/codes` : '',
     '',
   ];
   console.log(lines.join('\n'));

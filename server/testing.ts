@@ -2,8 +2,8 @@ import { startServer, type RunningServer } from './app';
 
 // Helpers for the server's own tests: a fresh in-memory server and small request wrappers.
 
-export async function freshServer(): Promise<RunningServer> {
-  return startServer({ port: 0, dbFile: ':memory:', dev: true, log: () => {} });
+export async function freshServer(log: (line: string) => void = () => {}): Promise<RunningServer> {
+  return startServer({ port: 0, dbFile: ':memory:', dev: true, log });
 }
 
 export type Reply = { status: number; body: any };
