@@ -55,6 +55,11 @@ describe('isValidEmail', () => {
     expect(Date.now() - started).toBeLessThan(100);
   });
 
+  test('answers on ten megabytes of short runs (a matcher that keeps a backtrack entry per run overflows its stack)', () => {
+    expect(isValidEmail(`user@${'ab.'.repeat(3_500_000)}abcd`)).toBe(false);
+    expect(isValidEmail(`${'a.b'.repeat(3_500_000)}@example.com`)).toBe(true);
+  });
+
   test('accepts a long valid address in linear time', () => {
     expect(isValidEmail(`${'a.'.repeat(50_000)}a@example.com`)).toBe(true);
   });
