@@ -104,6 +104,20 @@ function createViewStore(initial: ConversationView) {
   };
 }
 
+/** Runs `task` after the frame that follows the one being drawn now; returns its cancel. */
+function afterNextFrame(task: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(task, 0);
+    });
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
   const { chatId, isGroup, item, tripId } = route.params ?? {};
@@ -125,20 +139,21 @@ export default function Chat({ navigation, route }: Props) {
   const appStateRef = useRef<AppStateName>(currentAppState());
 
   // A long history is drawn newest end first: the rows a screen shows come from its last messages, so
-  // those are grouped at once and the whole list follows in the next task, off the first frame's path.
-  const pendingRebuild = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // those are grouped at once, and the whole list follows once they have been on screen for a frame
+  // (grouping and drawing it any earlier would hold that frame back).
+  const pendingRebuild = useRef<(() => void) | null>(null);
   const rebuild = (messages: ChatMessage[]) => {
-    if (pendingRebuild.current) clearTimeout(pendingRebuild.current);
+    pendingRebuild.current?.();
     pendingRebuild.current = null;
     if (messages.length <= FIRST_DRAW_MESSAGES) {
       view.set({ sections: buildMessageSections(messages, Date.now()) });
       return;
     }
     view.set({ sections: buildMessageSections(messages.slice(-FIRST_DRAW_MESSAGES), Date.now()) });
-    pendingRebuild.current = setTimeout(() => {
+    pendingRebuild.current = afterNextFrame(() => {
       pendingRebuild.current = null;
       view.set({ sections: buildMessageSections(messages, Date.now()) });
-    }, 0);
+    });
   };
 
   // Every conversation listens to all six events, whatever its kind; an answer counts only for a chat
@@ -243,7 +258,7 @@ export default function Chat({ navigation, route }: Props) {
       // The connection stays open for the chat list behind.
       if (authNow().isConnected && socket) removeHandlers(socket, CONVERSATION_EVENTS);
       socketRef.current = null;
-      if (pendingRebuild.current) clearTimeout(pendingRebuild.current);
+      pendingRebuild.current?.();
       dispatch(setCurrentChat(null));
       stopWatching();
     };
