@@ -68,4 +68,14 @@ describe('Pager', () => {
     expect(changes).toHaveBeenCalledWith(1);
     moves.mockRestore();
   });
+
+  it('lets a drag during a move to a pressed page take over', () => {
+    const changes = jest.fn();
+    render(<Harness onIndexChange={changes} />);
+    fireEvent.press(screen.getByLabelText('Past'));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'scrollBeginDrag');
+    scrollTo(0);
+    expect(changes).toHaveBeenCalledWith(0);
+    expect(screen.getByText('shown 0')).toBeTruthy();
+  });
 });

@@ -62,6 +62,10 @@ export function Pager({ index, onIndexChange, pageCount, renderPage, lazy = fals
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       onScroll={onScroll}
+      // A drag during a move to a chosen page takes over: where it comes to rest is selected.
+      onScrollBeginDrag={() => {
+        movingTo.current = null;
+      }}
       scrollEventThrottle={32}
       contentOffset={firstOffset}
       style={styles.pager}
