@@ -18,7 +18,8 @@ const consoleLines: string[] = [];
 const requestAddresses: string[] = [];
 
 beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  // The stand-in's own console is scanned with the page's.
+  [stack, browser] = await Promise.all([startStack((line) => consoleLines.push(`stand-in: ${line}`)), launchBrowser()]);
 });
 
 afterAll(async () => {

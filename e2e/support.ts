@@ -14,11 +14,12 @@ export interface Stack {
 }
 
 /** A fresh stand-in back end with the seeded demo, on a free port, serving the web build. */
-export async function startStack(): Promise<Stack> {
+/** A seeded stand-in serving the web build; `log` hears its console lines (dropped otherwise). */
+export async function startStack(log: (line: string) => void = () => undefined): Promise<Stack> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}: run "npm run build:web" first.`);
   }
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: WEB_DIR, seed: true, log: () => undefined });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: WEB_DIR, seed: true, log });
   return { url: server.url, close: () => server.close() };
 }
 
