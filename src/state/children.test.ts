@@ -7,7 +7,7 @@ import {
   setCurrentChildren,
   type ChildrenState,
 } from './children';
-import { createAppStore } from '../app/store';
+import { signedInStore } from './testing/signedInStore';
 import { showSnackBar } from '../constants/alerts';
 import { BASE_URL } from '../api/catalogue';
 import { accepted, httpStatus, installRecordingFetch, refused } from './testing/recordingFetch';
@@ -22,11 +22,7 @@ const chosen = { id: 6, firstName: 'Lou' };
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.useRealTimers());
 
-const signedIn = () => {
-  const store = createAppStore();
-  store.dispatch({ type: 'SET_ACCESS_TOKEN', payload: 'tok' });
-  return store;
-};
+const signedIn = signedInStore;
 
 describe('children reducer', () => {
   const before = {

@@ -6,7 +6,7 @@ import {
   updateLocation,
   type LocationState,
 } from './location';
-import { createAppStore } from '../app/store';
+import { signedInStore } from './testing/signedInStore';
 import { showSnackBar } from '../constants/alerts';
 import { BASE_URL } from '../api/catalogue';
 import { accepted, httpStatus, installRecordingFetch, noNetwork, refused } from './testing/recordingFetch';
@@ -20,11 +20,7 @@ const positions = [{ latitude: '52.1', longitude: 4.3, firstName: 'Ann' }];
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.useRealTimers());
 
-const signedIn = () => {
-  const store = createAppStore();
-  store.dispatch({ type: 'SET_ACCESS_TOKEN', payload: 'tok' });
-  return store;
-};
+const signedIn = signedInStore;
 
 describe('location reducer', () => {
   const before: LocationState = {

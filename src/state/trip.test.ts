@@ -1,5 +1,5 @@
 import { addTrip, getItineraryList, getTripByStatus, getTripDetail, initialTripState, tripReducer, type TripState } from './trip';
-import { createAppStore } from '../app/store';
+import { signedInStore } from './testing/signedInStore';
 import { showSnackBar } from '../constants/alerts';
 import { BASE_URL } from '../api/catalogue';
 import { accepted, httpStatus, installRecordingFetch, noNetwork, refused } from './testing/recordingFetch';
@@ -15,11 +15,7 @@ const older = [{ id: 9 }];
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.useRealTimers());
 
-const signedIn = () => {
-  const store = createAppStore();
-  store.dispatch({ type: 'SET_ACCESS_TOKEN', payload: 'tok' });
-  return store;
-};
+const signedIn = signedInStore;
 
 describe('trip reducer', () => {
   const before: TripState = {
