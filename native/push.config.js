@@ -1,0 +1,2 @@
+// Push messages and phone verification through Firebase.
+module.exports = (config) => config;
