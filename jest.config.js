@@ -15,6 +15,27 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.slow-setup.js'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$', '\\.browser\\.test\\.tsx?$'],
+    },
+    // Platform adapters run against the libraries' jest mocks under each target's own preset, so the
+    // bundler's file choice (x.ts / x.web.ts) and Platform.OS are those of that target.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.native.test.ts', '**/*.native.test.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.slow-setup.js'],
+    })),
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.browser.test.ts', '**/*.browser.test.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.slow-setup.js'],
     },
     {
       displayName: 'server',
