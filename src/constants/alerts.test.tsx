@@ -158,4 +158,21 @@ describe('snackbar', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(getVisibleSnackBar()).toBeUndefined();
   });
+
+  test('an empty text leaves the shown snackbar and its time alone', () => {
+    jest.useFakeTimers();
+    renderHosts();
+    act(() => showSnackBar('First'));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => showSnackBar(''));
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION - 2000));
+    expect(getVisibleSnackBar()).toBeUndefined();
+  });
+
+  test('draws a long text on one line', () => {
+    renderHosts();
+    act(() => showSnackBar('A message far too long for one line of a phone screen, cut at its end'));
+    expect(screen.getByText(/^A message far too long/)).toHaveProp('numberOfLines', 1);
+  });
 });

@@ -102,12 +102,9 @@ function hideSnackBar(id: number): void {
 export function showSnackBar(text: string): void {
   Keyboard.dismiss();
   const message = text == null ? '' : String(text);
+  // An empty report has nothing to say, so it leaves another caller's snackbar showing.
+  if (!message) return;
   if (snackBarTimer) clearTimeout(snackBarTimer);
-  snackBarTimer = undefined;
-  if (!message) {
-    if (state.snackBar) setState({ ...state, snackBar: undefined });
-    return;
-  }
   const snackBar = { id: nextId++, text: message };
   snackBarTimer = setTimeout(() => hideSnackBar(snackBar.id), SNACKBAR_DURATION);
   setState({ ...state, snackBar });
@@ -194,7 +191,7 @@ export function SnackBarHost(): React.JSX.Element | null {
         accessibilityLiveRegion="polite"
         style={[styles.snackBar, { paddingBottom: 14 + (insets?.bottom ?? 0) }]}
       >
-        <Text style={styles.snackBarText} numberOfLines={3}>
+        <Text style={styles.snackBarText} numberOfLines={1} ellipsizeMode="tail">
           {snackBar.text}
         </Text>
       </View>
