@@ -3,4 +3,7 @@
 const withLocation = require('./native/location.config');
 const withPush = require('./native/push.config');
 
-module.exports = ({ config }) => withPush(withLocation(config));
+// The app has no file-based router; naming a root stops the CLI from taking src/app for one.
+const withoutRouter = (config) => ({ ...config, extra: { ...config.extra, router: { root: 'src/app' } } });
+
+module.exports = ({ config }) => withPush(withLocation(withoutRouter(config)));

@@ -33,7 +33,7 @@ function sourceHash() {
   const hash = crypto.createHash('sha256');
   const files = [
     ...listFiles(path.join(root, 'src')),
-    ...['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((f) => path.join(root, f)),
+    ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json'].map((f) => path.join(root, f)),
   ].sort();
   for (const file of files) {
     hash.update(path.relative(root, file));
