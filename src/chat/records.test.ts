@@ -1,4 +1,4 @@
-import { chatPartner, chatPartnerId, chatUserName, hasUnreadMessage, isOwnMessage, messageDate, sameId } from './records';
+import { chatPartner, chatPartnerId, chatUserName, hasUnreadMessage, isOwnMessage, sameId, shownDate } from './records';
 
 describe('sameId', () => {
   test.each([
@@ -50,9 +50,13 @@ describe('messages', () => {
     expect(isOwnMessage({}, undefined)).toBe(false);
   });
 
-  test('a message shows its last change, else its writing', () => {
-    expect(messageDate({ created_date: 'a', last_modified_date: 'b' })).toBe('b');
-    expect(messageDate({ created_date: 'a', last_modified_date: null })).toBe('a');
+  test.each([
+    ['its last change', { created_date: 'a', last_modified_date: 'b' }, 'b'],
+    ['its writing when never changed', { created_date: 'a', last_modified_date: null }, 'a'],
+    ['its writing when the change is empty', { created_date: 'a', last_modified_date: '' }, 'a'],
+    ['nothing without either', { created_date: '' }, undefined],
+  ])('a record shows %s', (_name, record, shown) => {
+    expect(shownDate(record)).toBe(shown);
   });
 
   test('names are joined by one space', () => {

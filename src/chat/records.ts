@@ -108,9 +108,16 @@ export function chatUserName(user: ChatUser | null | undefined): string {
 /** A message the logged-in user wrote. */
 export const isOwnMessage = (message: ChatMessage, userId: IdValue): boolean => sameId(message.sender?.id, userId);
 
-/** The date a message shows: its last change when present, else its writing. */
-export const messageDate = (message: ChatMessage): string | null | undefined =>
-  message.last_modified_date ? message.last_modified_date : message.created_date;
+type Dated = { created_date?: string | number | null; last_modified_date?: string | number | null };
+
+const isSet = (value: unknown): value is string | number => value != null && value !== '';
+
+/** The date a message, chat or last message shows: its last change when present, else its writing. */
+export function shownDate(record: Dated | null | undefined): string | number | undefined {
+  if (isSet(record?.last_modified_date)) return record.last_modified_date;
+  if (isSet(record?.created_date)) return record.created_date;
+  return undefined;
+}
 
 /** Of a sender and a receiver, the one who is not the logged-in user. */
 function otherOf(sender: ChatUser | null | undefined, receiver: ChatUser | null | undefined, userId: IdValue) {

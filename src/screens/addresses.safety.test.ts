@@ -1,4 +1,4 @@
-import { mapsAddress } from './trips/itinerary';
+import { mapsAddress } from '../components/trips/itinerary';
 import { supportMailAddress } from './me/meMenu';
 import { mailAddress, phoneAddress } from './chat/userDetails';
 

@@ -5,7 +5,7 @@ import type { ChatId, ChatListEntry } from '../../chat/records';
 import { chatPartner, chatUserName } from '../../chat/records';
 import { appThemeColor, GREY_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
-import { chatRowTime, isRowDrawn, lastMessagePreview, memberFaces, unreadDot } from '../../screens/chat/unread';
+import { chatRowTime, isRowDrawn, lastMessagePreview, memberFaces, unreadDot } from './chatRowContent';
 import { Avatar } from './Avatar';
 
 export interface ChatListRowProps {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../chat/records';
-import { chatUserName, messageDate } from '../../chat/records';
+import { chatUserName, shownDate } from '../../chat/records';
 import { GREY_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
 import { getFormattedDate } from '../../constants/dates';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
@@ -35,7 +35,7 @@ export const IncomingMessageRow = React.memo(function IncomingMessageRow({ messa
       <View style={styles.incomingContent}>
         <View style={styles.nameLine}>
           <Text style={styles.name}>{chatUserName(message.sender)}</Text>
-          <Text style={styles.time}>{getFormattedDate(messageDate(message))}</Text>
+          <Text style={styles.time}>{getFormattedDate(shownDate(message))}</Text>
         </View>
         <MessageBody message={message} onPressPicture={onPressPicture} />
       </View>

@@ -1,4 +1,4 @@
-import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, unreadDot } from './unread';
+import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, unreadDot } from './chatRowContent';
 import { chatPartner, type ChatListEntry } from '../../chat/records';
 
 const ME = 7;

@@ -1,7 +1,5 @@
 import { getFormattedDate } from '../../constants/dates';
-import { hasUnreadMessage, type ChatId, type ChatListEntry, type ChatUser } from '../../chat/records';
-
-const isSet = (value: unknown) => value != null && value !== '';
+import { hasUnreadMessage, shownDate, type ChatId, type ChatListEntry, type ChatUser } from '../../chat/records';
 
 /**
  * Whether a chat list row shows its red dot. Group: the last message is unread unless the user wrote it
@@ -10,16 +8,11 @@ const isSet = (value: unknown) => value != null && value !== '';
  */
 export const unreadDot = (entry: ChatListEntry, userId: ChatId | null | undefined): boolean => hasUnreadMessage(entry, userId);
 
-type Dated = { created_date?: string | number | null; last_modified_date?: string | number | null } | null | undefined;
-
-const lastDate = (record: Dated) =>
-  isSet(record?.last_modified_date) ? record?.last_modified_date : isSet(record?.created_date) ? record?.created_date : undefined;
-
 /** "hh:mm A" of the last activity: the last message when there is one, else the chat itself. */
 export function chatRowTime(entry: ChatListEntry): string {
   const last = entry.group ? entry.groupChatHistoryDTO : entry.privateChatHistoryDTO;
   const chat = entry.group ? entry.qvChatGroupDTO : entry.privateChatDTO;
-  const value = last ? lastDate(last) : lastDate(chat);
+  const value = last ? shownDate(last) : shownDate(chat);
   return value == null ? '' : getFormattedDate(value);
 }
 

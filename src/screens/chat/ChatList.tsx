@@ -27,7 +27,7 @@ import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHAT, TITLE_NO_CHAT } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
 import type { TripSummary } from '../../state/trip';
-import { conversationTarget } from './unread';
+import { conversationTarget } from '../../components/chat/chatRowContent';
 
 interface Props {
   navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };

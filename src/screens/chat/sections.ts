@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../chat/records';
+import { shownDate, type ChatMessage } from '../../chat/records';
 
 export interface MessageSection {
   /** The day label, shown centred above the day's messages. */
@@ -16,12 +16,6 @@ export function messageTimeValue(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
   return Date.parse(String(value));
-}
-
-/** The date a message shows: its last change when present, else its writing. */
-export function shownDate(message: Pick<ChatMessage, 'created_date' | 'last_modified_date'>): unknown {
-  const modified = message.last_modified_date;
-  return modified != null && modified !== '' ? modified : message.created_date;
 }
 
 // Midnight of the local day, built from its fields so that days of 23 or 25 hours count as one day.

@@ -17,7 +17,7 @@ import { TRIP_ITINERARY } from '../../constants/texts';
 import { getItineraryList } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { dropShadow } from '../../components/shadow';
-import { groupItineraryByDay, type ItineraryDay } from './itinerary';
+import { groupItineraryByDay, type ItineraryDay } from '../../components/trips/itinerary';
 
 export const NO_ITINERARY = 'No Itinerary Available';
 
