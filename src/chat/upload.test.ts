@@ -1,6 +1,6 @@
 import { uploadChatPicture } from './upload';
 import { BASE_URL } from '../api/catalogue';
-import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from './testSupport';
+import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from '../state/testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), presentAlert: jest.fn(), showModalAlert: jest.fn() }));
 const alerts = jest.requireMock('../constants/alerts');
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 test('uploads one image part with the semicolon header set and returns the address', async () => {
-  const requests = installRecordingFetch(accepted('http://files/p.jpg'));
+  const requests = installRecordingFetch(accepted({ data: 'http://files/p.jpg' }));
   const result = await uploadChatPicture({ uri: '/cache/p', type: 'image/png' })(jest.fn(), getState, undefined);
   expect(result).toEqual({ ok: true, media: 'http://files/p.jpg' });
   expect(requests[0].url).toBe(`${BASE_URL}mychat/upload/image`);
@@ -22,7 +22,7 @@ test('uploads one image part with the semicolon header set and returns the addre
 });
 
 test.each([
-  ['an empty data', accepted(''), { ok: true, media: '' }],
+  ['an empty data', accepted({ data: '' }), { ok: true, media: '' }],
   ['a refused reply', { status: 200, body: { success: false, message: 'Too big' } }, { ok: false }],
   ['no network', new Error('Network request failed'), { ok: false }],
 ])('%s', async (_name, reply, expected) => {

@@ -34,7 +34,7 @@ import {
 } from './chat';
 import { BASE_URL, CHAT_URL } from '../api/catalogue';
 import { rootReducer } from '../app/store';
-import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from '../chat/testSupport';
+import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({
   showSnackBar: jest.fn(),
@@ -167,7 +167,7 @@ describe('REST chat loads', () => {
     [getPrivateChatHistoryById, `${BASE_URL}mychat/private/messages/history?groupId=3&search=a%26b%3Dc`, PRIVATE_CHAT_HISTORY_REQUEST, PRIVATE_CHAT_HISTORY_SUCCESS],
     [getChatList, `${BASE_URL}mychat/chat/list?tripId=3&search=a%26b%3Dc`, GET_CHAT_LIST_REQUEST, GET_CHAT_LIST_SUCCESS],
   ])('%p keeps the search text one query value', async (action, url, request, success) => {
-    const requests = installRecordingFetch(accepted(messages));
+    const requests = installRecordingFetch(accepted({ data: messages }));
     const dispatch = jest.fn();
     await action(3, 'a&b=c')(dispatch, getState, undefined);
     expect(requests[0]).toMatchObject({ url, method: 'GET', headers: { Authorization: 'Bearer tok' } });
@@ -229,7 +229,7 @@ describe('REST sends', () => {
     [addGroupMessage, `${BASE_URL}mychat/group/messages`, ADD_MESSAGE_GROUP_REQUEST, ADD_MESSAGE_GROUP_SUCCESS],
     [addPrivateMessage, `${BASE_URL}mychat/private/messages`, ADD_MESSAGE_PRIVATE_REQUEST, ADD_MESSAGE_PRIVATE_SUCCESS],
   ])('%p posts the form with Accept and multipart headers', async (action, url, request, success) => {
-    const requests = installRecordingFetch(accepted(null));
+    const requests = installRecordingFetch(accepted({ data: null }));
     const dispatch = jest.fn();
     const form = buildPrivateMessageForm({ message: 'x', senderId: 1, receiverId: 2, privateChatId: 3 });
     await action(form)(dispatch, getState, undefined);

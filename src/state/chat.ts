@@ -10,6 +10,7 @@ import {
 import { buildUrl, encoded } from '../api/url';
 import { reportMessageOnly, returnToDispatch } from '../api/actions';
 import type { ChatId, ChatListEntry, ChatMessage } from '../chat/records';
+import { CHAT_PICTURE_DEFAULT_NAME } from '../chat/upload';
 import type { Action, AppThunk, Dispatch, GetState } from './types';
 import { appendFilePart, type PickedPicture } from './upload';
 
@@ -213,7 +214,7 @@ export function addPrivateMessage(form: FormData): AppThunk<Promise<void>> {
 }
 
 const appendPicture = (form: FormData, picture: PickedPicture | undefined) => {
-  if (picture) appendFilePart(form, 'image', picture, { name: () => 'abc.jpg', type: 'image/jpeg' });
+  if (picture) appendFilePart(form, 'image', picture, { name: () => CHAT_PICTURE_DEFAULT_NAME, type: 'image/jpeg' });
 };
 
 /** The REST group send's form: text, flags, the group and, for a picture, `image`. */

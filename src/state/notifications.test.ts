@@ -23,7 +23,7 @@ import {
   type NotificationsState,
 } from './notifications';
 import { BASE_URL } from '../api/catalogue';
-import { accepted, installRecordingFetch } from '../chat/testSupport';
+import { accepted, installRecordingFetch } from './testing/recordingFetch';
 import { UNAUTHENTIC_USER } from '../constants/messages';
 
 jest.mock('../constants/alerts', () => ({
@@ -119,7 +119,7 @@ describe('notification requests', () => {
   afterEach(() => jest.useRealTimers());
 
   test('settings load: address with the encoded type; failure silent', async () => {
-    const requests = installRecordingFetch(accepted(settings), { status: 401, body: {} });
+    const requests = installRecordingFetch(accepted({ data: settings }), { status: 401, body: {} });
     const dispatch = jest.fn();
     await getNotificationSettings('TRIP OFFICIAL')(dispatch, getState, undefined);
     expect(requests[0]).toEqual({
@@ -138,7 +138,7 @@ describe('notification requests', () => {
   });
 
   test('update posts the JSON body with the JSON header set', async () => {
-    const requests = installRecordingFetch(accepted(null));
+    const requests = installRecordingFetch(accepted({ data: null }));
     const dispatch = jest.fn();
     await updateNotificationSettings([{ oneDayTripReminder: { isSelected: true } }], 'PARENT')(dispatch, getState, undefined);
     expect(requests[0].url).toBe(`${BASE_URL}qv-notification-settings/user/update`);
@@ -161,7 +161,7 @@ describe('notification requests', () => {
     [false, [NOTIFICATION_LIST_REQUEST, NOTIFICATION_LIST_SUCCESS]],
     [true, [NOTIFICATION_LIST_REFRESH_REQUEST, NOTIFICATION_LIST_REFRESH_SUCCESS]],
   ])('list load with refresh %s uses its own types', async (refresh, types) => {
-    const requests = installRecordingFetch(accepted(list));
+    const requests = installRecordingFetch(accepted({ data: list }));
     const dispatch = jest.fn();
     await getNotificationList('PARTICIPANT', refresh)(dispatch, getState, undefined);
     expect(requests[0].url).toBe(`${BASE_URL}qv-user/notification?userType=PARTICIPANT`);
@@ -170,7 +170,7 @@ describe('notification requests', () => {
   });
 
   test('delete sends all=false with an empty body and the JSON header set', async () => {
-    const requests = installRecordingFetch(accepted(undefined));
+    const requests = installRecordingFetch(accepted({ data: undefined }));
     const dispatch = jest.fn();
     await removeNotification(15, 'PARENT')(dispatch, getState, undefined);
     expect(requests[0]).toEqual({

@@ -12,7 +12,7 @@ import {
   type PhotosState,
 } from './photos';
 import { BASE_URL } from '../api/catalogue';
-import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from '../chat/testSupport';
+import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from './testing/recordingFetch';
 import { UNAUTHENTIC_USER } from '../constants/messages';
 
 jest.mock('../constants/alerts', () => ({
@@ -65,7 +65,7 @@ describe('getPhotosByTrip', () => {
   afterEach(() => jest.useRealTimers());
 
   test('loads the trip photos with the bearer token', async () => {
-    const requests = installRecordingFetch(accepted([{ photo: 'a', status: 'APPROVED' }]));
+    const requests = installRecordingFetch(accepted({ data: [{ photo: 'a', status: 'APPROVED' }] }));
     const dispatch = jest.fn();
     await getPhotosByTrip('7/8')(dispatch, getState, undefined);
     expect(requests).toEqual([
@@ -113,7 +113,7 @@ describe('uploadTripPhoto', () => {
 
   test('sends the trip id, then one images part per picture, with the semicolon header set', async () => {
     jest.setSystemTime(1700000000123);
-    const requests = installRecordingFetch(accepted(null, 'Photos uploaded'));
+    const requests = installRecordingFetch(accepted({ data: null, message: 'Photos uploaded' }));
     const dispatch = jest.fn();
     await uploadTripPhoto(12, [
       { uri: 'file:///cache/a.png', name: 'a.png', type: 'image/png' },
