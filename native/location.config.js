@@ -1,2 +1,29 @@
 // Position reporting in the background and the keyboard behaviour of the native windows.
-module.exports = (config) => config;
+const LOCATION_USE =
+  'Tovanel shares your position with the leaders and parents of your trip while the trip is under way.';
+const LOCATION_ALWAYS =
+  'Tovanel keeps sharing your position with your trip while the phone is locked or another app is open, and only while a trip is under way.';
+
+module.exports = (config) => ({
+  ...config,
+  android: {
+    ...config.android,
+    // The sign-up, profile and trip-code forms slide up with the keyboard instead of shrinking.
+    softwareKeyboardLayoutMode: 'pan',
+  },
+  plugins: [
+    ...(config.plugins ?? []),
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USE,
+        locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS,
+        locationAlwaysPermission: LOCATION_ALWAYS,
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+    'expo-task-manager',
+  ],
+});
