@@ -13,8 +13,10 @@ import { hideLaunchScreen } from '../platform/launchScreen';
 import { AlertHost, SnackBarHost } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../constants/constants';
+import { loadDeviceDateLocale } from '../constants/dateLocale';
 
 void initDeviceId();
+void loadDeviceDateLocale();
 
 export default function App() {
   useEffect(() => installShellBackHandler(), []);

@@ -21,8 +21,16 @@ export function getStartEndTripDate(start: DateInput, end: DateInput): string {
   return `${from.format('MM/DD')} - ${to.format('MM/DD')}`;
 }
 
+// Only the short time follows the device's locale; the other forms are fixed texts of the app.
+let shortTimeLocale = 'en';
+
+/** Makes short times follow this loaded date locale (the device's, see `loadDeviceDateLocale`). */
+export function setShortTimeLocale(name: string): void {
+  shortTimeLocale = name;
+}
+
 function shortTime(value: DateInput): string {
-  return toLocalDate(value)?.format('LT') ?? '';
+  return toLocalDate(value)?.locale(shortTimeLocale).format('LT') ?? '';
 }
 
 /** The locale's short times ("h:mm A" in English): "start - end" when an end is present, else the start. */

@@ -66,3 +66,12 @@ export function getVersionName(): string {
 export function getBuildNumber(): string {
   return Application.nativeBuildVersion ?? '';
 }
+
+/** The phone's locale as a BCP 47 tag ("de-DE"), from the engine's locale data; "en" when it has none. */
+export function getDeviceLocale(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale || 'en';
+  } catch {
+    return 'en';
+  }
+}

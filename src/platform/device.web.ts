@@ -60,3 +60,8 @@ export function getBuildNumber(): string {
   const fromConfig = config?.ios?.buildNumber ?? (config?.android?.versionCode != null ? String(config.android.versionCode) : '');
   return fromConfig || appConfig.expo.ios.buildNumber || String(appConfig.expo.android.versionCode);
 }
+
+/** The browser's first preferred language, as a BCP 47 tag ("de-DE"); "en" when it tells none. */
+export function getDeviceLocale(): string {
+  return (typeof navigator !== 'undefined' && navigator.language) || 'en';
+}

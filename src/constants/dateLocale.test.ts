@@ -1,0 +1,47 @@
+import { dateLocaleFor, loadDeviceDateLocale } from './dateLocale';
+import { getFormattedDate, getStartEndTripTime, setShortTimeLocale } from './dates';
+
+afterEach(() => setShortTimeLocale('en'));
+
+// Jest runs no dynamic imports; the bundler does, so here the locale files are required directly.
+const requireLocale = async (name: string) => require(`dayjs/locale/${name}`);
+
+test.each([
+  ['de-DE', 'de'],
+  ['pt-BR', 'pt-br'],
+  ['pt-PT', 'pt'],
+  ['pt_BR', 'pt-br'],
+  ['zh-Hant-TW', 'zh-tw'],
+  ['zh-Hans', 'zh-cn'],
+  ['no-NO', 'nb'],
+  ['en-GB', 'en-gb'],
+  ['en-US', undefined],
+  ['en', undefined],
+  ['xx-YY', undefined],
+  ['', undefined],
+])('the date locale for %j is %j', (tag, expected) => {
+  expect(dateLocaleFor(tag)).toBe(expected);
+});
+
+describe('short times follow the device locale', () => {
+  test.each([
+    ['en-US', '8:05 PM - 9:30 AM'],
+    ['de-DE', '20:05 - 09:30'],
+    ['en-GB', '20:05 - 09:30'],
+    ['ko-KR', '오후 8:05 - 오전 9:30'],
+    ['xx-YY', '8:05 PM - 9:30 AM'],
+  ])('%s', async (tag, expected) => {
+    await loadDeviceDateLocale(tag, requireLocale);
+    expect(getStartEndTripTime('2024-01-03T20:05:00', '2024-01-04T09:30:00')).toBe(expected);
+  });
+
+  test('a locale that fails to arrive leaves English times', async () => {
+    await loadDeviceDateLocale('de-DE', () => Promise.reject(new Error('offline')));
+    expect(getStartEndTripTime('2024-01-03T20:05:00', undefined)).toBe('8:05 PM');
+  });
+
+  test('the fixed "hh:mm A" form stays English', async () => {
+    await loadDeviceDateLocale('ko-KR', requireLocale);
+    expect(getFormattedDate('2024-01-03T20:05:00')).toBe('08:05 PM');
+  });
+});
