@@ -1,4 +1,4 @@
-import { LOGOUT_SUCCESS, type Action, type Dispatch } from '../state/types';
+import { LOGOUT_SUCCESS, type Action, type RecordDispatch } from '../constants/action';
 import type { RequestFailure } from './client';
 import { showModalAlert, showSnackBar } from '../constants/alerts';
 import { UNAUTHENTIC_USER } from '../constants/messages';
@@ -6,20 +6,18 @@ import { KEY_ACCESS_TOKEN, KEY_USER_DATA } from '../constants/constants';
 import { setSecret } from '../platform/secureStore';
 import { setItem } from '../platform/keyValueStore';
 
-export { LOGOUT_SUCCESS };
-
 /** Failures are reported this long after the failure action, so the screen has redrawn first. */
 export const FAILURE_REPORT_DELAY_MS = 500;
 
 /** Dispatches the record (`type`, `payload`). */
-export function returnToDispatch<P>(dispatch: Dispatch, type: string, payload?: P): Action<P> {
+export function returnToDispatch<P>(dispatch: RecordDispatch, type: string, payload?: P): Action<P> {
   const action: Action<P> = { type, payload };
   dispatch(action);
   return action;
 }
 
 /** Ends the session after a 401: both stored keys emptied, then every slice back to its default. */
-export async function resetAsyncData(dispatch: Dispatch): Promise<void> {
+export async function resetAsyncData(dispatch: RecordDispatch): Promise<void> {
   try {
     await setSecret(KEY_ACCESS_TOKEN, '');
     await setItem(KEY_USER_DATA, '');
@@ -28,7 +26,7 @@ export async function resetAsyncData(dispatch: Dispatch): Promise<void> {
   }
 }
 
-export function showUnauthorisedAlert(dispatch: Dispatch): void {
+export function showUnauthorisedAlert(dispatch: RecordDispatch): void {
   showModalAlert({
     title: '',
     message: UNAUTHENTIC_USER,
@@ -45,7 +43,7 @@ const refusedMessage = (failure: RequestFailure): string | undefined => {
 };
 
 /** The common failure handler. */
-export function handleError(failure: RequestFailure, dispatch: Dispatch): void {
+export function handleError(failure: RequestFailure, dispatch: RecordDispatch): void {
   later(() => {
     switch (failure.kind) {
       case 'refused': {
@@ -78,6 +76,6 @@ export function reportMessageOr(failure: RequestFailure, fixedText: string): voi
 }
 
 /** "401 only": the 401 alert after the usual delay, nothing for any other failure. */
-export function report401Only(failure: RequestFailure, dispatch: Dispatch): void {
+export function report401Only(failure: RequestFailure, dispatch: RecordDispatch): void {
   if (failure.kind === 'http' && failure.status === 401) later(() => showUnauthorisedAlert(dispatch));
 }
