@@ -112,14 +112,14 @@ describe('trips', () => {
     expect(detail.tripPhotos.every((p: unknown) => typeof p === 'string')).toBe(true);
   });
 
-  test('itinerary holds every kind, 0/1/2/4 legs, travel and event fields, not sorted by day', async () => {
+  test('itinerary holds every kind, 0/1/2/4 legs, travel and event fields, in time order', async () => {
     const reply = await call(server, 'POST', `/api/qv-trips/get/all/itinerary?tripId=${tripId('Alpine Adventure')}`, { token: participant.token, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } });
     envelopeOk(reply.body);
     const list: any[] = reply.body.data;
     expect(new Set(list.map((e) => e.type))).toEqual(new Set(['Plane', 'Break', 'Food', 'Train', 'Bus', 'Car', 'Boat', 'Overnight Lodging']));
     expect(new Set(list.filter((e) => e.travel).map((e) => e.travelLegs.length))).toEqual(new Set([0, 1, 2, 4]));
     const starts = list.map((e) => Date.parse(e.startDate));
-    expect([...starts].sort((a, b) => a - b)).not.toEqual(starts);
+    expect([...starts].sort((a, b) => a - b)).toEqual(starts);
     const travel = list.find((e) => e.travelLegs.length === 4);
     expect(travel).toEqual(expect.objectContaining({ uniqueId: expect.any(String), fromAddress: expect.any(String), toAddress: expect.any(String), fromAddressLatitude: expect.any(Number), additionalTravelDetails: expect.any(String) }));
     expect(travel.travelLegs[0]).toEqual(expect.objectContaining({ location: expect.any(String), latitude: expect.any(Number), longitude: expect.any(Number), image: expect.any(String), legAdditionalDetails: expect.any(String) }));

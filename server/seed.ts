@@ -65,7 +65,9 @@ function insertItinerary(db: DB, tripId: number, start: number, entries: Entry[]
     'INSERT INTO travel_legs (itinerary_id, seq, location, latitude, longitude, image, leg_additional_details) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const dayStart = Math.floor(start / DAY) * DAY;
-  entries.forEach((e, index) => {
+  // Handed out in time order, as a leader's itinerary would be; the app keeps whatever order it gets.
+  const inTimeOrder = [...entries].sort((a, b) => a.day - b.day || a.hour - b.hour);
+  inTimeOrder.forEach((e, index) => {
     const begin = dayStart + e.day * DAY + e.hour * HOUR;
     const travel = !!(e.from || e.to);
     const where = e.event ?? e.from;
@@ -122,7 +124,6 @@ export function seedDemo(db: DB, uploadDir: string, now = Date.now()): void {
     const hotel = { address: 'Hotel Alpenrose, Maria-Theresien-Strasse 12, Innsbruck', lat: 47.2669, lng: 11.3935, image: pic('place-hotel', 4) };
     const nordkette = { address: 'Nordkette Cable Car, Innsbruck', lat: 47.3077, lng: 11.3792, image: pic('place-nordkette', 5) };
     const achensee = { address: 'Pertisau Pier, Achensee', lat: 47.4339, lng: 11.6923, image: pic('place-achensee', 3) };
-    // Given out of day order on purpose: the app groups by day without sorting.
     insertItinerary(db, alpine, now - 2 * DAY, [
       { day: 1, hour: 9, hours: 2, type: 'Train', name: 'Train to Innsbruck', from: { address: 'Zurich HB', lat: 47.3779, lng: 8.5403 }, to: innsbruck,
         details: 'Seats reserved in coach 7.', legs: [{ address: 'Zurich HB', lat: 47.3779, lng: 8.5403, details: 'Platform 14' }, { ...innsbruck, details: 'Meet at the main exit' }] },
