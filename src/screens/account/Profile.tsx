@@ -29,8 +29,7 @@ import { DEFAULT_COUNTRY } from './countries';
 import { formatPhoneDisplay, PHONE_MAX_LENGTH, stripPhoneDisplay } from './phone';
 import { chooseProfilePicture } from './profilePicture';
 import { ProfileDataView } from './ProfileDataView';
-import { showVerificationError, startPhoneVerification } from './verification';
-import { verificationNumber } from './Register';
+import { beginPhoneVerification } from './verification';
 
 const TABS = [
   { key: KEY_INFO, title: TAB_INFO },
@@ -167,22 +166,9 @@ export default function Profile() {
       void dispatch(updateUserProfile(input));
       return;
     }
-    const firebasePhoneNumber = verificationNumber(country.callingCode, info.phone);
-    setStarting(true);
-    try {
-      const { confirmResult } = await startPhoneVerification(firebasePhoneNumber);
-      setStarting(false);
-      navigate('PhoneNumberVerify', {
-        isFromUpdateProfile: true,
-        updateUserData: input,
-        displayPhoneNumber: formatPhoneDisplay(info.phone),
-        firebasePhoneNumber,
-        confirmResult,
-      });
-    } catch (failureReport) {
-      setStarting(false);
-      showVerificationError(failureReport);
-    }
+    await beginPhoneVerification(country.callingCode, info.phone, setStarting, (opening) =>
+      navigate('PhoneNumberVerify', { isFromUpdateProfile: true, updateUserData: input, ...opening }),
+    );
   };
 
   const onEditSave = () => {

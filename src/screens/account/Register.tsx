@@ -27,15 +27,10 @@ import { CallingCodeButton } from './CallingCodeButton';
 import { checkRegister } from './checks';
 import { DEFAULT_COUNTRY } from './countries';
 import { formatPhoneDisplay, PHONE_MAX_LENGTH, stripPhoneDisplay } from './phone';
-import { showVerificationError, startPhoneVerification, verificationFlow } from './verification';
+import { beginPhoneVerification, verificationFlow } from './verification';
 
 const FIELDS = ['firstName', 'lastName', 'phone', 'idNumber', 'email', 'confirmEmail', 'password', 'confirmPassword'] as const;
 type Field = (typeof FIELDS)[number];
-
-/** The number handed to the verification service: "+", the calling code and the digits typed. */
-export function verificationNumber(callingCode: string, typedPhone: string): string {
-  return `+${callingCode}${typedPhone.replace(/\D/g, '')}`;
-}
 
 export default function Register() {
   const dispatch = useDispatch<AppDispatch>();
@@ -100,18 +95,10 @@ export default function Register() {
       device_id: getCachedDeviceId(),
       device_os: GET_DEVICE_TYPE,
     };
-    const firebasePhoneNumber = verificationNumber(country.callingCode, values.phone);
-    const displayPhoneNumber = formatPhoneDisplay(values.phone);
-    setStarting(true);
-    try {
-      const { confirmResult } = await startPhoneVerification(firebasePhoneNumber);
-      setStarting(false);
-      navigate('PhoneNumberVerify', { registerData: record, displayPhoneNumber, firebasePhoneNumber, confirmResult });
+    await beginPhoneVerification(country.callingCode, values.phone, setStarting, (opening) => {
+      navigate('PhoneNumberVerify', { registerData: record, ...opening });
       if (verificationFlow === 'automatic') dispatch(setLoginFocus(true));
-    } catch (error) {
-      setStarting(false);
-      showVerificationError(error);
-    }
+    });
   };
 
   return (

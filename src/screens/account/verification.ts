@@ -8,6 +8,7 @@ import {
 } from '../../platform/phoneVerification';
 import { showAlert } from '../../constants/alerts';
 import { ALERT_SOMETHING_WENT_WRONG, ALERT_VALID_PHONE_NUMBER } from '../../constants/messages';
+import { formatPhoneDisplay } from './phone';
 
 // App-wide events of the automatic verification; the verification screen listens while it is open.
 export const AUTO_OTP_VERIFY = 'AutoOTPVerify';
@@ -76,6 +77,42 @@ export function startPhoneVerification(phoneNumber: string): Promise<Verificatio
       }
     });
   });
+}
+
+/** The number handed to the verification service: "+", the calling code and the digits typed. */
+export function verificationNumber(callingCode: string, typedPhone: string): string {
+  return `+${callingCode}${typedPhone.replace(/\D/g, '')}`;
+}
+
+/** What the code screen needs once the service has started. */
+export interface VerificationOpening {
+  firebasePhoneNumber: string;
+  displayPhoneNumber: string;
+  confirmResult?: PendingConfirmation;
+}
+
+/**
+ * Starts proving the typed number, with `busy` on while the service starts, then hands `open` what the
+ * code screen needs; a refusal shows the verification alert instead.
+ */
+export async function beginPhoneVerification(
+  callingCode: string,
+  typedPhone: string,
+  busy: (starting: boolean) => void,
+  open: (opening: VerificationOpening) => void,
+): Promise<void> {
+  const firebasePhoneNumber = verificationNumber(callingCode, typedPhone);
+  busy(true);
+  let start: VerificationStart;
+  try {
+    start = await startPhoneVerification(firebasePhoneNumber);
+  } catch (error) {
+    busy(false);
+    showVerificationError(error);
+    return;
+  }
+  busy(false);
+  open({ firebasePhoneNumber, displayPhoneNumber: formatPhoneDisplay(typedPhone), confirmResult: start.confirmResult });
 }
 
 export { verificationFlow };
