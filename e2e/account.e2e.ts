@@ -209,7 +209,7 @@ test('a wrong verification code is refused and the cells keep what was typed', a
   await button(page, 'Get Started').first().click();
   await fillRegister(page, { firstName: 'A', lastName: 'B', phone: '5550004444', email: 'ab@example.com', password: 'Secret12' }, true);
   await button(page, 'Next').click();
-  await page.getByText('Sent to  (555) 000-4444').waitFor({ timeout: 15_000 });
+  await page.getByText('Sent to (555) 000-4444', { exact: true }).waitFor({ timeout: 15_000 });
   const { code } = await devGet<{ code: string }>(stack.url, 'phone/last?phone=%2B15550004444');
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByRole('textbox', { name: 'Verification code' }).pressSequentially(wrong);

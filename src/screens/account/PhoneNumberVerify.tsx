@@ -36,8 +36,8 @@ const CODE_LENGTH = 6;
 const AUTO_SUCCESS_DELAY_MS = 200;
 const WRONG_CODE_REPORT_DELAY_MS = 500;
 
-/** "Sent to", two blanks, and the number. */
-export const sentToText = (displayPhoneNumber: string | undefined) => `${TITLE_SENT_TO} ${displayPhoneNumber ?? ''}`;
+/** "Sent to" and the number, one blank between (the text ends in its own blank). */
+export const sentToText = (displayPhoneNumber: string | undefined) => `${TITLE_SENT_TO}${displayPhoneNumber ?? ''}`;
 
 export default function PhoneNumberVerify({ route }: { route: { params?: PhoneNumberVerifyParams } }) {
   const params = route.params ?? {};

@@ -55,20 +55,31 @@ export function ProfileDataView({
             style={styles.codeButton}
           />
         ) : null}
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          editable={editable}
-          placeholder={editable ? title : undefined}
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          accessibilityLabel={title}
-          keyboardType={keyboardType}
-          maxLength={maxLength}
-          autoCapitalize={autoCapitalize}
-          secureTextEntry={secureTextEntry}
-          returnKeyType={returnKeyType}
-          style={[styles.value, { textAlign: isEdit ? 'left' : 'right' }]}
-        />
+        {isEmail ? (
+          // The address is never edited here; as text it can end in an ellipsis when it is too long.
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.value, { textAlign: isEdit ? 'left' : 'right' }]}
+          >
+            {value}
+          </Text>
+        ) : (
+          <TextInput
+            value={value}
+            onChangeText={onChangeText}
+            editable={editable}
+            placeholder={editable ? title : undefined}
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            accessibilityLabel={title}
+            keyboardType={keyboardType}
+            maxLength={maxLength}
+            autoCapitalize={autoCapitalize}
+            secureTextEntry={secureTextEntry}
+            returnKeyType={returnKeyType}
+            style={[styles.value, { textAlign: isEdit ? 'left' : 'right' }]}
+          />
+        )}
       </View>
     </View>
   );
