@@ -37,7 +37,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((err: Error) => {
+main().catch((err: NodeJS.ErrnoException) => {
+  if (err.code === 'EADDRINUSE') {
+    console.error(`The server could not start: port ${process.env.SERVER_PORT ?? DEFAULT_PORT} is taken. Stop what uses it, or start on another with SERVER_PORT (for example SERVER_PORT=4001 npm start).`);
+    process.exit(1);
+  }
   console.error(`The server could not start: ${err.message}`);
   process.exit(1);
 });

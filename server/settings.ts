@@ -9,7 +9,7 @@ export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'server-data');
 export const DB_FILE_NAME = 'tovanel.sqlite';
 export const UPLOAD_DIR_NAME = 'uploads';
 
-// The demo accounts share one password; it is demo data, printed at start and listed in the README.
+// The demo accounts share one password; it is demo data, listed in the README and never printed.
 export const DEMO_PASSWORD = process.env.SERVER_DEMO_PASSWORD || 'Demo1234';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
