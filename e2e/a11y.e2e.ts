@@ -44,29 +44,86 @@ const back = (page: Page) => button(page, 'Back').first().click();
 /** Starts the app afresh in the same page (the session stays). */
 const reopen = (page: Page) => page.goto(new URL(page.url()).origin);
 
-/** Waits for the busy overlay to end and the screen to settle, then runs axe. */
-async function scan(page: Page, screen: string): Promise<void> {
-  await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 15_000 }).catch(() => undefined);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const result = await new AxeBuilder({ page: page as never }).analyze();
+// A frame that may run no script (the information pages) never answers axe inside it, so the page's
+// scan leaves such frames out and each one's document is scanned in a page of its own.
+const SCRIPT_FREE_FRAME = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+/** No scan may hang the suite: past this, the screen is reported as not scanned. */
+const SCAN_LIMIT_MS = 30_000;
+
+async function withinLimit<T>(run: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not return within ${SCAN_LIMIT_MS / 1000} s`)), SCAN_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([run, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Critical and serious findings of one axe run; `where` names the frame they sit in. */
+async function axeFindings(page: Page, builder: AxeBuilder, where?: string): Promise<Finding[]> {
+  const result = await builder.analyze();
   const findings: Finding[] = [];
   for (const violation of result.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
-      const tabName = await page
-        .evaluate((selector) => {
-          try {
-            return document.querySelector(selector)?.closest('[role="tab"]')?.getAttribute('aria-label') ?? undefined;
-          } catch {
-            return undefined;
-          }
-        }, String(node.target[0]))
-        .catch(() => undefined);
-      findings.push({ rule: violation.id, impact: violation.impact, target, tab: tabName ?? undefined, html: node.html.slice(0, 200) });
+      const tabName = where
+        ? undefined
+        : await page
+            .evaluate((selector) => {
+              try {
+                return document.querySelector(selector)?.closest('[role="tab"]')?.getAttribute('aria-label') ?? undefined;
+              } catch {
+                return undefined;
+              }
+            }, String(node.target[0]))
+            .catch(() => undefined);
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact,
+        target: where ? `${where} >> ${target}` : target,
+        tab: tabName ?? undefined,
+        html: node.html.slice(0, 200),
+      });
     }
   }
-  outcomes.set(screen, { findings });
+  return findings;
+}
+
+/**
+ * Each script-free frame's document, loaded at the app's address (so its own addresses resolve as in
+ * the frame) in a page of the frame's size, and scanned there.
+ */
+async function frameFindings(page: Page): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const frame of await page.locator(SCRIPT_FREE_FRAME).all()) {
+    const html = (await frame.getAttribute('srcdoc')) ?? '';
+    const where = `iframe[title="${(await frame.getAttribute('title')) ?? ''}"]`;
+    const box = await frame.boundingBox();
+    const framePage = await page.context().newPage();
+    try {
+      if (box) await framePage.setViewportSize({ width: Math.max(1, Math.round(box.width)), height: Math.max(1, Math.round(box.height)) });
+      const address = new URL('/__scanned-frame__', page.url()).href;
+      await framePage.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+      await framePage.goto(address);
+      findings.push(...(await axeFindings(framePage, new AxeBuilder({ page: framePage as never }), where)));
+    } finally {
+      await framePage.close();
+    }
+  }
+  return findings;
+}
+
+/** Waits for the busy overlay to end and the screen to settle, then runs axe on it and on its frames. */
+async function scan(page: Page, screen: string): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 15_000 }).catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const own = await withinLimit(axeFindings(page, new AxeBuilder({ page: page as never }).exclude(SCRIPT_FREE_FRAME)), `The axe scan of "${screen}"`);
+  const framed = await withinLimit(frameFindings(page), `The axe scan of the frames of "${screen}"`);
+  outcomes.set(screen, { findings: [...own, ...framed] });
   await shot(page, `a11y-${screen}`);
 }
 
@@ -187,7 +244,7 @@ async function runJourney([, email, steps]: (typeof JOURNEYS)[number]): Promise<
         await go(page);
         await scan(page, screen);
       } catch (error) {
-        outcomes.set(screen, { findings: [], error: (error as Error).message.split('\n')[0] });
+        outcomes.set(screen, { findings: [], error: `${screen}: ${(error as Error).message.split('\n')[0]}` });
         await shot(page, `a11y-${screen}-not-reached`).catch(() => undefined);
       }
     }
