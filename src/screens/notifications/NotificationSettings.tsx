@@ -13,7 +13,8 @@ import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_NOTIFICATION } from '../../constants/texts';
 import { getNotificationSettings, updateNotificationSettings } from '../../state/notifications';
-import { applySettings, entryItem, entryKey, rememberTable, settingsFor, toggleAt, type NotificationSettingEntry } from './settingsTables';
+import { pressSwitch, saveEnded, settledQueue, type QueueStep } from './saveQueue';
+import { applySettings, entryItem, entryKey, rememberTable, settingsFor, type NotificationSettingEntry } from './settingsTables';
 
 interface Props {
   navigation: { goBack: () => void };
@@ -26,11 +27,16 @@ export default function NotificationSettings({ navigation }: Props) {
   const slice = useSelector((state: AppState) => state.notifications);
   const [{ role, userType }] = useState(() => settingsFor(loginType));
   const [list, setList] = useState<NotificationSettingEntry[]>(() => settingsFor(loginType).list);
-  const lastChanged = useRef<number | undefined>(undefined);
+  const queue = useRef(settledQueue(list));
 
   const show = (next: NotificationSettingEntry[]) => {
     rememberTable(role, next);
     setList(next);
+  };
+  const run = (step: QueueStep) => {
+    queue.current = step.queue;
+    show([...step.queue.shown]);
+    if (step.send) dispatch(updateNotificationSettings(step.send, userType));
   };
 
   useEffect(() => {
@@ -40,12 +46,15 @@ export default function NotificationSettings({ navigation }: Props) {
   }, []);
 
   useFlagEnded(slice.loading, () => {
-    if (slice.error === '' && slice.notificationSettings) show(applySettings(list, slice.notificationSettings));
+    if (slice.error !== '' || !slice.notificationSettings) return;
+    const loaded = applySettings(list, slice.notificationSettings);
+    queue.current = settledQueue(loaded);
+    show(loaded);
   });
 
   useFlagEnded(slice.updateSettingLoading, () => {
-    const index = lastChanged.current;
-    if (!slice.isUpdateSettingsSuccess && slice.error !== '' && index !== undefined) show(toggleAt(list, index));
+    if (!queue.current.sending) return;
+    run(saveEnded(queue.current, slice.isUpdateSettingsSuccess || slice.error === ''));
   });
 
   const onToggle = (index: number) => {
@@ -53,12 +62,7 @@ export default function NotificationSettings({ navigation }: Props) {
       showSnackBar(INTERNET_CONNECTION);
       return;
     }
-    // One save at a time: a failure then turns back the switch whose save failed, not a later one.
-    if (slice.updateSettingLoading) return;
-    const next = toggleAt(list, index);
-    lastChanged.current = index;
-    show(next);
-    dispatch(updateNotificationSettings(next, userType));
+    run(pressSwitch(queue.current, index));
   };
 
   return (
