@@ -211,7 +211,11 @@ test('an administrator has the Database tab with its sample list, details and se
   await page.getByText('All Users', { exact: true }).waitFor();
 
   await button(page, 'Search').click();
+  await page.getByText('Type a name, then press Enter or the search key.').waitFor();
   await shot(page, 'database-search');
+  await page.getByRole('textbox', { name: 'Search' }).fill('Jordan');
+  await page.keyboard.press('Enter');
+  await page.getByText('All Users', { exact: true }).waitFor();
   expect(errorsOf(page)).toEqual([]);
   await page.context().close();
 });

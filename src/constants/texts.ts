@@ -69,6 +69,7 @@ export const TITLE_CHILDREN = 'Children';
 export const TRIP_ITINERARY = 'Trip Itinerary';
 export const TEXT_LIVE_TRACKING = 'Live Tracking';
 export const PLACEHOLDER_SEARCH = 'Search';
+export const SEARCH_HINT = 'Type a name, then press Enter or the search key.';
 export const TITLE_USER_NAME = 'User Name';
 export const TAB_INFO = 'Info';
 export const TAB_EMERGENCY = 'Emergency';
@@ -172,6 +173,7 @@ export const Texts = {
   PLACEHOLDER_SEARCH,
   TITLE_USER_NAME,
   TAB_INFO,
+  SEARCH_HINT,
   TAB_EMERGENCY,
   TAB_TRIPS,
   TEXT_MESSAGE,

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BLACK_COLOR, SEARCH_BACKGROUND_COLOR, SEARCH_IMAGE, TOOLBAR_UNDERLINE, appThemeColor, whiteColor } from '../../constants/colors';
+import { BLACK_COLOR, GREY_TEXT_COLOR, SEARCH_BACKGROUND_COLOR, SEARCH_IMAGE, TOOLBAR_UNDERLINE, appThemeColor, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { safeAreaStyle } from '../../constants/styles';
-import { PLACEHOLDER_SEARCH, TITLE_CANCEL } from '../../constants/texts';
+import { PLACEHOLDER_SEARCH, SEARCH_HINT, TITLE_CANCEL } from '../../constants/texts';
 
 interface Props {
   navigation: { goBack: () => void };
@@ -53,6 +53,8 @@ export default function Search({ navigation, route }: Props) {
           <Text style={styles.cancelText}>{TITLE_CANCEL}</Text>
         </Pressable>
       </View>
+      {/* The list is searched only on submit, so the page says so instead of standing blank. */}
+      <Text style={styles.hint}>{SEARCH_HINT}</Text>
     </SafeAreaView>
   );
 }
@@ -80,5 +82,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, marginHorizontal: 6, fontSize: 16, fontFamily: FONT_GOOGLE_SANS_REGULAR, color: BLACK_COLOR, paddingVertical: 0 },
   clear: { width: 18, height: 18 },
   cancel: { marginLeft: 12 },
+  hint: { marginTop: 24, marginHorizontal: 24, textAlign: 'center', fontSize: 14, fontFamily: FONT_GOOGLE_SANS_REGULAR, color: GREY_TEXT_COLOR },
   cancelText: { fontSize: 16, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, color: appThemeColor },
 });

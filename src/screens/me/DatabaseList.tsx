@@ -33,7 +33,7 @@ export default function DatabaseList({ navigation }: Props) {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       {/* No result handler: a search submitted there only returns here. */}
-      <ToolBar title={TITLE_DATABASE} rightImage="search1" onRightClick={() => navigation.navigate('Search')} />
+      <ToolBar title={TITLE_DATABASE} rightImage="search1" onRightClick={() => navigation.navigate('MessageSearch')} />
       <View style={styles.filter}>
         <Text style={styles.filterText}>{TEXT_ALL_USERS}</Text>
         <Image source={Images.down} style={styles.filterArrow} resizeMode="contain" />
