@@ -10,6 +10,7 @@ import { locationReducer } from '../state/location';
 import { chatReducer } from '../state/chat';
 import { LOGOUT_SUCCESS, type Action } from '../state/types';
 import { resetToSplash } from './navigation';
+import { lastKnownSession } from '../offline/session';
 
 export { LOGOUT_SUCCESS };
 
@@ -45,7 +46,7 @@ export function createAppStore(preloadedState?: Partial<AppState>) {
     preloadedState: preloadedState as any,
     // Route parameters may hold callbacks and the navigation state is large: skip the dev-only checks.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(logoutNavigation),
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(logoutNavigation, lastKnownSession),
   });
 }
 

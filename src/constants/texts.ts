@@ -98,6 +98,8 @@ export const BUTTON_SEND = 'Send';
 export const TITLE_NO_CHAT = 'No chat available';
 export const TITLE_CHANGE_PASSWORD = 'Change Password';
 export const TITLE_LIVE_TRACKING_ENABLED = 'Live Tracking Enabled';
+/** Followed by the time the shown data was last received. */
+export const OFFLINE_UPDATED = 'Offline · updated';
 export const BUTTON_EDIT_PHONE_EMAIL = 'Edit phone number or email';
 
 export const Texts = {
@@ -200,6 +202,7 @@ export const Texts = {
   TITLE_NO_CHAT,
   TITLE_CHANGE_PASSWORD,
   TITLE_LIVE_TRACKING_ENABLED,
+  OFFLINE_UPDATED,
   BUTTON_EDIT_PHONE_EMAIL,
 } as const;
 

@@ -4,6 +4,8 @@ import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import type { QvUserDTO } from './auth';
 import type { Action, AppThunk, Dispatch } from './types';
+import { rememberReply } from '../offline/cache';
+import { lastKnownKey } from '../offline/lastKnown';
 
 export const GET_CHILDREN_REQUEST = 'GET_CHILDREN_REQUEST';
 export const GET_CHILDREN_SUCCESS = 'GET_CHILDREN_SUCCESS';
@@ -79,6 +81,7 @@ export const getChildren =
     try {
       const reply = await getDataApi(buildUrl(GET_CHILDREN, encoded(parentId), '/child'), bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, GET_CHILDREN_SUCCESS, reply.data);
+      rememberReply(getState, lastKnownKey('children', parentId), reply.data);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, GET_CHILDREN_FAILURE, failure);

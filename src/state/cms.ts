@@ -3,6 +3,8 @@ import { GET_CMS_PAGE } from '../api/catalogue';
 import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import type { Action, AppThunk, Dispatch } from './types';
+import { rememberReply } from '../offline/cache';
+import { lastKnownKey } from '../offline/lastKnown';
 
 export const CMS_PAGE_REQUEST = 'CMS_PAGE_REQUEST';
 export const CMS_PAGE_SUCCESS = 'CMS_PAGE_SUCCESS';
@@ -45,6 +47,7 @@ export const getCMSPageDetail =
     try {
       const reply = await getDataApi(buildUrl(GET_CMS_PAGE, encoded(pageKey)), bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, CMS_PAGE_SUCCESS, reply.data);
+      rememberReply(getState, lastKnownKey('page', pageKey), reply.data);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, CMS_PAGE_FAILURE, failure);

@@ -9,6 +9,8 @@ import {
 import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import type { Action, AppThunk, Dispatch, GetState } from './types';
+import { rememberReply } from '../offline/cache';
+import { lastKnownKey } from '../offline/lastKnown';
 
 export const GET_NOTIFICATION_SETTING_REQUEST = 'GET_NOTIFICATION_SETTING_REQUEST';
 export const GET_NOTIFICATION_SETTING_SUCCESS = 'GET_NOTIFICATION_SETTING_SUCCESS';
@@ -198,6 +200,7 @@ export function getNotificationList(userType: string, refresh = false): AppThunk
         authorization(getState),
       );
       returnToDispatch(dispatch, success, reply.data);
+      rememberReply(getState, lastKnownKey('notifications', userType), reply.data);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, failed, failure);

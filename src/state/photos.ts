@@ -4,6 +4,8 @@ import { buildUrl, encoded } from '../api/url';
 import { handleError, report401Only, returnToDispatch } from '../api/actions';
 import { showSnackBar } from '../constants/alerts';
 import type { Action, AppThunk, Dispatch, GetState } from './types';
+import { rememberReply } from '../offline/cache';
+import { lastKnownKey } from '../offline/lastKnown';
 import { appendFilePart, type PickedPicture } from './upload';
 
 export const GET_PHOTOS_REQUEST = 'GET_PHOTOS_REQUEST';
@@ -74,6 +76,7 @@ export function getPhotosByTrip(tripId: string | number): AppThunk<Promise<void>
     try {
       const reply = await getDataApi(buildUrl(GET_TRIP_PHOTOS, encoded(tripId)), bearer(token(getState)));
       returnToDispatch(dispatch, GET_PHOTOS_SUCCESS, reply.data);
+      rememberReply(getState, lastKnownKey('photos', tripId), reply.data);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, GET_PHOTOS_FAILURE, failure);

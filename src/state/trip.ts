@@ -4,6 +4,8 @@ import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import { TRIP_TYPE } from '../constants/constants';
 import type { Action, AppThunk, Dispatch } from './types';
+import { rememberReply } from '../offline/cache';
+import { lastKnownKey } from '../offline/lastKnown';
 
 // ---- Action types ----
 
@@ -227,6 +229,7 @@ export const getTripByStatus =
       );
       const reply = await getDataApi(address, bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, successType, reply.data);
+      rememberReply(getState, lastKnownKey(open ? 'openTrips' : 'pastTrips', userId), reply.data);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, open ? OPEN_TRIP_LIST_FAILURE : PAST_TRIP_LIST_FAILURE, failure);
@@ -244,6 +247,7 @@ export const getTripDetail =
       const address = buildUrl(BASE_URL, TRIP_DETAIL_API, '?id=', encoded(tripId), '&userId=', encoded(userId));
       const reply = await getDataApi(address, bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, TRIP_DETAIL_SUCCESS, reply.data);
+      rememberReply(getState, lastKnownKey('tripDetail', tripId, userId), reply.data);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, TRIP_DETAIL_FAILURE, failure);
@@ -259,6 +263,7 @@ export const getItineraryList =
       const address = buildUrl(BASE_URL, ITINERARY_LIST_API, encoded(tripId));
       const reply = await postDataApi(address, '', jsonHeaders(bearer(getState().auth.accessToken), true));
       returnToDispatch(dispatch, ITINERARY_LIST_SUCCESS, reply.data);
+      rememberReply(getState, lastKnownKey('itinerary', tripId), reply.data);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, ITINERARY_LIST_FAILURE, failure);

@@ -41,6 +41,10 @@ import { openAppSettings } from '../../platform/linking';
 import { getChatPresent, setCurrentChat } from '../../state/chat';
 import { buildMessageSections, indexListRows, type MessageListRow, type MessageListRows, type MessageSection } from './sections';
 import { permissionAlert, type PictureSource } from './permissions';
+import { OfflineLine } from '../../components/OfflineLine';
+import { rememberReply } from '../../offline/cache';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
 /** The send waits this long before it goes out, so the overlay shows and the connectivity flag settles. */
 export const SEND_DELAY_MS = 1000;
@@ -143,6 +147,11 @@ export default function Chat({ navigation, route }: Props) {
   // (grouping and drawing it any earlier would hold that frame back).
   const pendingRebuild = useRef<(() => void) | null>(null);
   const rebuild = (messages: ChatMessage[]) => {
+    const open = openChatRef.current;
+    if (open) rememberReply(store.getState, lastKnownKey(open.isGroup ? 'groupMessages' : 'privateMessages', open.chatId), messages);
+    showMessages(messages);
+  };
+  const showMessages = (messages: ChatMessage[]) => {
     pendingRebuild.current?.();
     pendingRebuild.current = null;
     if (messages.length <= FIRST_DRAW_MESSAGES) {
@@ -336,6 +345,15 @@ export default function Chat({ navigation, route }: Props) {
     [navigation],
   );
 
+  const lastKnown = useLastKnown<ChatMessage[]>(chatId != null ? lastKnownKey(isGroup ? 'groupMessages' : 'privateMessages', chatId) : undefined);
+  const lastKnownMessages = lastKnown?.value;
+  useEffect(() => {
+    if (lastKnownMessages && view.get().sections.length === 0) showMessages(lastKnownMessages);
+    // Only a newly read record is drawn; the drawing function is the screen's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lastKnownMessages, view]);
+  useReloadWhenOnline(start, lastKnown !== undefined);
+
   const rows = useMemo(() => indexListRows(sections), [sections]);
   const renderRow = useCallback(
     ({ item: row }: { item: MessageListRow }) => {
@@ -358,6 +376,7 @@ export default function Chat({ navigation, route }: Props) {
           navigation.navigate('GroupMemberList', { isFromChat: true, memberList: item?.qvUserDTOS ?? [], isPastTrip: false })
         }
       />
+      {lastKnown?.offline ? <OfflineLine savedAt={lastKnown.savedAt} /> : null}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.flex}>
           <VirtualizedList<MessageListRow>

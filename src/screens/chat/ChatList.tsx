@@ -28,6 +28,10 @@ import { TITLE_CHAT, TITLE_NO_CHAT } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
 import type { TripSummary } from '../../state/trip';
 import { conversationTarget } from '../../components/chat/chatRowContent';
+import { OfflineLine } from '../../components/OfflineLine';
+import { rememberReply } from '../../offline/cache';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
 interface Props {
   navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };
@@ -63,18 +67,25 @@ export default function ChatList({ navigation, route }: Props) {
     sendReloadChatList(socket, session, tripId, searchRef.current);
   }, [authNow]);
 
+  // A list narrowed by a search is not the trip's list: only the whole one is kept for offline use.
+  const showList = (entries: ChatListEntry[]) => {
+    setList(entries);
+    const tripId = tripRef.current?.id;
+    if (tripId != null && searchRef.current === '') rememberReply(store.getState, lastKnownKey('chatList', tripId), entries);
+  };
+
   // One set of handler functions per screen, so a repeated start replaces them instead of adding more.
   const handlers = useRef({
     init: (answer: ChatListAnswer) => {
       setLoading(false);
       const entries = chatListOf(answer);
-      if (entries) setList(entries);
+      if (entries) showList(entries);
     },
     reloadChatList: (answer: ChatListAnswer) => {
       const entries = chatListOf(answer);
       if (!entries) return;
       setLoading(false);
-      setList(entries);
+      showList(entries);
     },
     listMessage: () => {
       setLoading(false);
@@ -154,13 +165,18 @@ export default function ChatList({ navigation, route }: Props) {
     [navigation],
   );
 
+  const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined);
+  useReloadWhenOnline(start, lastKnown !== undefined);
+  const shown = list.length > 0 ? list : (lastKnown?.value ?? []);
+
   const userId = auth.userData?.id;
   return (
     <SafeAreaView testID="ChatList" edges={['top']} style={safeAreaStyle}>
       <ToolBar title={TITLE_CHAT} leftImage="back" onBackPress={() => navigation.goBack()} rightImage="search1" onRightClick={openSearch} />
-      {list.length > 0 ? (
+      {lastKnown?.offline ? <OfflineLine savedAt={lastKnown.savedAt} /> : null}
+      {shown.length > 0 ? (
         <FlatList
-          data={list}
+          data={shown}
           showsVerticalScrollIndicator={false}
           keyExtractor={(entry, index) => entryKey(entry, index)}
           renderItem={({ item }) => <ChatListRow entry={item} userId={userId} onPress={openChat} />}

@@ -40,6 +40,10 @@ import { runOngoingTripCheck, stopReporting, type ReportingContext } from '../..
 import { getTripByStatus, type TripSummary } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { conversationOfPush, shouldShowForegroundNotice, showTrackingBanner, type PushData } from './pushRouting';
+import { OfflineLine } from '../../components/OfflineLine';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import type { ChildRecord } from '../../state/children';
 
 export const NO_PAST_TRIPS = 'No Past Trips';
 const FIRST_LOAD_DELAY_MS = 300;
@@ -297,6 +301,21 @@ export default function Home({ navigation }: Props) {
   }, [dispatch, store]);
 
   const isParent = auth.loginType === LOGIN_TYPE_PARENT;
+  // Offline, the lists last received for the same viewer (a parent's: the selected, else the first, child).
+  const ownId = auth.userData?.id;
+  const keptChildren = useLastKnown<ChildRecord[]>(isParent && ownId != null ? lastKnownKey('children', ownId) : undefined);
+  const viewerId = isParent ? (selectedChildren?.id ?? keptChildren?.value?.[0]?.id) : ownId;
+  const keptOpen = useLastKnown<TripSummary[]>(viewerId != null ? lastKnownKey('openTrips', viewerId) : undefined);
+  const keptPast = useLastKnown<TripSummary[]>(viewerId != null ? lastKnownKey('pastTrips', viewerId) : undefined);
+  const openTrips = trip.openTrips ?? keptOpen?.value;
+  const pastTrips = trip.pastTrips ?? keptPast?.value;
+  const kept = trip.openTrips === undefined && keptOpen ? keptOpen : trip.pastTrips === undefined ? keptPast : undefined;
+  useReloadWhenOnline(() => {
+    const user = store.getState().auth.userData;
+    if (isParent && !store.getState().children.childrenList && user) dispatch(getChildren(user.id));
+    else onRefresh();
+  }, keptOpen !== undefined || keptPast !== undefined);
+
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
   const title = selectedChildren ? `${selectedChildren.firstName ?? ''} ${selectedChildren.lastName ?? ''}` : TITLE_TRIPS;
 
@@ -345,6 +364,7 @@ export default function Home({ navigation }: Props) {
           );
         })}
       </View>
+      {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <Pager
         index={index}
         onIndexChange={setIndex}
@@ -353,9 +373,9 @@ export default function Home({ navigation }: Props) {
         lazy
         renderPage={(at) =>
           ROUTES[at].key === KEY_TAB_OPEN ? (
-            <TripPage trips={trip.openTrips} refreshing={trip.openTripRefresh} isPast={false} onRefresh={onRefresh} onOpen={openTrip} />
+            <TripPage trips={openTrips} refreshing={trip.openTripRefresh} isPast={false} onRefresh={onRefresh} onOpen={openTrip} />
           ) : (
-            <TripPage trips={trip.pastTrips} refreshing={trip.pastTripRefresh} isPast onRefresh={onRefresh} onOpen={openTrip} />
+            <TripPage trips={pastTrips} refreshing={trip.pastTripRefresh} isPast onRefresh={onRefresh} onOpen={openTrip} />
           )
         }
       />

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
@@ -14,12 +14,18 @@ import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TRIP_ITINERARY } from '../../constants/texts';
-import { getItineraryList } from '../../state/trip';
+import { getItineraryList, type ItineraryEntry } from '../../state/trip';
+import { OfflineLine } from '../../components/OfflineLine';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 import type { Dispatch } from '../../state/types';
 import { dropShadow } from '../../components/shadow';
 import { groupItineraryByDay, type ItineraryDay } from '../../components/trips/itinerary';
 
 export const NO_ITINERARY = 'No Itinerary Available';
+
+const keyOf = (tripId: string | number | undefined) =>
+  tripId !== undefined && tripId !== null && tripId !== '' ? lastKnownKey('itinerary', tripId) : undefined;
 
 interface Props {
   navigation: { goBack: () => void };
@@ -28,17 +34,20 @@ interface Props {
 
 export default function ItineraryList({ navigation, route }: Props) {
   const dispatch = useDispatch<Dispatch>();
-  const isConnected = useSelector((s: AppState) => s.auth.isConnected);
+  const store = useStore<AppState>();
   const { itineraryList, itineraryLoading, error } = useSelector((s: AppState) => s.trip);
   const [days, setDays] = useState<ItineraryDay[]>([]);
   const [selectedItineraryIndex, setSelectedItineraryIndex] = useState(0);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const isPastTrip = route.params?.isPastTrip === true;
 
-  useEffect(() => {
+  const load = () => {
     const tripId = route.params?.tripId;
-    if (!isConnected) showSnackBar(INTERNET_CONNECTION);
+    if (!store.getState().auth.isConnected) showSnackBar(INTERNET_CONNECTION);
     else if (tripId !== undefined && tripId !== null && tripId !== '') dispatch(getItineraryList(tripId));
+  };
+  useEffect(() => {
+    load();
     // Loads once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -56,18 +65,26 @@ export default function ItineraryList({ navigation, route }: Props) {
     return () => clearTimeout(timer);
   }, [isRefreshing]);
 
-  const selectedItineraryList = days[selectedItineraryIndex]?.entries ?? [];
-  const showDays = !itineraryLoading && days.length > 0;
+  // Offline, the days last received for this trip.
+  const kept = useLastKnown<ItineraryEntry[]>(keyOf(route.params?.tripId));
+  const keptEntries = kept?.value;
+  const keptDays = useMemo(() => (keptEntries ? groupItineraryByDay(keptEntries) : []), [keptEntries]);
+  const shownDays = days.length > 0 || !kept ? days : keptDays;
+  useReloadWhenOnline(load, kept !== undefined);
+
+  const selectedItineraryList = shownDays[selectedItineraryIndex]?.entries ?? [];
+  const showDays = !itineraryLoading && shownDays.length > 0;
   const showEntries = !itineraryLoading && selectedItineraryList.length > 0;
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TRIP_ITINERARY} leftImage="back" onBackPress={() => navigation.goBack()} />
+      {kept?.offline && days.length === 0 ? <OfflineLine savedAt={kept.savedAt} /> : null}
       {showDays ? (
         <View accessibilityRole="tablist">
           <FlatList
             horizontal
-            data={days}
+            data={shownDays}
             keyExtractor={(day) => day.label}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.strip}
@@ -81,7 +98,7 @@ export default function ItineraryList({ navigation, route }: Props) {
                   aria-selected={selected}
                   accessibilityLabel={item.label}
                   onPress={() => setSelectedItineraryIndex(index)}
-                  style={[styles.chip, selected && styles.chipSelected, index === days.length - 1 && styles.lastChip]}
+                  style={[styles.chip, selected && styles.chipSelected, index === shownDays.length - 1 && styles.lastChip]}
                 >
                   <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.label}</Text>
                   {divider ? <View style={styles.divider} /> : null}

@@ -31,6 +31,9 @@ import {
   photoCells,
   type PositionRecord,
 } from './tripDetail';
+import { OfflineLine } from '../../components/OfflineLine';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
 const CAMERA_DELAY_MS = 5000;
 const COVER_DELAY_MS = 2000;
@@ -48,8 +51,8 @@ export default function TripDetail({ navigation, route }: Props) {
   const location = useSelector((s: AppState) => s.location);
   const tripId = route.params?.tripId;
 
-  const [tripDetail, setTripDetail] = useState<TripDetailRecord | null>(null);
-  const [itineraryList, setItineraryList] = useState<ItineraryEntry[]>([]);
+  const [liveTripDetail, setTripDetail] = useState<TripDetailRecord | null>(null);
+  const [liveItineraryList, setItineraryList] = useState<ItineraryEntry[]>([]);
   const [isPastTrip] = useState(() => route.params?.trip?.tripStatus === 'PAST');
   const [locationList, setLocationList] = useState<PositionRecord[]>([]);
   const [mapLoading, setMapLoading] = useState(true);
@@ -59,19 +62,29 @@ export default function TripDetail({ navigation, route }: Props) {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (run: () => void, ms: number) => timers.current.push(setTimeout(run, ms));
 
-  useEffect(() => {
-    if (!isConnected) {
+  const hasTripId = tripId !== undefined && tripId !== null && tripId !== '';
+  const viewerId = loginType === LOGIN_TYPE_PARTICIPANT ? userData?.id : selectedChildren?.id;
+  const load = (connected: boolean) => {
+    if (!connected) {
       showSnackBar(INTERNET_CONNECTION);
       return;
     }
-    if (tripId !== undefined && tripId !== null && tripId !== '') {
-      const viewerId = loginType === LOGIN_TYPE_PARTICIPANT ? userData?.id : selectedChildren?.id;
-      if (viewerId !== undefined && viewerId !== null) {
-        dispatch(getTripDetail(tripId, viewerId));
-        dispatch(getItineraryList(tripId));
-      }
+    if (hasTripId && viewerId !== undefined && viewerId !== null) {
+      dispatch(getTripDetail(tripId, viewerId));
+      dispatch(getItineraryList(tripId));
     }
     if (loginType === LOGIN_TYPE_PARENT && selectedChildren?.id) dispatch(getLocation({ userId: selectedChildren.id }));
+  };
+
+  // Offline, the page shows what it last received for this trip and viewer.
+  const keptDetail = useLastKnown<TripDetailRecord>(hasTripId && viewerId != null ? lastKnownKey('tripDetail', tripId, viewerId) : undefined);
+  const keptItinerary = useLastKnown<ItineraryEntry[]>(hasTripId ? lastKnownKey('itinerary', tripId) : undefined);
+  const tripDetail = liveTripDetail ?? keptDetail?.value ?? null;
+  const itineraryList = liveItineraryList.length > 0 || !keptItinerary ? liveItineraryList : keptItinerary.value;
+  useReloadWhenOnline(() => load(true), keptDetail !== undefined);
+
+  useEffect(() => {
+    load(isConnected);
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
     // Loads once, when the page opens.
@@ -147,6 +160,7 @@ export default function TripDetail({ navigation, route }: Props) {
         showsVerticalScrollIndicator={false}
         testID="trip-detail-scroll"
       >
+        {keptDetail?.offline && !liveTripDetail ? <OfflineLine savedAt={keptDetail.savedAt} /> : null}
         {loginType !== LOGIN_TYPE_PARTICIPANT && !isPastTrip ? (
           <View style={styles.section}>
             <TripDetailHeaderItem title={TITLE_LIVE_TRACKING} onPressItem={ongoing ? openLiveMap : undefined} />

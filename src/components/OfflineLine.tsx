@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { GREY_TEXT_COLOR } from '../constants/colors';
+import { getStartEndTripTime } from '../constants/dates';
+import { FONT_GOOGLE_SANS_REGULAR } from '../constants/fonts';
+import { OFFLINE_UPDATED } from '../constants/texts';
+
+/** "Offline · updated 10:42": the time in the locale's short form. */
+export function offlineLineText(savedAt: number): string {
+  return `${OFFLINE_UPDATED} ${getStartEndTripTime(savedAt, null)}`;
+}
+
+/** The quiet line over a screen that shows its last-known data. */
+export function OfflineLine({ savedAt }: { savedAt: number }) {
+  return (
+    <Text accessibilityRole="text" testID="offline-line" style={styles.line}>
+      {offlineLineText(savedAt)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { paddingHorizontal: 16, paddingVertical: 4, textAlign: 'center', fontSize: 12, color: GREY_TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_REGULAR },
+});

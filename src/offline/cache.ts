@@ -1,0 +1,60 @@
+import * as platformStore from '../platform/lastKnownStore';
+import { evictionPlan, keptValue, othersOf, storedId, LAST_KNOWN_LIMITS } from './lastKnown';
+
+export interface Recalled<T = unknown> {
+  value: T;
+  savedAt: number;
+}
+
+type Owner = string | number;
+
+// Writes, reads and clears run one after another, so a logout's clear always follows the writes of the
+// replies before it, and a read never sees a half-cleared store.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(task: () => Promise<T>, fallback: T): Promise<T> {
+  const run = queue.then(task).catch(() => fallback);
+  queue = run;
+  return run;
+}
+
+/** Keeps a reply the app has shown, under its signed-in user. A failed write never reaches the caller. */
+export function remember(owner: Owner, key: string, value: unknown, now: number = Date.now()): Promise<void> {
+  return inTurn(async () => {
+    const kept = keptValue(key, value);
+    if (kept === undefined) return;
+    const json = JSON.stringify(kept);
+    const record = { id: storedId(owner, key), owner: String(owner), savedAt: now, size: json.length, json };
+    const plan = evictionPlan(await platformStore.listRecords(), record, LAST_KNOWN_LIMITS);
+    if (plan.keepIncoming) await platformStore.writeRecord(record, plan.drop);
+    else await platformStore.deleteRecords(plan.drop);
+  }, undefined);
+}
+
+/** The last-known reply of this user under this key, if one is kept. */
+export function recall<T = unknown>(owner: Owner, key: string): Promise<Recalled<T> | undefined> {
+  return inTurn(async () => {
+    const record = await platformStore.readRecord(storedId(owner, key));
+    if (!record || record.owner !== String(owner)) return undefined;
+    return { value: JSON.parse(record.json) as T, savedAt: record.savedAt };
+  }, undefined);
+}
+
+export function forgetAll(): Promise<void> {
+  return inTurn(() => platformStore.deleteAllRecords(), undefined);
+}
+
+/** Drops every record that is not this user's. */
+export function keepOnly(owner: Owner): Promise<void> {
+  return inTurn(async () => platformStore.deleteRecords(othersOf(await platformStore.listRecords(), owner)), undefined);
+}
+
+interface SignedIn {
+  auth: { userData?: { id?: unknown } | null };
+}
+
+/** Keeps a reply for the user signed in when it arrived; with nobody signed in, nothing is kept. */
+export function rememberReply(getState: () => SignedIn, key: string, value: unknown): void {
+  const owner = getState().auth.userData?.id;
+  if (typeof owner === 'string' || typeof owner === 'number') void remember(owner, key, value);
+}

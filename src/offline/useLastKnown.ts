@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSelector } from 'react-redux';
+import { recall } from './cache';
+import { connectivityReported, subscribeConnectivityReported } from './session';
+
+interface SessionState {
+  auth: { isConnected: boolean; userData?: { id?: unknown } | null };
+}
+
+/** True once the phone has reported that it has no connection (not merely before the first report). */
+export function useIsOffline(): boolean {
+  const isConnected = useSelector((state: SessionState) => state.auth.isConnected);
+  const reported = useSyncExternalStore(subscribeConnectivityReported, connectivityReported, connectivityReported);
+  return reported && !isConnected;
+}
+
+export interface LastKnownView<T> {
+  value: T;
+  savedAt: number;
+  /** Still offline: the screen says the data is last-known. */
+  offline: boolean;
+}
+
+/**
+ * The kept reply under `key`, read only while offline (online, the screen's own requests run and the
+ * store is not touched). Once read it stays until the key changes, so a screen does not empty while its
+ * reload after the connection returns is on the way; `offline` turns false at once.
+ */
+export function useLastKnown<T>(key: string | undefined): LastKnownView<T> | undefined {
+  const offline = useIsOffline();
+  const owner = useSelector((state: SessionState) => state.auth.userData?.id);
+  const [found, setFound] = useState<{ key: string; owner: unknown; value: T; savedAt: number }>();
+  useEffect(() => {
+    if (!offline || key === undefined || (typeof owner !== 'string' && typeof owner !== 'number')) return undefined;
+    let live = true;
+    void recall<T>(owner, key).then((kept) => {
+      if (live && kept) setFound({ key, owner, ...kept });
+    });
+    return () => {
+      live = false;
+    };
+  }, [offline, owner, key]);
+  if (!found || found.key !== key || found.owner !== owner) return undefined;
+  return { value: found.value, savedAt: found.savedAt, offline };
+}
+
+/** Runs `reload` when the connection comes back after the screen has been shown offline. */
+export function useReloadWhenOnline(reload: () => void, wasShownOffline: boolean): void {
+  const offline = useIsOffline();
+  const run = useRef(reload);
+  useEffect(() => {
+    run.current = reload;
+  });
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (offline) {
+      wasOffline.current = true;
+      return;
+    }
+    if (!wasOffline.current) return;
+    wasOffline.current = false;
+    if (wasShownOffline) run.current();
+  }, [offline, wasShownOffline]);
+}
