@@ -17,7 +17,7 @@ import {
 import { clearBackgroundInterval, setBackgroundInterval, type IntervalHandle } from '../platform/backgroundTimer';
 import { canOpenAddress, openAddress } from '../platform/linking';
 import { notifyDisableLocation, updateLocation } from './location';
-import type { TripDetailRecord, TripSummary } from './trip';
+import type { TripSummary } from './trip';
 import type { Dispatch, GetState } from './types';
 
 // Position reporting while a participant's trip is under way: a 15 s timer of one-shot fixes on
@@ -66,9 +66,6 @@ export function isWithinTripWindow(start: DateInput, end: DateInput, now: DateIn
 
 export const isTripSummaryOngoing = (trip: TripSummary, now?: DateInput): boolean =>
   isWithinTripWindow(trip.tripStartDate, trip.tripEndDate, now);
-
-export const isTripDetailOngoing = (trip: TripDetailRecord, now?: DateInput): boolean =>
-  isWithinTripWindow(trip.startDate, trip.endDate, now);
 
 /** The first trip of the list, in list order, that is under way now; trips without both dates are skipped. */
 export function findOngoingTrip(trips: readonly TripSummary[], now?: DateInput): TripSummary | undefined {

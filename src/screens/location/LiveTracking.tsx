@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
-import { useFlagEnded } from '../../components/trips/usePrevious';
 import { showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, whiteColor } from '../../constants/colors';
 import { LOGIN_TYPE_PARENT } from '../../constants/constants';
@@ -18,6 +17,7 @@ import { TrackingMap, type TrackingMapHandle } from '../../platform/map';
 import { getLocation, type MemberPosition } from '../../state/location';
 import type { Dispatch } from '../../state/types';
 import { INITIAL_REGION, closeUpRegion, firstHasCoordinates } from '../trips/tripDetail';
+import { watchPositionReplies } from './positionReplies';
 
 export const POSITION_QUERY_MS = 15000;
 const COVER_DELAY_MS = 2000;
@@ -30,7 +30,6 @@ interface Props {
 export default function LiveTracking({ navigation, route }: Props) {
   const dispatch = useDispatch<Dispatch>();
   const store = useStore<AppState>();
-  const { getLocationLoading, locationList: sliceList, locationError } = useSelector((s: AppState) => s.location);
   const [locationList, setLocationList] = useState<MemberPosition[]>([]);
   const [isStandardMap, setIsStandardMap] = useState(true);
   const [mapLoading, setMapLoading] = useState(true);
@@ -58,30 +57,30 @@ export default function LiveTracking({ navigation, route }: Props) {
     };
   }, [dispatch, store]);
 
-  const uncoverLater = () => {
-    clearTimeout(coverTimer.current);
-    coverTimer.current = setTimeout(() => setMapLoading(false), COVER_DELAY_MS);
-  };
-
-  useFlagEnded(Boolean(getLocationLoading), () => {
-    if (locationError) return;
-    const list: MemberPosition[] = sliceList ?? [];
-    if (list.length === 0) {
-      setMapLoading(false);
-      return;
-    }
-    if (!firstHasCoordinates(list)) {
-      uncoverLater();
-      return;
-    }
-    // Markers follow the list by place: marker i moves to record i, extra records get new markers.
-    if (!isFetch.current) {
-      if (isMapReady.current) map.current?.animateToRegion(closeUpRegion(list[0]), 1);
-      uncoverLater();
-    }
-    setLocationList(list);
-    isFetch.current = true;
-  });
+  // Every reply is handled, in the order they arrive, also when a fetch went out before the last came back.
+  useEffect(() => {
+    const uncoverLater = () => {
+      clearTimeout(coverTimer.current);
+      coverTimer.current = setTimeout(() => setMapLoading(false), COVER_DELAY_MS);
+    };
+    return watchPositionReplies(store, (list) => {
+      if (list.length === 0) {
+        setMapLoading(false);
+        return;
+      }
+      if (!firstHasCoordinates(list)) {
+        uncoverLater();
+        return;
+      }
+      // Markers follow the list by place: marker i moves to record i, extra records get new markers.
+      if (!isFetch.current) {
+        if (isMapReady.current) map.current?.animateToRegion(closeUpRegion(list[0]), 1);
+        uncoverLater();
+      }
+      setLocationList(list);
+      isFetch.current = true;
+    });
+  }, [store]);
 
   const params = route.params ?? {};
   const markers = locationList.map((record) => ({
