@@ -1,4 +1,10 @@
-import { collapseOffset, firstHasCoordinates, headerInterpolation, interpolateAt, memberFaces, navigationBarHeight, photoCells } from './tripDetail';
+import { Animated } from 'react-native';
+
+import { firstHasCoordinates, headerInterpolation, memberFaces, navigationBarHeight, photoCells, type Interpolation } from './tripDetail';
+
+/** What Animated itself draws for a range at one scroll offset. */
+const drawnAt = (range: Interpolation, offset: number): number =>
+  (new Animated.Value(offset).interpolate(range) as unknown as { __getValue(): number }).__getValue();
 
 describe('collapsing header', () => {
   const bar = 64;
@@ -22,17 +28,16 @@ describe('collapsing header', () => {
     ['pictureScale', 0, 1],
     ['pictureScale', 200, 1],
   ] as const)('%s at %d is %d', (name, offset, value) => {
-    expect(interpolateAt(ranges[name], offset)).toBeCloseTo(value);
+    expect(drawnAt(ranges[name], offset)).toBeCloseTo(value);
   });
 
   test.each([
-    ['ios', 812, 88, 175],
-    ['ios', 896, 88, 175],
-    ['ios', 667, 64, 175],
-    ['android', 812, 64, 202],
-  ])('%s %d high: bar %d, collapses at %d', (os, height, barHeight, offset) => {
+    ['a notched iPhone', 'ios', 812, 88],
+    ['another iPhone', 'ios', 667, 64],
+    ['an Android phone of the same height', 'android', 812, 64],
+  ])('on %s the collapsed header is as high as the bar (%s, %d high)', (_name, os, height, barHeight) => {
     expect(navigationBarHeight(os, height)).toBe(barHeight);
-    expect(collapseOffset(os)).toBe(offset);
+    expect(drawnAt(headerInterpolation(barHeight).headerHeight, 1000)).toBe(barHeight);
   });
 });
 

@@ -38,18 +38,6 @@ export function headerInterpolation(barHeight: number): HeaderInterpolation {
   };
 }
 
-/** The value a clamped interpolation gives at one offset (what Animated computes on screen). */
-export function interpolateAt({ inputRange, outputRange }: Interpolation, value: number): number {
-  if (value <= inputRange[0]) return outputRange[0];
-  const last = inputRange.length - 1;
-  if (value >= inputRange[last]) return outputRange[last];
-  let index = 1;
-  while (value > inputRange[index]) index += 1;
-  const [x0, x1] = [inputRange[index - 1], inputRange[index]];
-  const [y0, y1] = [outputRange[index - 1], outputRange[index]];
-  return y0 + ((value - x0) / (x1 - x0)) * (y1 - y0);
-}
-
 /** The first eleven faces, then "+N" for the members beyond them. */
 export function memberFaces<T>(members: readonly T[] | null | undefined): { faces: T[]; moreText: string } {
   const list = members ?? [];
