@@ -29,8 +29,8 @@ const sliceReducers = combineReducers({
 export type AppState = ReturnType<typeof sliceReducers>;
 
 /** A logout drops the whole state first, so every slice rebuilds from its default and then folds the action. */
-export function rootReducer(state: AppState | undefined, action: Action): AppState {
-  return sliceReducers(action.type === LOGOUT_SUCCESS ? undefined : state, action as any);
+export function rootReducer(state: AppState | Partial<AppState> | undefined, action: Action): AppState {
+  return sliceReducers(action.type === LOGOUT_SUCCESS ? undefined : state, action);
 }
 
 /** The navigator keeps its own tree; a logout brings it back to `Splash` together with the slices. */
@@ -42,8 +42,8 @@ const logoutNavigation: Middleware = () => (next) => (action) => {
 
 export function createAppStore(preloadedState?: Partial<AppState>) {
   return configureStore({
-    reducer: rootReducer as any,
-    preloadedState: preloadedState as any,
+    reducer: rootReducer,
+    preloadedState,
     // Route parameters may hold callbacks and the navigation state is large: skip the dev-only checks.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(logoutNavigation, lastKnownSession),
