@@ -76,7 +76,8 @@ export function getPhotosByTrip(tripId: string | number): AppThunk<Promise<void>
     try {
       const reply = await getDataApi(buildUrl(GET_TRIP_PHOTOS, encoded(tripId)), bearer(token(getState)));
       returnToDispatch(dispatch, GET_PHOTOS_SUCCESS, reply.data);
-      rememberReply(getState, lastKnownKey('photos', tripId), reply.data);
+      // Kept as shown: the approved pictures only.
+      rememberReply(getState, lastKnownKey('photos', tripId), approvedOnly(reply.data));
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, GET_PHOTOS_FAILURE, failure);

@@ -1,9 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
 import { ToolBar } from '../../components';
 import { Pager } from '../../components/Pager';
 import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
@@ -11,6 +9,8 @@ import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../cons
 import { cardStyle, noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_DATA_AVAILABLE, TITLE_CHAT } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
+import { OfflineLine } from '../../components/OfflineLine';
+import { useTripLists } from '../../offline/useTripLists';
 
 const PAGES = ['Open', 'Past'] as const;
 
@@ -46,14 +46,14 @@ function TripPage({ trips, onPress }: { trips: TripSummary[] | undefined; onPres
 
 /** The Chat tab's first screen: pick one of the trips Home has loaded. */
 export default function ChatTripPhotos({ navigation }: { navigation: { navigate: (name: string, params?: object) => void } }) {
-  const openTrips = useSelector((state: AppState) => state.trip.openTrips);
-  const pastTrips = useSelector((state: AppState) => state.trip.pastTrips);
+  const { openTrips, pastTrips, kept } = useTripLists();
   const [page, setPage] = useState(0);
   const openTrip = useCallback((trip: TripSummary) => navigation.navigate('ChatList', { item: trip }), [navigation]);
 
   return (
     <SafeAreaView testID="ChatTripPhotos" edges={['top']} style={safeAreaStyle}>
       <ToolBar title={TITLE_CHAT} />
+      {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <View style={styles.switch} accessibilityRole="tablist">
         {PAGES.map((title, index) => (
           <Pressable

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppState } from '../../app/store';
 import { ToolBar } from '../../components';
@@ -11,6 +11,11 @@ import { NO_DATA_AVAILABLE, TITLE_CHILDREN } from '../../constants/texts';
 import type { QvUserDTO } from '../../state/auth';
 import { setCurrentChildren } from '../../state/children';
 import type { Dispatch } from '../../state/types';
+import { OfflineLine } from '../../components/OfflineLine';
+import { showSnackBar } from '../../constants/alerts';
+import { INTERNET_CONNECTION } from '../../constants/messages';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown } from '../../offline/useLastKnown';
 
 interface Child {
   id?: string | number;
@@ -29,11 +34,21 @@ export default function ChildrenList({ navigation }: Props) {
   const dispatch = useDispatch<Dispatch>();
   const childrenList = useSelector((s: AppState) => s.children.childrenList) as Child[] | undefined;
   const selectedChildren = useSelector((s: AppState) => s.children.selectedChildren) as Child | undefined;
-  const [list] = useState<Child[] | undefined>(() => childrenList);
+  const [loadedList] = useState<Child[] | undefined>(() => childrenList);
+  const parentId = useSelector((s: AppState) => s.auth.userData?.id);
+  const store = useStore<AppState>();
+  const kept = useLastKnown<Child[]>(parentId != null && loadedList === undefined ? lastKnownKey('children', parentId) : undefined);
+  const list = loadedList ?? kept?.value;
+  // Choosing a child loads its trips at once: from a kept list, offline, that would send while offline.
+  const choose = (child: Child) => {
+    if (loadedList === undefined && !store.getState().auth.isConnected) showSnackBar(INTERNET_CONNECTION);
+    else dispatch(setCurrentChildren(child as QvUserDTO));
+  };
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TITLE_CHILDREN} leftImage="close1" onBackPress={() => navigation.goBack()} />
+      {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       {list && list.length === 0 ? (
         <View style={noRecordContainer}>
           <Text style={noRecordViewStyle}>{NO_DATA_AVAILABLE}</Text>
@@ -50,7 +65,7 @@ export default function ChildrenList({ navigation }: Props) {
               userImage={item.imageUrl ? { uri: item.imageUrl } : undefined}
               userName={`${item.firstName ?? ''} ${item.lastName ?? ''}`.trim()}
               isSelected={selectedChildren !== undefined && selectedChildren !== null && selectedChildren.id === item.id}
-              onCheckBox={() => dispatch(setCurrentChildren(item as QvUserDTO))}
+              onCheckBox={() => choose(item)}
             />
           )}
         />

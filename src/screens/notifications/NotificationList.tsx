@@ -13,6 +13,9 @@ import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_NOTIFICATION } from '../../constants/texts';
 import { getNotificationList, removeNotification, type NotificationEntry } from '../../state/notifications';
+import { OfflineLine } from '../../components/OfflineLine';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
 export const DELETE_NOTIFICATION_QUESTION = 'Are you sure you want to delete this notification?';
 
@@ -56,6 +59,10 @@ export default function NotificationList({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slice.isRemoveNotification]);
 
+  const kept = useLastKnown<NotificationEntry[]>(lastKnownKey('notifications', userType));
+  useReloadWhenOnline(() => load(false), kept !== undefined);
+  const list = shownList.length > 0 || !kept ? shownList : kept.value;
+
   const confirmDelete = (entry: NotificationEntry) => {
     if (!online()) {
       showSnackBar(INTERNET_CONNECTION);
@@ -70,9 +77,10 @@ export default function NotificationList({ navigation }: Props) {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TITLE_NOTIFICATION} leftImage="cancle" leftImageLabel="Close" onBackPress={() => navigation.goBack()} />
+      {kept?.offline && shownList.length === 0 ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <View style={{ flex: 1 }}>
         <FlatList
-          data={shownList}
+          data={list}
           keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
           renderItem={({ item }) => <NotificationRow entry={item} onDelete={confirmDelete} />}
           refreshControl={<RefreshControl refreshing={slice.notificationListRefresh} onRefresh={() => load(true)} />}

@@ -25,6 +25,9 @@ import {
 } from '../../platform/imagePicker';
 import { openAppSettings } from '../../platform/linking';
 import { getPhotosByTrip, uploadTripPhoto, type PhotoRecord } from '../../state/photos';
+import { OfflineLine } from '../../components/OfflineLine';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 import { LIBRARY_PICK_LIMIT, PICKER_OPEN_DELAY_MS, backSteps, refusalAlert, type PictureSource } from './pictureSource';
 
 export const TEXT_OPEN_SETTINGS = 'Open Settings';
@@ -149,7 +152,10 @@ export default function PhotosImageList({ navigation, route }: Props) {
     dispatch(uploadTripPhoto(tripId, selectedPhotos));
   };
 
-  const list = photos.photosList;
+  // Offline, this trip's kept list wins over whatever trip the store last loaded.
+  const kept = useLastKnown<PhotoRecord[]>(tripId !== undefined && tripId !== null ? lastKnownKey('photos', tripId) : undefined);
+  useReloadWhenOnline(load, kept !== undefined);
+  const list = kept && (kept.offline || photos.photosList === undefined) ? kept.value : photos.photosList;
   const cellWidth = width / 3;
   const openPreview = (index: number) =>
     navigation.navigate('ImagePreview', { photosList: list, index, isTripPhoto: true, tripId });
@@ -165,6 +171,7 @@ export default function PhotosImageList({ navigation, route }: Props) {
         rightImageStyle={styles.addImage}
         onRightClick={openChoice}
       />
+      {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <View style={styles.body}>
         {list && list.length > 0 ? (
           <FlatList

@@ -1,14 +1,14 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
 import { ToolBar } from '../../components';
 import { PhotoTripCard } from '../../components/photos/PhotoTripCard';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_TRIPS_AVAILABLE, TITLE_PHOTOS } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
+import { OfflineLine } from '../../components/OfflineLine';
+import { useTripLists } from '../../offline/useTripLists';
 
 interface Props {
   navigation: { navigate: (name: string, params?: object) => void };
@@ -21,14 +21,14 @@ export function photoTrips(openTrips: TripSummary[] | undefined, pastTrips: Trip
 }
 
 export default function PhotosTripsList({ navigation }: Props) {
-  const openTrips = useSelector((state: AppState) => state.trip.openTrips);
-  const pastTrips = useSelector((state: AppState) => state.trip.pastTrips);
+  const { openTrips, pastTrips, kept } = useTripLists();
   const trips = photoTrips(openTrips, pastTrips);
   const open = (trip: TripSummary) => navigation.navigate('PhotosList', { isFromTripList: false, tripId: trip.id });
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TITLE_PHOTOS} />
+      {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       {trips.length === 0 ? (
         <View style={noRecordContainer}>
           <Text style={noRecordViewStyle}>{NO_TRIPS_AVAILABLE}</Text>

@@ -41,9 +41,8 @@ import { getTripByStatus, type TripSummary } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { conversationOfPush, shouldShowForegroundNotice, showTrackingBanner, type PushData } from './pushRouting';
 import { OfflineLine } from '../../components/OfflineLine';
-import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
-import type { ChildRecord } from '../../state/children';
+import { useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useTripLists } from '../../offline/useTripLists';
 
 export const NO_PAST_TRIPS = 'No Past Trips';
 const FIRST_LOAD_DELAY_MS = 300;
@@ -301,20 +300,13 @@ export default function Home({ navigation }: Props) {
   }, [dispatch, store]);
 
   const isParent = auth.loginType === LOGIN_TYPE_PARENT;
-  // Offline, the lists last received for the same viewer (a parent's: the selected, else the first, child).
-  const ownId = auth.userData?.id;
-  const keptChildren = useLastKnown<ChildRecord[]>(isParent && ownId != null ? lastKnownKey('children', ownId) : undefined);
-  const viewerId = isParent ? (selectedChildren?.id ?? keptChildren?.value?.[0]?.id) : ownId;
-  const keptOpen = useLastKnown<TripSummary[]>(viewerId != null ? lastKnownKey('openTrips', viewerId) : undefined);
-  const keptPast = useLastKnown<TripSummary[]>(viewerId != null ? lastKnownKey('pastTrips', viewerId) : undefined);
-  const openTrips = trip.openTrips ?? keptOpen?.value;
-  const pastTrips = trip.pastTrips ?? keptPast?.value;
-  const kept = trip.openTrips === undefined && keptOpen ? keptOpen : trip.pastTrips === undefined ? keptPast : undefined;
+  const { openTrips, pastTrips, kept } = useTripLists();
+  // Back online after showing kept lists: load them again, as a pull would.
   useReloadWhenOnline(() => {
     const user = store.getState().auth.userData;
     if (isParent && !store.getState().children.childrenList && user) dispatch(getChildren(user.id));
     else onRefresh();
-  }, keptOpen !== undefined || keptPast !== undefined);
+  }, kept !== undefined);
 
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
   const title = selectedChildren ? `${selectedChildren.firstName ?? ''} ${selectedChildren.lastName ?? ''}` : TITLE_TRIPS;

@@ -1,0 +1,41 @@
+import { useSelector } from 'react-redux';
+import { LOGIN_TYPE_PARENT } from '../constants/constants';
+import type { ChildRecord } from '../state/children';
+import type { TripSummary } from '../state/trip';
+import { lastKnownKey } from './lastKnown';
+import { useLastKnown, type LastKnownView } from './useLastKnown';
+
+interface ListsState {
+  auth: { loginType: number | undefined; isConnected: boolean; userData?: { id?: string | number } | null };
+  trip: { openTrips: TripSummary[] | undefined; pastTrips: TripSummary[] | undefined };
+  children: { selectedChildren?: ChildRecord | null };
+}
+
+export interface ShownTripLists {
+  openTrips: TripSummary[] | undefined;
+  pastTrips: TripSummary[] | undefined;
+  /** The kept record behind a list that the store does not hold, for the offline line. */
+  kept: LastKnownView<TripSummary[]> | undefined;
+}
+
+/**
+ * Home's two lists as the store holds them; offline, a list not loaded is the one last received for
+ * the same viewer (a parent's: the selected child, else the first child last received).
+ */
+export function useTripLists(): ShownTripLists {
+  const { loginType, userData } = useSelector((state: ListsState) => state.auth);
+  const { openTrips, pastTrips } = useSelector((state: ListsState) => state.trip);
+  const selectedChild = useSelector((state: ListsState) => state.children.selectedChildren);
+  const isParent = loginType === LOGIN_TYPE_PARENT;
+  const ownId = userData?.id;
+  const keptChildren = useLastKnown<ChildRecord[]>(isParent && ownId != null ? lastKnownKey('children', ownId) : undefined);
+  const viewerId = isParent ? (selectedChild?.id ?? keptChildren?.value?.[0]?.id) : ownId;
+  const viewerKey = typeof viewerId === 'string' || typeof viewerId === 'number' ? viewerId : undefined;
+  const keptOpen = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('openTrips', viewerKey) : undefined);
+  const keptPast = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('pastTrips', viewerKey) : undefined);
+  return {
+    openTrips: openTrips ?? keptOpen?.value,
+    pastTrips: pastTrips ?? keptPast?.value,
+    kept: (openTrips === undefined ? keptOpen : undefined) ?? (pastTrips === undefined ? keptPast : undefined),
+  };
+}
