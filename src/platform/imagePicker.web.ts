@@ -1,4 +1,5 @@
 // Web target: the browser's file chooser stands in for the library and the camera.
+import { centredCrop } from './imageFit';
 import type { CaptureOptions, PermissionResult, PickedImage, PickOptions } from './imagePicker';
 
 export type { CaptureOptions, PermissionResult, PickedImage, PickOptions } from './imagePicker';
@@ -43,27 +44,15 @@ function loadImage(url: string): Promise<HTMLImageElement | null> {
   });
 }
 
-/** Centre-crops to the asked size, as the phone's cropping picker does, and re-encodes as JPEG. */
+/** Cuts the middle to the asked shape and size, as the phone's picker does, and re-encodes as JPEG. */
 async function cropTo(image: HTMLImageElement, width: number, height: number, quality: number): Promise<Blob | null> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) return null;
-  const scale = Math.max(width / image.naturalWidth, height / image.naturalHeight);
-  const sourceWidth = width / scale;
-  const sourceHeight = height / scale;
-  context.drawImage(
-    image,
-    (image.naturalWidth - sourceWidth) / 2,
-    (image.naturalHeight - sourceHeight) / 2,
-    sourceWidth,
-    sourceHeight,
-    0,
-    0,
-    width,
-    height,
-  );
+  const part = centredCrop(image.naturalWidth, image.naturalHeight, width, height);
+  context.drawImage(image, part.originX, part.originY, part.width, part.height, 0, 0, width, height);
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
