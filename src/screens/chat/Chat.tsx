@@ -3,7 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, Virtualized
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { ChatInputBar } from '../../components/chat/ChatInputBar';
 import { DayLabel, IncomingMessageRow, OwnMessageRow } from '../../components/chat/MessageRows';
@@ -13,6 +13,7 @@ import {
   chatSessionFrom,
   groupBroadcastOf,
   groupHistoryOf,
+  listenToConversation,
   privateHistoryOf,
   removeHandlers,
   sendConversationReloadChatList,
@@ -23,6 +24,7 @@ import {
   sendPrivateMessage,
   sendPrivateRead,
   type ChatSocket,
+  type ConversationHandlers,
   type GroupMessageAnswer,
   type GroupMessagesAnswer,
   type PrivateMessagesAnswer,
@@ -125,7 +127,7 @@ function afterNextFrame(task: () => void): () => void {
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
   const { chatId, isGroup, item, tripId } = route.params ?? {};
-  const dispatch = useDispatch<any>();
+  const dispatch = useDispatch<AppDispatch>();
   const auth = useSelector((state: AppState) => state.auth);
   const [view] = useState(() => createViewStore({ sections: [], loading: true }));
   const { sections, loading } = useSyncExternalStore(view.subscribe, view.get, view.get);
@@ -167,7 +169,7 @@ export default function Chat({ navigation, route }: Props) {
 
   // Every conversation listens to all six events, whatever its kind; an answer counts only for a chat
   // of its own kind, since group and private chats number their ids independently.
-  const handlers = useRef({
+  const handlers = useRef<ConversationHandlers>({
     getGroupMessages: (answer: GroupMessagesAnswer) => {
       setLoading(false);
       const open = openChatRef.current;
@@ -231,10 +233,7 @@ export default function Chat({ navigation, route }: Props) {
               sendPrivateRead(socket, session, open.chatId);
             }
           }
-          for (const event of CONVERSATION_EVENTS) {
-            const handler = handlers[event] as (...args: any[]) => void;
-            socket.off(event, handler as never).on(event, handler as never);
-          }
+          listenToConversation(socket, handlers);
         } catch {
           setLoading(false);
         }
