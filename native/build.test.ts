@@ -171,7 +171,9 @@ describe('phone bundles', () => {
   test.each(['android', 'ios'] as const)('%s bundle builds', async (platform) => {
     const files = bundleFiles(await exportBundle(platform), platform);
     expect(files.length).toBeGreaterThan(0);
-    expect(fs.statSync(files[0]).size).toBeGreaterThan(100_000);
+    // The entry defines the background reporting task, so the bundle holds its name.
+    const bundle = Buffer.concat(files.map((file) => fs.readFileSync(file)));
+    expect(bundle.includes('tovanel-position-reports')).toBe(true);
   });
 });
 

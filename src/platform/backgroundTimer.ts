@@ -4,8 +4,9 @@ export interface IntervalHandle {
 }
 
 /**
- * An interval timer meant to keep firing while the app is in the background. A plain interval
- * stands in here; a native background-timer library can take its place without touching callers.
+ * The interval timer of the position reports and the live map. React Native pauses it while the app
+ * is behind another app or the locked screen: there the position reports come from the background
+ * location task instead, and the live map, which nobody sees then, waits until the app is back.
  */
 export function setBackgroundInterval(callback: () => void, intervalMs: number): IntervalHandle {
   return { id: setInterval(callback, intervalMs) };

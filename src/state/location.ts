@@ -80,14 +80,19 @@ export function locationReducer(state: LocationState = initialLocationState, act
 
 // ---- Action functions (failures are folded and shown to nobody) ----
 
+/** The position report itself, shared by the screen's reporter and the background task. */
+export function sendPositionReport(position: PositionRecord, accessToken: string | undefined | null) {
+  const body = JSON.stringify({ latitude: Number(position.latitude), longitude: Number(position.longitude) });
+  return postDataApi(BASE_URL + UPDATE_LOCATION_API, body, jsonHeaders(bearer(accessToken)));
+}
+
 /** Reports one position of the signed-in user; the server knows the user by the token. */
 export const updateLocation =
   (position: PositionRecord): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     returnToDispatch(dispatch, UPDATE_LOCATION_REQUEST);
     try {
-      const body = JSON.stringify({ latitude: Number(position.latitude), longitude: Number(position.longitude) });
-      await postDataApi(BASE_URL + UPDATE_LOCATION_API, body, jsonHeaders(bearer(getState().auth.accessToken)));
+      await sendPositionReport(position, getState().auth.accessToken);
       returnToDispatch(dispatch, UPDATE_LOCATION_SUCCESS);
     } catch (error) {
       returnToDispatch(dispatch, UPDATE_LOCATION_FAILURE, toFailure(error));

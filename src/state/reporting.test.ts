@@ -19,6 +19,13 @@ import { accepted, installRecordingFetch, type SentRequest } from './testing/rec
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
 jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
 jest.mock('../platform/linking', () => ({ canOpenAddress: jest.fn(async () => true), openAddress: jest.fn(async () => true) }));
+// The background deliveries have tests of their own under the phone presets.
+jest.mock('../platform/backgroundLocation', () => ({
+  backgroundReportsSupported: true,
+  startBackgroundReports: jest.fn(async () => undefined),
+  stopBackgroundReports: jest.fn(async () => undefined),
+  defineBackgroundReportTask: jest.fn(),
+}));
 jest.mock('../platform/location', () => ({
   requestFineLocationPermission: jest.fn(),
   requestAlwaysLocationPermission: jest.fn(),

@@ -16,15 +16,25 @@ import {
 } from '../platform/location';
 import { clearBackgroundInterval, setBackgroundInterval, type IntervalHandle } from '../platform/backgroundTimer';
 import { canOpenAddress, openAddress } from '../platform/linking';
+import { addAppStateListener, currentAppState } from '../platform/appState';
+import { backgroundReportsSupported } from '../platform/backgroundLocation';
+import {
+  REPORTING_INTERVAL_MS,
+  setForegroundReporterActive,
+  startBackgroundReporting,
+  stopBackgroundReporting,
+  type ReportingTrip,
+} from './backgroundReporting';
 import { notifyDisableLocation, updateLocation } from './location';
 import type { TripSummary } from './trip';
 import type { Dispatch, GetState } from './types';
 
 // Position reporting while a participant's trip is under way: a 15 s timer of one-shot fixes on
 // Android (and the web build), a continuous subscription on iOS. Home runs it and owns the banner
-// and dialog flags, which it hands in.
+// and dialog flags, which it hands in. On a phone the timer or subscription runs only while the app
+// is in front; behind it, the background task sends the reports (one reporter at a time).
 
-export const REPORTING_INTERVAL_MS = 15000;
+export { REPORTING_INTERVAL_MS };
 /** The permission step waits this long after the check, so Home's list has drawn first. */
 export const PERMISSION_STEP_DELAY_MS = 500;
 export const POSITION_TIMEOUT_MS = 20000;
@@ -54,6 +64,10 @@ type Id = number | string;
 let reportingTimer: IntervalHandle | undefined;
 let positionWatch: PositionWatch | undefined;
 let pendingPermissionStep: ReturnType<typeof setTimeout> | undefined;
+/** The reporter that runs while the app is in front, kept to restart it on each return to the front. */
+let foregroundReporter: (() => void) | undefined;
+let removeAppStateListener: (() => void) | undefined;
+let backgroundStarted = false;
 
 const usesIosBranch = () => Platform.OS === 'ios';
 
@@ -87,10 +101,10 @@ export function runOngoingTripCheck(context: ReportingContext): void {
     stopReporting();
     return;
   }
-  const tripId = ongoing.id;
+  const trip: ReportingTrip = { tripId: ongoing.id, startDate: ongoing.tripStartDate, endDate: ongoing.tripEndDate };
   pendingPermissionStep = setTimeout(() => {
     pendingPermissionStep = undefined;
-    void startPermissionStep(context, tripId);
+    void startPermissionStep(context, trip.tripId, trip);
   }, PERMISSION_STEP_DELAY_MS);
 }
 
@@ -107,12 +121,13 @@ function sendDisabledNotice(context: ReportingContext, tripId: Id): void {
   if (isOnline(context)) void context.dispatch(notifyDisableLocation(tripId));
 }
 
-export async function startPermissionStep(context: ReportingContext, tripId: Id): Promise<void> {
-  if (usesIosBranch()) await iosPermissionStep(context, tripId);
-  else await androidPermissionStep(context, tripId);
+/** `trip` carries the window the background task checks; without it only the screen's reporter runs. */
+export async function startPermissionStep(context: ReportingContext, tripId: Id, trip?: ReportingTrip): Promise<void> {
+  if (usesIosBranch()) await iosPermissionStep(context, tripId, trip);
+  else await androidPermissionStep(context, tripId, trip);
 }
 
-async function androidPermissionStep(context: ReportingContext, tripId: Id): Promise<void> {
+async function androidPermissionStep(context: ReportingContext, tripId: Id, trip?: ReportingTrip): Promise<void> {
   let fineGranted: boolean;
   try {
     fineGranted = await requestFineLocationPermission();
@@ -121,13 +136,13 @@ async function androidPermissionStep(context: ReportingContext, tripId: Id): Pro
   }
   if (fineGranted) {
     context.flags.setRemoveLiveTracking(false);
-    startReportingTimer(context, tripId);
+    startReportingSession(() => startReportingTimer(context, tripId), trip);
     return;
   }
   showAlertSingleCallBack(ALERT_OPEN_SETTING, () => sendDisabledNotice(context, tripId));
 }
 
-async function iosPermissionStep(context: ReportingContext, tripId: Id): Promise<void> {
+async function iosPermissionStep(context: ReportingContext, tripId: Id, trip?: ReportingTrip): Promise<void> {
   let answer;
   try {
     answer = await requestAlwaysLocationPermission();
@@ -136,7 +151,7 @@ async function iosPermissionStep(context: ReportingContext, tripId: Id): Promise
   }
   if (answer === 'granted') {
     context.flags.setRemoveLiveTracking(false);
-    startPositionWatch(context);
+    startReportingSession(() => startPositionWatch(context), trip);
     return;
   }
   if (answer !== 'denied' && answer !== 'blocked') return;
@@ -149,6 +164,7 @@ async function iosPermissionStep(context: ReportingContext, tripId: Id): Promise
         onPress: () => {
           sendDisabledNotice(context, tripId);
           stopPositionWatch();
+          endReportingSession();
           context.flags.setRemoveLiveTracking(true);
         },
       },
@@ -162,6 +178,61 @@ async function iosPermissionStep(context: ReportingContext, tripId: Id): Promise
       },
     ],
   });
+}
+
+// ---- Foreground and background ----
+
+/**
+ * Runs `startForeground` now (when the app is in front) and on every return to the front, and pauses
+ * it while the app is behind, where the background task reports instead. The task's deliveries start
+ * here, in front, because Android refuses to start its foreground service from the background.
+ */
+function startReportingSession(startForeground: () => void, trip?: ReportingTrip): void {
+  foregroundReporter = startForeground;
+  if (!backgroundReportsSupported || !trip) {
+    startForeground();
+    return;
+  }
+  const ensureBackground = () => {
+    if (backgroundStarted) return;
+    backgroundStarted = true;
+    void startBackgroundReporting(trip).then((started) => {
+      if (!started) backgroundStarted = false;
+    });
+  };
+  removeAppStateListener?.();
+  removeAppStateListener = addAppStateListener((next) => {
+    if (next === 'background') pauseForegroundReporter();
+    else if (next === 'active' && foregroundReporter) {
+      resumeForegroundReporter();
+      ensureBackground();
+    }
+  });
+  if (currentAppState() === 'background') {
+    setForegroundReporterActive(false);
+    return;
+  }
+  resumeForegroundReporter();
+  ensureBackground();
+}
+
+function resumeForegroundReporter(): void {
+  setForegroundReporterActive(true);
+  foregroundReporter?.();
+}
+
+function pauseForegroundReporter(): void {
+  setForegroundReporterActive(false);
+  stopForegroundReporters();
+}
+
+function endReportingSession(): void {
+  foregroundReporter = undefined;
+  removeAppStateListener?.();
+  removeAppStateListener = undefined;
+  setForegroundReporterActive(false);
+  backgroundStarted = false;
+  void stopBackgroundReporting();
 }
 
 // ---- Android: reporting timer ----
@@ -247,14 +318,22 @@ export function reportPosition(context: ReportingContext, fix: PositionFix): voi
   void context.dispatch(updateLocation({ latitude, longitude }));
 }
 
-/** Cancels the timer, the dialog service's listener and the watch, and a permission step not yet started. */
-export function stopReporting(): void {
-  cancelPendingPermissionStep();
+function stopForegroundReporters(): void {
   if (reportingTimer) {
     stopReportingTimer();
     stopLocationServicesListener();
   }
   stopPositionWatch();
+}
+
+/**
+ * Cancels the timer, the dialog service's listener and the watch, a permission step not yet started,
+ * and the background deliveries.
+ */
+export function stopReporting(): void {
+  cancelPendingPermissionStep();
+  stopForegroundReporters();
+  endReportingSession();
 }
 
 /** Whether a reporting timer or a position watch is running. */

@@ -1,0 +1,229 @@
+import { DeviceEventEmitter, Platform } from 'react-native';
+import ExpoLocation from 'expo-location/build/ExpoLocation';
+import ExpoTaskManager from 'expo-task-manager/build/ExpoTaskManager';
+import { KEY_ACCESS_TOKEN, KEY_USER_DATA } from '../constants/constants';
+import { BASE_URL } from '../api/catalogue';
+import { createAppStore } from '../app/store';
+import * as location from '../platform/location';
+import { getItem, setItem } from '../platform/keyValueStore';
+import { setSecret } from '../platform/secureStore';
+import { fetchIsConnected } from '../platform/network';
+import { BACKGROUND_REPORT_TASK } from '../platform/backgroundLocation';
+import { KEY_REPORTING_TRIP, defineBackgroundReporting, handleBackgroundFixes } from './backgroundReporting';
+import { REPORTING_INTERVAL_MS, runOngoingTripCheck, stopReporting, type ReportingContext } from './reporting';
+import { accepted, installRecordingFetch, type SentRequest } from './testing/recordingFetch';
+
+jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
+jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
+jest.mock('../platform/linking', () => ({ canOpenAddress: jest.fn(async () => true), openAddress: jest.fn(async () => true) }));
+jest.mock('../platform/network', () => ({ fetchIsConnected: jest.fn(async () => true), addConnectivityListener: jest.fn(() => () => undefined) }));
+jest.mock('../platform/secureStore', () => {
+  const secrets = new Map<string, string>();
+  return {
+    getSecret: jest.fn(async (key: string) => secrets.get(key) ?? null),
+    setSecret: jest.fn(async (key: string, value: string) => void secrets.set(key, value)),
+  };
+});
+jest.mock('../platform/appState', () => {
+  const listeners = new Set<any>();
+  const current = { state: 'active' };
+  return {
+    currentAppState: () => current.state,
+    addAppStateListener: (listener: unknown) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    moveTo: (next: string) => {
+      current.state = next;
+      listeners.forEach((listener) => listener(next));
+    },
+  };
+});
+jest.mock('../platform/location', () => ({
+  requestFineLocationPermission: jest.fn(async () => true),
+  requestAlwaysLocationPermission: jest.fn(async () => 'granted'),
+  areLocationServicesEnabled: jest.fn(async () => true),
+  showLocationServicesDialog: jest.fn(),
+  stopLocationServicesListener: jest.fn(),
+  getCurrentPosition: jest.fn(async () => ({ coords: { latitude: 52.37, longitude: 4.89 } })),
+  watchPosition: jest.fn(),
+}));
+
+// The libraries' own jest mocks of the native modules.
+const nativeLocation = ExpoLocation as unknown as Record<string, jest.Mock>;
+const nativeTasks = ExpoTaskManager as unknown as Record<string, unknown>;
+const { moveTo } = jest.requireMock('../platform/appState') as { moveTo: (state: string) => void };
+const platform = location as jest.Mocked<typeof location>;
+
+const NOW = new Date('2026-07-01T12:00:00Z').getTime();
+const hoursFromNow = (hours: number) => new Date(NOW + hours * 3600_000).toISOString();
+const TRIP = { id: 7, tripStartDate: hoursFromNow(-1), tripEndDate: hoursFromNow(5) };
+const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
+const UPDATE = `${BASE_URL}qv-user/update/location`;
+const reports = (sent: SentRequest[]) => sent.filter((request) => request.url === UPDATE);
+const bodies = (sent: SentRequest[]) => reports(sent).map((request) => request.body);
+
+/** What the OS does when it has positions for the task: the task manager's own event. */
+async function deliver(...fixes: ReturnType<typeof fix>[]): Promise<void> {
+  DeviceEventEmitter.emit(nativeTasks.EVENT_NAME as unknown as string, {
+    data: { locations: fixes },
+    error: null,
+    executionInfo: { eventId: String(Math.random()), taskName: BACKGROUND_REPORT_TASK },
+  });
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+let watchUpdate: ((position: location.PositionFix) => void) | undefined;
+
+/** The screen's reporter sends one position: the 15 s tick on Android, a watch update on iOS. */
+async function foregroundReport(): Promise<void> {
+  if (Platform.OS === 'ios') watchUpdate?.(fix(52.37, 4.89));
+  else await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS);
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+async function signIn(userType = 'USER'): Promise<ReportingContext> {
+  await setSecret(KEY_ACCESS_TOKEN, 'tok');
+  await setItem(KEY_USER_DATA, JSON.stringify({ id: 3, userType }));
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_ACCESS_TOKEN', payload: 'tok' });
+  store.dispatch({ type: 'SET_LOGIN_TYPE', payload: 3 });
+  store.dispatch({ type: 'INTERNET_STATE_CHANGED', payload: true });
+  store.dispatch({ type: 'OPEN_TRIP_LIST_SUCCESS', payload: [TRIP] });
+  return {
+    dispatch: store.dispatch as ReportingContext['dispatch'],
+    getState: store.getState,
+    flags: { setRemoveLiveTracking: jest.fn(), isAndroidLocationDialog: () => false, setAndroidLocationDialog: jest.fn() },
+  };
+}
+
+/** Signs in, runs Home's check for the ongoing trip and lets the permission step grant. */
+async function startReporting(): Promise<void> {
+  runOngoingTripCheck(await signIn());
+  await jest.advanceTimersByTimeAsync(500);
+}
+
+beforeAll(() => defineBackgroundReporting());
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  nativeLocation.hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+  platform.watchPosition.mockImplementation((_options, onUpdate) => {
+    watchUpdate = onUpdate;
+    return { remove: () => void (watchUpdate = undefined) };
+  });
+  moveTo('active');
+});
+
+afterEach(async () => {
+  stopReporting();
+  await jest.advanceTimersByTimeAsync(0);
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+describe('background position reports', () => {
+  test('start in front with a 15 s interval, a foreground service and the background indicator; the trip is stored', async () => {
+    installRecordingFetch(accepted());
+    await startReporting();
+    expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      BACKGROUND_REPORT_TASK,
+      expect.objectContaining({
+        timeInterval: 15000,
+        distanceInterval: 0,
+        showsBackgroundLocationIndicator: true,
+        pausesUpdatesAutomatically: false,
+        foregroundService: expect.objectContaining({ notificationTitle: 'Sharing your position with your trip', notificationBody: expect.any(String) }),
+      }),
+    );
+    expect(JSON.parse((await getItem(KEY_REPORTING_TRIP)) ?? 'null')).toEqual({ tripId: 7, startDate: TRIP.tripStartDate, endDate: TRIP.tripEndDate });
+  });
+
+  test('one reporter at a time: the screen in front, the task behind, the screen again on return', async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+
+    await deliver(fix(1, 1));
+    expect(bodies(sent)).toEqual([]);
+    await foregroundReport();
+    expect(reports(sent)).toHaveLength(1);
+    const inFront = reports(sent)[0];
+
+    moveTo('background');
+    await foregroundReport();
+    expect(reports(sent)).toHaveLength(1);
+    await deliver(fix(2, 2));
+    expect(bodies(sent)).toEqual([inFront.body, '{"latitude":2,"longitude":2}']);
+    // The same request the screen sends: address, method and headers.
+    const behind = reports(sent)[1];
+    expect({ ...behind, body: undefined }).toEqual({ ...inFront, body: undefined });
+
+    moveTo('active');
+    await deliver(fix(3, 3));
+    expect(reports(sent)).toHaveLength(2);
+    await foregroundReport();
+    expect(reports(sent)).toHaveLength(3);
+    expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('behind, the task keeps the 15 s rhythm and sends the newest position of a delivery', async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    moveTo('background');
+    await deliver(fix(1, 1), fix(2, 2));
+    await jest.advanceTimersByTimeAsync(5000);
+    await deliver(fix(3, 3));
+    await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS - 5000 - 500);
+    await deliver(fix(4, 4));
+    expect(bodies(sent)).toEqual(['{"latitude":2,"longitude":2}', '{"latitude":4,"longitude":4}']);
+  });
+
+  test('behind and offline, positions are dropped', async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    moveTo('background');
+    (fetchIsConnected as jest.Mock).mockResolvedValueOnce(false);
+    await deliver(fix(1, 1));
+    expect(reports(sent)).toHaveLength(0);
+  });
+
+  test.each([
+    ['the trip window has ended', async () => void jest.setSystemTime(new Date(hoursFromNow(5)))],
+    ['the session is gone (token emptied at logout)', () => setSecret(KEY_ACCESS_TOKEN, '')],
+    ['the stored user is gone', () => setItem(KEY_USER_DATA, '')],
+    ['the stored user is a parent', () => setItem(KEY_USER_DATA, JSON.stringify({ id: 3, userType: 'PARENT' }))],
+  ])('the task stops itself when %s', async (_name, change) => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    moveTo('background');
+    await change();
+    await deliver(fix(1, 1));
+    expect(reports(sent)).toHaveLength(0);
+    expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_REPORT_TASK);
+    expect(await getItem(KEY_REPORTING_TRIP)).toBeNull();
+  });
+
+  test('stopping (as at logout) ends the deliveries at once; a later delivery sends nothing', async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    moveTo('background');
+    stopReporting();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_REPORT_TASK);
+    await deliver(fix(1, 1));
+    expect(reports(sent)).toHaveLength(0);
+  });
+
+  test('a task started with no screen at all reports from storage alone', async () => {
+    const sent = installRecordingFetch(accepted());
+    await setSecret(KEY_ACCESS_TOKEN, 'stored-token');
+    await setItem(KEY_USER_DATA, JSON.stringify({ id: 3, userType: 'USER' }));
+    await setItem(KEY_REPORTING_TRIP, JSON.stringify({ tripId: 7, startDate: TRIP.tripStartDate, endDate: TRIP.tripEndDate }));
+    await handleBackgroundFixes([fix(5, 6)]);
+    expect(reports(sent)).toEqual([
+      expect.objectContaining({ method: 'POST', body: '{"latitude":5,"longitude":6}', headers: expect.objectContaining({ Authorization: 'Bearer stored-token' }) }),
+    ]);
+  });
+});
