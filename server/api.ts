@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { hashPassword, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPassword, type DB } from './db';
-import { ApiError, imageKind, readJson, readMultipart, storeImage, type MultipartForm } from './http';
+import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
+import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm } from './http';
+import { waitText, type AttemptGuard, type AttemptKey } from './limits';
 import {
   addGroupMessage, addPrivateMessage, chatList, ensureTripChats, getGroup, getPrivateChat, groupMessages, mayUseGroup,
   mayUsePrivate, privateMessages,
 } from './chatStore';
 import {
-  getUser, isParentOf, mayViewTrip, maySee, memberRole, tripDetail, tripMembers, tripMemberDTO, tripPhotos, tripStatus,
-  tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
+  getUser, isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, memberRole, settingsTypesOf, tripDetail, tripMembers,
+  tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
 } from './records';
 import { asObject, bool, email, id, num, password, text, type Obj } from './validate';
 import { MAX_MESSAGE_LENGTH } from './settings';
@@ -20,7 +21,17 @@ export type ChatEvents = {
   tokensEnded(tokenHashes: string[]): void;
 };
 
-export type ApiServices = { db: DB; uploadDir: string; chat: ChatEvents; log: (line: string) => void };
+export type ApiServices = {
+  db: DB;
+  uploadDir: string;
+  /** Where uploads wait while they arrive; whatever is not stored is removed after the request. */
+  incomingDir: string;
+  chat: ChatEvents;
+  guard: AttemptGuard;
+  /** The caller's address, as counted by the attempt limits. */
+  client: string;
+  log: (line: string) => void;
+};
 
 type Call = {
   req: IncomingMessage;
@@ -30,6 +41,7 @@ type Call = {
   tokenHash: string;
   services: ApiServices;
   match: RegExpExecArray;
+  forms: MultipartForm[];
 };
 type Result = { message: string; data?: unknown };
 type Route = {
@@ -55,6 +67,35 @@ function getTrip(db: DB, tripId: number): TripRow {
   const trip = db.prepare('SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
   if (!trip) throw new ApiError('Trip not found.', 404);
   return trip;
+}
+
+async function readForm(call: Call): Promise<MultipartForm> {
+  const form = await readMultipart(call.req, call.services.incomingDir);
+  call.forms.push(form);
+  return form;
+}
+
+/**
+ * Runs one guess of a secret under the attempt limits of the account (or code target) and of the
+ * caller's address. `guess` answers 'failed' for a wrong secret; a refusal past the limit comes back
+ * in the envelope (status 429) like any other refusal, so the app shows its message.
+ */
+async function guarded<T>(call: Call, account: string, guess: () => Promise<{ outcome: 'failed' | 'succeeded' | 'neutral'; value?: T; error?: ApiError }>): Promise<T> {
+  const keys: AttemptKey[] = [
+    { key: account, limit: 'perAccount' },
+    { key: `client:${call.services.client}`, limit: 'perClient' },
+  ];
+  const begun = call.services.guard.begin(keys);
+  if ('retryAfterMs' in begun) throw new ApiError(waitText(begun.retryAfterMs), 429);
+  let outcome: 'failed' | 'succeeded' | 'neutral' = 'neutral';
+  try {
+    const result = await guess();
+    outcome = result.outcome;
+    if (result.error) throw result.error;
+    return result.value as T;
+  } finally {
+    begun.attempt.finish(outcome);
+  }
 }
 
 function requireTripView(call: Call, tripId: number): TripRow {
@@ -91,13 +132,20 @@ function fieldsOf(form: MultipartForm): Obj {
   return form.fields as Obj;
 }
 
-function oneImage(call: Call, form: MultipartForm, field: string, required: boolean): string | undefined {
+/** The form's picture in `field`, checked but not stored yet (a request checks everything first). */
+function imagePart(form: MultipartForm, field: string, required: boolean) {
   const file = form.files.find((f) => f.field === field);
   if (!file) {
     if (required) throw new ApiError('Please choose a picture to upload.', 400);
     return undefined;
   }
-  return storeImage(call.services.uploadDir, file);
+  checkImage(file);
+  return file;
+}
+
+function oneImage(call: Call, form: MultipartForm, field: string, required: boolean): string | undefined {
+  const file = imagePart(form, field, required);
+  return file ? storeImage(call.services.uploadDir, file) : undefined;
 }
 
 function settingsRow(db: DB, userId: number, userType: string) {
@@ -115,6 +163,12 @@ export function notify(db: DB, userId: number, userType: string, description: st
   db.prepare('INSERT INTO notifications (user_id, user_type, description, seen, created_at) VALUES (?, ?, ?, 0, ?)').run(userId, userType, description, nowIso());
 }
 
+/** Settings and notifications are kept per role; a user reaches only the roles they have. */
+function ownUserType(call: Call, userType: string): string {
+  if (!settingsTypesOf(call.user).includes(userType)) throw new ApiError(`These settings are not yours (${userType}).`, 403);
+  return userType;
+}
+
 function userTypeNameOf(user: UserRow): string {
   if (user.user_type === 'ADMIN') return 'ADMIN';
   if (user.user_type === 'PARENT') return 'PARENT';
@@ -122,7 +176,7 @@ function userTypeNameOf(user: UserRow): string {
 }
 
 async function register(call: Call): Promise<Result> {
-  const form = await readMultipart(call.req);
+  const form = await readForm(call);
   const f = fieldsOf(form);
   const db = call.ctx.db;
   const userType = text(f, 'userType', { required: true, label: 'User type' });
@@ -136,9 +190,15 @@ async function register(call: Call): Promise<Result> {
   let child: UserRow | undefined;
   if (userType === 'PARENT') {
     const code = text(f, 'inviteCode', { required: true, max: 20, label: 'Invite code' }).trim();
-    child = db.prepare("SELECT * FROM users WHERE invite_code = ? AND user_type = 'USER'").get(code) as UserRow | undefined;
-    if (!child) throw new ApiError('No participant has this invite code.', 404);
+    // A new account per guess is cheap, so the address's limit is what holds a sweep back.
+    child = await guarded(call, `invite:register:${mail}`, async () => {
+      const found = db.prepare("SELECT * FROM users WHERE invite_code = ? AND user_type = 'USER'").get(code) as UserRow | undefined;
+      return found ? { outcome: 'succeeded', value: found } : { outcome: 'failed', error: new ApiError('No participant has this invite code.', 404) };
+    });
   }
+  imagePart(form, 'image', false);
+  const passwordHash = await hashPasswordAsync(pass);
+  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) throw new ApiError('An account with this email already exists.', 409);
   const image = oneImage(call, form, 'image', false);
   const at = nowIso();
   const result = db.transaction(() => {
@@ -148,7 +208,7 @@ async function register(call: Call): Promise<Result> {
           login_type, device_id, device_token, device_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        mail, hashPassword(pass), firstName, lastName, phone, image ?? null,
+        mail, passwordHash, firstName, lastName, phone, image ?? null,
         userType === 'PARTICIPANT' ? text(f, 'participantNumber', { max: 60 }).trim() : null,
         userType === 'PARTICIPANT' ? uniqueSixDigitCode(db, 'users', 'invite_code') : null,
         userType === 'PARTICIPANT' ? 'USER' : 'PARENT', 'PARTICIPANT',
@@ -175,11 +235,12 @@ async function register(call: Call): Promise<Result> {
 }
 
 async function updateProfile(call: Call): Promise<Result> {
-  const form = await readMultipart(call.req);
+  const form = await readForm(call);
   const f = fieldsOf(form);
   const firstName = text(f, 'firstName', { required: true, max: 100, label: 'First name' }).trim();
   const lastName = text(f, 'lastName', { required: true, max: 100, label: 'Last name' }).trim();
   const phone = text(f, 'phone', { required: true, max: 40, label: 'Phone number' }).trim();
+  if ('participantNumber' in f) text(f, 'participantNumber', { max: 60 });
   const image = oneImage(call, form, 'image', false);
   const db = call.ctx.db;
   db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(firstName, lastName, phone, call.user.id);
@@ -193,8 +254,10 @@ async function addTrip(call: Call): Promise<Result> {
   const code = (call.query.get('tripCode') ?? '').trim();
   if (!/^\d{6}$/.test(code)) throw new ApiError('Please enter a valid six-digit trip code.', 400);
   if (call.user.user_type === 'PARENT') throw new ApiError('Only participants can join a trip.', 403);
-  const trip = db.prepare('SELECT * FROM trips WHERE trip_code = ?').get(code) as TripRow | undefined;
-  if (!trip) throw new ApiError('No trip has this trip code.', 404);
+  const trip = await guarded(call, `trip:user:${call.user.id}`, async () => {
+    const found = db.prepare('SELECT * FROM trips WHERE trip_code = ?').get(code) as TripRow | undefined;
+    return found ? { outcome: 'neutral', value: found } : { outcome: 'failed', error: new ApiError('No trip has this trip code.', 404) };
+  });
   if (tripStatus(trip) === 'PAST') throw new ApiError('This trip has already ended.', 409);
   if (memberRole(db, trip.id, call.user.id)) throw new ApiError('You have already joined this trip.', 409);
   db.transaction(() => {
@@ -247,16 +310,22 @@ function tripDetailRoute(call: Call): Result {
   return { message: 'Trip details fetched successfully.', data: tripDetail(call.ctx, trip) };
 }
 
+/**
+ * Positions on the ongoing trips of `userId`: the whole group of a trip the caller follows (its
+ * leader, a parent of one of its participants, an administrator), and otherwise only the caller's own.
+ */
 function positionsFor(call: Call, userId: number) {
   const db = call.ctx.db;
-  if (!maySee(db, call.user, userId) && !sharesTrip(db, call.user.id, userId)) throw new ApiError('You may not see the positions of this user.', 403);
   const now = Date.now();
   const ongoing = tripsOf(db, userId).filter((t) => Date.parse(t.start_date) < now && now < Date.parse(t.end_date));
+  const followed = ongoing.filter((t) => mayTrackTrip(db, call.user, t.id));
+  if (!maySee(db, call.user, userId) && followed.length === 0) throw new ApiError('You may not see the positions of this user.', 403);
   const result: unknown[] = [];
   const seen = new Set<number>();
   for (const trip of ongoing) {
+    const whole = followed.includes(trip);
     for (const m of tripMembers(db, trip.id)) {
-      if (seen.has(m.id)) continue;
+      if (seen.has(m.id) || (!whole && m.id !== call.user.id)) continue;
       const pos = db.prepare('SELECT latitude, longitude, updated_at FROM positions WHERE user_id = ?').get(m.id) as
         | { latitude: number; longitude: number; updated_at: string }
         | undefined;
@@ -268,33 +337,38 @@ function positionsFor(call: Call, userId: number) {
   return result;
 }
 
-function sharesTrip(db: DB, a: number, b: number): boolean {
-  return !!db.prepare('SELECT 1 FROM trip_members x JOIN trip_members y ON x.trip_id = y.trip_id WHERE x.user_id = ? AND y.user_id = ?').get(a, b);
-}
-
 async function chatSend(call: Call, kind: 'group' | 'private'): Promise<Result> {
-  const form = await readMultipart(call.req);
+  const form = await readForm(call);
   const f = fieldsOf(form);
   const db = call.ctx.db;
   const isMedia = bool(f, 'isMedia');
   const message = text(f, 'message', { max: MAX_MESSAGE_LENGTH });
-  let media = '';
-  if (isMedia) media = oneImage(call, form, 'image', false) ?? '';
+  // Who may post is settled before anything of the request is stored.
+  const group = kind === 'group' ? getGroup(db, id(f.qvChatGroupId, 'qvChatGroupId')) : undefined;
+  const chat = kind === 'private' ? getPrivateChat(db, id(f.qvPrivateChatId, 'qvPrivateChatId')) : undefined;
+  if (kind === 'group' ? !group : !chat) throw new ApiError('Chat not found.', 404);
+  if (group && !mayUseGroup(db, call.user, group)) throw new ApiError('You are not a member of this chat.', 403);
+  if (chat && !mayUsePrivate(call.user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+  const picture = isMedia ? imagePart(form, 'image', message === '') : undefined;
   if (!isMedia && message === '') throw new ApiError('Please enter message.', 400);
-  if (kind === 'group') {
-    const group = getGroup(db, id(f.qvChatGroupId, 'qvChatGroupId'));
-    if (!group) throw new ApiError('Chat not found.', 404);
-    if (!mayUseGroup(db, call.user, group)) throw new ApiError('You are not a member of this chat.', 403);
+  const media = picture ? storeImage(call.services.uploadDir, picture) : '';
+  if (group) {
     addGroupMessage(db, group, call.user.id, message, media);
-    call.services.chat.groupPosted(group.id, call.user.id);
-  } else {
-    const chat = getPrivateChat(db, id(f.qvPrivateChatId, 'qvPrivateChatId'));
-    if (!chat) throw new ApiError('Chat not found.', 404);
-    if (!mayUsePrivate(call.user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+    announce(call, () => call.services.chat.groupPosted(group.id, call.user.id));
+  } else if (chat) {
     addPrivateMessage(db, chat, call.user.id, message, media);
-    call.services.chat.privatePosted(chat.id, call.user.id);
+    announce(call, () => call.services.chat.privatePosted(chat.id, call.user.id));
   }
   return { message: 'Message sent.' };
+}
+
+/** The message is stored, so the request succeeds whatever telling the others does. */
+function announce(call: Call, tell: () => void): void {
+  try {
+    tell();
+  } catch (err) {
+    call.services.log(`telling the chat failed: ${(err as Error).message}`);
+  }
 }
 
 export const CMS_KEYS = ['about', 'privacyPolicy', 'terms'];
@@ -309,8 +383,14 @@ export const ROUTES: Route[] = [
       const username = text(body, 'username', { required: true, max: 200, label: 'Email' }).trim();
       const pass = text(body, 'password', { required: true, max: 200, label: 'Password' });
       const db = call.ctx.db;
-      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(username) as UserRow | undefined;
-      if (!user || !verifyPassword(pass, user.password_hash)) throw new ApiError('Entered email and password are incorrect.', 401);
+      // Unknown and known accounts take the same time and count alike, so the answer tells nothing.
+      const user = await guarded(call, `login:${username.toLowerCase()}`, async () => {
+        const found = db.prepare('SELECT * FROM users WHERE email = ?').get(username) as UserRow | undefined;
+        const ok = await verifyPasswordAsync(pass, found?.password_hash);
+        return ok && found ? { outcome: 'succeeded', value: found } : { outcome: 'failed', error: new ApiError('Entered email and password are incorrect.', 401) };
+      });
+      // The account may have gone while the password was checked.
+      if (!getUser(db, user.id)) throw new ApiError('Entered email and password are incorrect.', 401);
       const { token, ended } = db.transaction(() => {
         db.prepare('UPDATE users SET login_type = ?, device_id = ?, device_token = ?, device_type = ? WHERE id = ?').run(
           text(body, 'loginType', { max: 40 }), text(body, 'deviceId', { max: 200 }), text(body, 'deviceToken', { max: 500 }),
@@ -339,7 +419,8 @@ export const ROUTES: Route[] = [
     pattern: /^qv-user\/logout$/,
     handler(call) {
       const db = call.ctx.db;
-      db.prepare('UPDATE tokens SET ended_at = ? WHERE token_hash = ?').run(nowIso(), call.tokenHash);
+      // Gone, not ended: a token used after logout asks to log in, not about other devices.
+      db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(call.tokenHash);
       db.prepare("UPDATE users SET device_token = '' WHERE id = ?").run(call.user.id);
       call.services.chat.tokensEnded([call.tokenHash]);
       return { message: 'Logged out successfully.' };
@@ -353,8 +434,13 @@ export const ROUTES: Route[] = [
       const body = asObject(await readJson(call.req));
       const current = text(body, 'currentPassword', { required: true, max: 200, label: 'Current password' });
       const next = password(text(body, 'newPassword', { required: true, max: 200, label: 'New password' }), 'New password');
-      if (!verifyPassword(current, call.user.password_hash)) throw new ApiError('The current password is incorrect.', 400);
-      call.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next), call.user.id);
+      await guarded(call, `password:${call.user.id}`, async () =>
+        (await verifyPasswordAsync(current, call.user.password_hash))
+          ? { outcome: 'succeeded' }
+          : { outcome: 'failed', error: new ApiError('The current password is incorrect.', 400) },
+      );
+      const hash = await hashPasswordAsync(next);
+      call.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, call.user.id);
       return { message: 'Password changed successfully.' };
     },
   },
@@ -364,7 +450,7 @@ export const ROUTES: Route[] = [
     handler(call) {
       const userId = id(decodeURIComponent(call.match[1]), 'user id');
       const db = call.ctx.db;
-      if (!maySee(db, call.user, userId) && !sharesTrip(db, call.user.id, userId)) throw new ApiError('You may not see this emergency contact.', 403);
+      if (!mayReadContact(db, call.user, userId)) throw new ApiError('You may not see this emergency contact.', 403);
       if (!getUser(db, userId)) throw new ApiError('User not found.', 404);
       const row = db.prepare('SELECT * FROM emergency_contacts WHERE user_id = ?').get(userId) as Parameters<typeof emergencyDTO>[0];
       return { message: 'Emergency contact fetched successfully.', data: emergencyDTO(row) };
@@ -485,7 +571,7 @@ export const ROUTES: Route[] = [
     method: 'POST',
     pattern: /^mychat\/upload\/image$/,
     async handler(call) {
-      const form = await readMultipart(call.req);
+      const form = await readForm(call);
       const stored = oneImage(call, form, 'image', true)!;
       return { message: 'Picture uploaded successfully.', data: abs(call.ctx, stored) };
     },
@@ -494,7 +580,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^qv-notification-settings\/user\/get$/,
     handler(call) {
-      const userType = userTypeParam(call.query);
+      const userType = ownUserType(call, userTypeParam(call.query));
       const db = call.ctx.db;
       const row = settingsRow(db, call.user.id, userType);
       const data: Record<string, unknown> = { userType };
@@ -510,6 +596,7 @@ export const ROUTES: Route[] = [
       const body = asObject(await readJson(call.req));
       const userType = text(body, 'userType', { required: true, label: 'userType' });
       if (!USER_TYPE_NAMES.includes(userType)) throw new ApiError(`userType must be one of ${USER_TYPE_NAMES.join(', ')}.`, 400);
+      ownUserType(call, userType);
       for (const key of NOTIFICATION_KEYS) {
         if (body[key] !== undefined && typeof body[key] !== 'boolean') throw new ApiError(`${key} must be true or false.`, 400);
       }
@@ -561,7 +648,7 @@ export const ROUTES: Route[] = [
     method: 'POST',
     pattern: /^qv-trip-photo\/upload$/,
     async handler(call) {
-      const form = await readMultipart(call.req);
+      const form = await readForm(call);
       const tripId = id(form.fields.qvTripId, 'qvTripId');
       const db = call.ctx.db;
       getTrip(db, tripId);
@@ -569,7 +656,10 @@ export const ROUTES: Route[] = [
       const images = form.files.filter((f) => f.field === 'images');
       if (images.length === 0) throw new ApiError('Please choose at least one picture.', 400);
       // Check every picture before storing any, so a bad one does not leave half an upload behind.
-      for (const file of images) if (file.data.length === 0 || !imageKind(file.data)) throw new ApiError('Only pictures can be uploaded (JPEG, PNG, GIF, WebP or HEIC).', 415);
+      for (const file of images) {
+        if (file.size === 0) throw new ApiError('Only pictures can be uploaded (JPEG, PNG, GIF, WebP or HEIC).', 415);
+        checkImage(file);
+      }
       const at = nowIso();
       for (const file of images) {
         const stored = storeImage(call.services.uploadDir, file);
@@ -594,13 +684,15 @@ export const ROUTES: Route[] = [
   {
     method: 'POST',
     pattern: /^qv-user\/parent\/add\/child$/,
-    handler(call) {
+    async handler(call) {
       if (call.user.user_type !== 'PARENT') throw new ApiError('Only a parent account can link a child.', 403);
       const code = (call.query.get('inviteCode') ?? '').trim();
       if (code === '') throw new ApiError('Please enter the invite code.', 400);
       const db = call.ctx.db;
-      const child = db.prepare("SELECT * FROM users WHERE invite_code = ? AND user_type = 'USER'").get(code) as UserRow | undefined;
-      if (!child) throw new ApiError('No participant has this invite code.', 404);
+      const child = await guarded(call, `invite:parent:${call.user.id}`, async () => {
+        const found = db.prepare("SELECT * FROM users WHERE invite_code = ? AND user_type = 'USER'").get(code) as UserRow | undefined;
+        return found ? { outcome: 'neutral', value: found } : { outcome: 'failed', error: new ApiError('No participant has this invite code.', 404) };
+      });
       if (isParentOf(db, call.user.id, child.id)) throw new ApiError(`${child.first_name} is already linked to your account.`, 409);
       db.prepare('INSERT INTO parent_links (parent_id, child_id, created_at) VALUES (?, ?, ?)').run(call.user.id, child.id, nowIso());
       return { message: `${child.first_name} ${child.last_name} has been added.`, data: userDTO(call.ctx, child) };
@@ -677,12 +769,17 @@ export async function handleApi(
     }
     let authed: Authed | undefined;
     if (!route.public) authed = authenticate(ctx.db, req.headers.authorization);
-    const result = await route.handler({
-      req, query, ctx, services, match,
-      user: authed?.user as UserRow,
-      tokenHash: authed?.tokenHash ?? '',
-    });
-    reply(res, 200, result);
+    const forms: MultipartForm[] = [];
+    try {
+      const result = await route.handler({
+        req, query, ctx, services, match, forms,
+        user: authed?.user as UserRow,
+        tokenHash: authed?.tokenHash ?? '',
+      });
+      reply(res, 200, result);
+    } finally {
+      for (const form of forms) discardForm(form);
+    }
     return;
   }
   if (methodMismatch) throw new ApiError(`${req.method} is not allowed here.`, 405, 405);

@@ -9,10 +9,14 @@ import { handleApi, tokenUser, type ChatEvents } from './api';
 import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
-import { ApiError, CORS_HEADERS, originOf, sendEnvelope, sendError, sendJson, serveFile } from './http';
+import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
+import { AttemptGuard, clientKey } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
-import { DB_FILE_NAME, DEFAULT_DATA_DIR, DEFAULT_HOST, UPLOAD_DIR_NAME } from './settings';
+import {
+  DB_FILE_NAME, DEFAULT_ATTEMPT_LIMITS, DEFAULT_DATA_DIR, DEFAULT_HOST, HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_CLIENT,
+  REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits,
+} from './settings';
 
 export type StartOptions = {
   port?: number;
@@ -20,9 +24,19 @@ export type StartOptions = {
   dataDir?: string;
   /** ':memory:' keeps the database in memory (tests). */
   dbFile?: string;
+  /** The development stand-ins (push channel, phone codes, the demo's codes) under /dev/. */
   dev?: boolean;
+  /** The test controls under /dev/ (reset, faults, seeding, moving people); on with `dev` unless set. */
+  devControls?: boolean;
+  /** Browser origins besides this server's own that may use /dev/ (a web app served elsewhere in development). */
+  devOrigins?: string[];
+  /** The address clients reach this server by, for absolute picture addresses; the listening address when absent. */
+  publicUrl?: string;
   staticDir?: string;
+  /** Seeds the demo accounts into an empty database; on with `dev` unless set. */
   seed?: boolean;
+  attemptLimits?: Partial<AttemptLimits>;
+  maxConnectionsPerClient?: number;
   log?: (line: string) => void;
 };
 
@@ -34,6 +48,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const log = opts.log ?? ((line: string) => console.log(line));
   const host = opts.host ?? DEFAULT_HOST;
   const dev = opts.dev ?? true;
+  const devControls = dev && (opts.devControls ?? true);
   const inMemory = opts.dbFile === ':memory:';
   const dataDir = opts.dataDir ?? (inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-server-')) : DEFAULT_DATA_DIR);
   const ownsTempDir = !opts.dataDir && inMemory;
@@ -42,12 +57,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const dbFile = opts.dbFile ?? path.join(dataDir, DB_FILE_NAME);
 
   const db = openDatabase(dbFile);
-  const shouldSeed = opts.seed ?? true;
+  // Without development mode nobody signs in with the published demo password.
+  const shouldSeed = opts.seed ?? dev;
   if (shouldSeed && isEmpty(db)) seedDemo(db, uploadDir);
 
   const push = new PushHub();
   const faults = new FaultTable();
+  const guard = new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...opts.attemptLimits });
   let selfOrigin = `http://${host}`;
+  // Never the request's Host header: a forged one would end up in stored and shared addresses.
+  const publicOrigin = () => (opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : selfOrigin);
+  let headers: Record<string, string> = {};
+  const incomingDir = path.join(dataDir, 'incoming');
+  fs.mkdirSync(incomingDir, { recursive: true });
 
   // Chat events are wired once the Socket.IO server exists; REST handlers reach it through this.
   let chat: ChatEvents & { disconnectAll(): void } = {
@@ -64,15 +86,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db: () => db,
     push,
     faults,
+    guard,
+    controls: devControls,
     log,
     reset() {
       chat.disconnectAll();
       push.clear();
       faults.clear();
+      guard.clear();
       dropAll(db);
       seedDemo(db, uploadDir);
     },
   });
+  const devOrigins = () => [publicOrigin(), selfOrigin, ...(opts.devOrigins ?? [])];
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     let url: URL;
@@ -83,7 +109,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       return;
     }
     const pathname = url.pathname;
-    const isService = pathname.startsWith('/api/') || pathname.startsWith('/v1/') || pathname.startsWith('/dev/');
+    // The REST service carries its credentials in a header, never in cookies, so any page may call it.
+    // The development controls get no CORS headers: only the app's own pages reach them.
+    const isService = pathname.startsWith('/api/') || pathname.startsWith('/v1/');
     if (isService) {
       for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
       if (req.method === 'OPTIONS') {
@@ -92,7 +120,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         return;
       }
     }
-    const origin = originOf(req.headers.host, selfOrigin);
+    const origin = publicOrigin();
+    const client = clientKey(req.socket.remoteAddress);
 
     if (pathname.startsWith('/api/')) {
       const apiPath = pathname.slice('/api/'.length);
@@ -111,12 +140,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         }
       }
       try {
-        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, chat: chatEvents, log }, (r, status, result) =>
+        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, chat: chatEvents, guard, client, log }, (r, status, result) =>
           sendEnvelope(r, status, true, 200, result.message, result.data),
         );
       } catch (err) {
-        if (err instanceof ApiError) sendError(res, err);
-        else {
+        if (err instanceof ApiError) {
+          // The rest of a refused large body is not worth reading.
+          if (err.httpStatus === 413) res.setHeader('Connection', 'close');
+          sendError(res, err);
+        } else {
           log(`request ${req.method} ${pathname} failed: ${(err as Error).message}`);
           sendEnvelope(res, 500, false, 500, 'Something went wrong, please try again later');
         }
@@ -145,7 +177,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
     if (pathname.startsWith('/dev/')) {
       if (!dev) return void sendJson(res, 404, { ok: false, error: 'Development requests are switched off.' });
-      return handleDev(req, res, pathname.slice('/dev/'.length), url.searchParams);
+      const refusal = devRefusal(req, devOrigins());
+      if (refusal) {
+        req.resume();
+        return void sendJson(res, 403, { ok: false, error: refusal });
+      }
+      return handleDev(req, res, pathname.slice('/dev/'.length), url.searchParams, client);
     }
 
     if (pathname.startsWith('/v1/')) return void sendJson(res, 404, { success: false, status: 404, message: 'There is no such request.' });
@@ -164,19 +201,46 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     sendJson(res, 404, { success: false, status: 404, message: 'Not found.' });
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
+    for (const [key, value] of Object.entries(headers)) res.setHeader(key, value);
+    // A broken connection must not end the process: its stream errors stop here.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
     handle(req, res).catch((err: Error) => {
       log(`request failed: ${err.message}`);
       if (!res.headersSent) sendEnvelope(res, 500, false, 500, 'Something went wrong, please try again later');
       else res.end();
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  // Slow senders: the whole header within 10 s, the whole request within 2 min, idle keep-alive 5 s.
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable && !(socket as { _httpMessage?: unknown })._httpMessage) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    else socket.destroy();
+  });
+  const maxConnections = opts.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT;
+  const connections = new Map<string, number>();
+  server.on('connection', (socket) => {
+    socket.on('error', () => undefined);
+    const key = clientKey(socket.remoteAddress);
+    const count = (connections.get(key) ?? 0) + 1;
+    if (count > maxConnections) {
+      socket.destroy();
+      return;
+    }
+    connections.set(key, count);
+    socket.once('close', () => {
+      const left = (connections.get(key) ?? 1) - 1;
+      if (left <= 0) connections.delete(key);
+      else connections.set(key, left);
+    });
   });
 
   const io = new SocketServer(server, { cors: { origin: '*' }, serveClient: false, maxHttpBufferSize: 1e6 });
-  chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: () => selfOrigin, log });
+  chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: publicOrigin, log });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -188,6 +252,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   selfOrigin = `http://${shownHost}:${port}`;
+  headers = securityHeaders(publicOrigin());
 
   return {
     url: selfOrigin,

@@ -178,8 +178,8 @@ test('refusals on the channel: empty text, another sender, a foreign picture add
   expect(await emit(socket, 'groupMessage', { ...base, sender: sam.user.id })).toEqual(expect.objectContaining({ error: true }));
   expect(await emit(socket, 'groupMessage', { ...base, isMedia: true, media: 'http://evil.example/x.png' })).toEqual(expect.objectContaining({ error: true }));
   expect(await emit(socket, 'groupMessage', 'nonsense')).toEqual(expect.objectContaining({ error: true }));
-  // A picture whose upload failed still goes out, with an empty address.
-  expect(await emit(socket, 'groupMessage', { ...base, message: '', isMedia: true, media: '' })).toEqual(expect.objectContaining({ error: false }));
+  // A picture whose upload failed arrives with no address and no text: there is nothing to store.
+  expect(await emit(socket, 'groupMessage', { ...base, message: '', isMedia: true, media: '' })).toEqual(expect.objectContaining({ error: true }));
 });
 
 test('joining a trip sends "teamChanges" to members with the list open', async () => {

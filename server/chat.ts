@@ -5,13 +5,21 @@ import {
   addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages,
   markGroupRead, markPrivateRead, mayUseGroup, mayUsePrivate, normaliseMedia, privateEntryFor, privateMessages,
 } from './chatStore';
-import { ApiError, originOf } from './http';
+import { ApiError } from './http';
 import type { FaultTable, PushHub } from './push';
 import { getUser, type Ctx, type UserRow } from './records';
-import { MAX_MESSAGE_LENGTH } from './settings';
+import { GROUP_FANOUT_INTERVAL_MS, MAX_MESSAGE_LENGTH, MAX_SOCKET_BUFFER_BYTES } from './settings';
 import { bool, id, text, type Obj } from './validate';
 
-type Deps = { db: () => DB; push?: PushHub; faults?: FaultTable; origin: () => string; log: (line: string) => void };
+type Deps = {
+  db: () => DB;
+  push?: PushHub;
+  faults?: FaultTable;
+  origin: () => string;
+  log: (line: string) => void;
+  fanoutIntervalMs?: number;
+  maxSocketBufferBytes?: number;
+};
 type Ack = (body: unknown) => void;
 type Handler = (payload: Obj, user: UserRow, ctx: Ctx, socket: Socket) => unknown;
 
@@ -26,20 +34,73 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     return { db: deps.db(), origin };
   }
 
-  /** Sockets of the given users, grouped by the origin they connected through (for picture addresses). */
-  function socketsOf(userIds: number[]): Map<string, string[]> {
-    const byOrigin = new Map<string, string[]>();
+  const maxBuffer = deps.maxSocketBufferBytes ?? MAX_SOCKET_BUFFER_BYTES;
+
+  /** Bytes (and queued packets) a socket has not sent yet. */
+  function backlogOf(socket: Socket): number {
+    const conn = socket.conn as unknown as { writeBuffer?: unknown[]; transport?: { socket?: { bufferedAmount?: number } } };
+    // Queued packets are counted at a kilobyte each: enough to catch a polling client that stopped polling.
+    return (conn.transport?.socket?.bufferedAmount ?? 0) + (conn.writeBuffer?.length ?? 0) * 1024;
+  }
+
+  /**
+   * Live sockets of the given users. A socket that has not taken what it was sent before is dropped
+   * instead of queueing more for it: the others go on, and its client reconnects and reloads.
+   */
+  function socketsOf(userIds: number[]): string[] {
+    const sids: string[] = [];
     for (const userId of new Set(userIds)) {
       for (const sid of nsp.adapter.rooms.get(`user:${userId}`) ?? []) {
         const socket = nsp.sockets.get(sid);
         if (!socket) continue;
-        const origin = socket.data.origin as string;
-        const list = byOrigin.get(origin) ?? [];
-        list.push(sid);
-        byOrigin.set(origin, list);
+        if (backlogOf(socket) > maxBuffer) {
+          deps.log(`chat: dropped a connection that fell behind`);
+          socket.disconnect(true);
+          continue;
+        }
+        sids.push(sid);
       }
     }
-    return byOrigin;
+    return sids;
+  }
+
+  // One answer per group in flight: messages posted meanwhile go out together in the next one, each
+  // answer carrying the whole history (so it holds every message posted before it).
+  const fanoutInterval = deps.fanoutIntervalMs ?? GROUP_FANOUT_INTERVAL_MS;
+  const fanouts = new Map<number, { timer?: NodeJS.Timeout; lastAt: number; senders: Set<number> }>();
+
+  function scheduleGroupFanout(groupId: number, senderId: number): void {
+    let fanout = fanouts.get(groupId);
+    if (!fanout) {
+      fanout = { lastAt: 0, senders: new Set() };
+      fanouts.set(groupId, fanout);
+    }
+    fanout.senders.add(senderId);
+    if (fanout.timer) return;
+    const due = fanout;
+    due.timer = setTimeout(() => {
+      due.timer = undefined;
+      due.lastAt = Date.now();
+      const senders = [...due.senders];
+      due.senders.clear();
+      try {
+        sendGroupHistory(groupId, senders);
+      } catch (err) {
+        deps.log(`chat: sending the history of group ${groupId} failed: ${(err as Error).message}`);
+      }
+    }, Math.max(0, due.lastAt + fanoutInterval - Date.now()));
+  }
+
+  function sendGroupHistory(groupId: number, senders: number[]): void {
+    const db = deps.db();
+    const group = getGroup(db, groupId);
+    if (!group) return;
+    const sids = socketsOf([...groupMemberIds(db, group), ...senders]);
+    if (sids.length === 0) return;
+    // One list and one broadcast: Socket.IO encodes it once for every socket in the list.
+    const list = groupMessages(ctxFor(deps.origin()), group);
+    nsp.to(sids).emit('groupMessage', { error: false, id: group.id, groupId: group.id, data: { response: list } });
+    nsp.to(sids).emit('listMessage', { tripId: group.trip_id, groupId: group.id });
   }
 
   function pushTo(user: UserRow | undefined, title: string, body: string, entry: unknown): void {
@@ -63,12 +124,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       const group = getGroup(db, groupId);
       if (!group) return;
       const members = groupMemberIds(db, group);
-      const targets = socketsOf([...members, senderId]);
-      for (const [origin, sids] of targets) {
-        const list = groupMessages(ctxFor(origin), group);
-        nsp.to(sids).emit('groupMessage', { error: false, id: group.id, groupId: group.id, data: { response: list } });
-        nsp.to(sids).emit('listMessage', { tripId: group.trip_id, groupId: group.id });
-      }
+      scheduleGroupFanout(group.id, senderId);
       const sender = getUser(db, senderId);
       const last = db.prepare('SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1').get(group.id) as { message: string; media: string };
       const entry = groupEntryFor(ctxFor(deps.origin()), group);
@@ -80,9 +136,9 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       const db = deps.db();
       const chat = getPrivateChat(db, chatId);
       if (!chat) return;
-      const targets = socketsOf([chat.sender_id, chat.receiver_id]);
-      for (const [origin, sids] of targets) {
-        const list = privateMessages(ctxFor(origin), chat);
+      const sids = socketsOf([chat.sender_id, chat.receiver_id]);
+      if (sids.length > 0) {
+        const list = privateMessages(ctxFor(deps.origin()), chat);
         nsp.to(sids).emit('privateMessage', { error: false, id: chat.id, message: list });
         nsp.to(sids).emit('listMessage', { tripId: chat.trip_id, chatId: chat.id });
       }
@@ -94,7 +150,8 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     teamChanged(tripId) {
       const db = deps.db();
       const members = (db.prepare('SELECT user_id FROM trip_members WHERE trip_id = ?').all(tripId) as { user_id: number }[]).map((r) => r.user_id);
-      for (const sids of socketsOf(members).values()) nsp.to(sids).emit('teamChanges', { tripId });
+      const sids = socketsOf(members);
+      if (sids.length > 0) nsp.to(sids).emit('teamChanges', { tripId });
     },
     tokensEnded(tokenHashes) {
       if (tokenHashes.length === 0) return;
@@ -166,6 +223,15 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     });
   }
 
+  /** Stored is acknowledged: a failure while telling the others is logged, not answered as a failed send. */
+  function tellOthers(tell: () => void): void {
+    try {
+      tell();
+    } catch (err) {
+      deps.log(`chat: telling the others failed: ${(err as Error).message}`);
+    }
+  }
+
   function checkSelf(payload: Obj, field: string, user: UserRow): void {
     const value = payload[field];
     if (value === undefined || value === null || value === '') return;
@@ -177,11 +243,14 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     const message = text(payload, 'message', { max: MAX_MESSAGE_LENGTH });
     const media = isMedia ? normaliseMedia(payload.media) : '';
     if (!isMedia && message === '') throw new ApiError('Please enter message.', 400);
+    // A picture whose upload failed arrives without an address: nothing to store.
+    if (isMedia && media === '' && message === '') throw new ApiError('Please choose a picture to upload.', 400);
     return { message, media };
   }
 
   nsp.on('connection', (socket) => {
-    socket.data.origin = originOf(socket.handshake.headers.host, deps.origin());
+    socket.data.origin = deps.origin();
+    socket.on('error', () => undefined);
 
     const sendList = (event: 'init' | 'reloadChatList') => (payload: Obj, user: UserRow, ctx: Ctx) => {
       checkSelf(payload, 'id', user);
@@ -232,7 +301,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
       const { message, media } = messageFields(payload);
       const messageId = addGroupMessage(ctx.db, group, user.id, message, media);
-      events.groupPosted(group.id, user.id);
+      tellOthers(() => events.groupPosted(group.id, user.id));
       return { error: false, success: true, id: messageId, groupId: group.id };
     });
     on(socket, 'privateMessage', (payload, user, ctx) => {
@@ -242,7 +311,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
       const { message, media } = messageFields(payload);
       const messageId = addPrivateMessage(ctx.db, chat, user.id, message, media);
-      events.privatePosted(chat.id, user.id);
+      tellOthers(() => events.privatePosted(chat.id, user.id));
       return { error: false, success: true, id: messageId, chatId: chat.id };
     });
   });
@@ -251,6 +320,8 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     ...events,
     namespace: nsp,
     disconnectAll() {
+      for (const fanout of fanouts.values()) clearTimeout(fanout.timer);
+      fanouts.clear();
       nsp.disconnectSockets(true);
     },
   };

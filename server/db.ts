@@ -174,6 +174,9 @@ CREATE INDEX IF NOT EXISTS private_messages_chat ON private_messages(chat_id, id
 export function openDatabase(file: string): DB {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // Not kept in the file: every open sets it. In WAL mode NORMAL may lose the last acknowledged
+  // writes on a power cut; FULL syncs each commit before it is answered.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
@@ -207,6 +210,30 @@ export function verifyPassword(password: string, stored: string): boolean {
   const expected = Buffer.from(hashText, 'base64');
   const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64'), expected.length);
   return crypto.timingSafeEqual(expected, actual);
+}
+
+function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => crypto.scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+// Requests hash on the thread pool, so one sign-in never holds up the others.
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, 32);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+let dummyHash: string | undefined;
+
+/** Checks a password; with no stored hash (unknown account) it does the same work and fails. */
+export async function verifyPasswordAsync(password: string, stored: string | undefined): Promise<boolean> {
+  dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  const [scheme, saltText, hashText] = (stored ?? dummyHash).split('$');
+  const known = stored !== undefined && scheme === 'scrypt' && !!saltText && !!hashText;
+  const [, dummySalt, dummyHashText] = dummyHash.split('$');
+  const expected = Buffer.from(known ? hashText : dummyHashText, 'base64');
+  const actual = await scrypt(password, Buffer.from(known ? saltText : dummySalt, 'base64'), expected.length);
+  return crypto.timingSafeEqual(expected, actual) && known;
 }
 
 // Tokens are kept only as their SHA-256, so a copy of the database holds no usable session.

@@ -42,7 +42,7 @@ test('a fault answers the next N replies of a path as told, then the path works 
   expect(Date.now() - started).toBeGreaterThanOrEqual(140);
 
   await call(server, 'POST', '/dev/fault', { json: { path: 'qv-cms/cmsKey/about', status: 500, count: 5 } });
-  await call(server, 'POST', '/dev/fault/clear');
+  await call(server, 'POST', '/dev/fault/clear', { json: {} });
   expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).status).toBe(200);
 });
 
@@ -70,7 +70,7 @@ test('reset reseeds; the big chat and many-trips seeds build their data', async 
   const open = await call(server, 'GET', `/api/qv-trip/typeandstatus?qvUserType=PARTICIPANT&status=OPEN&userId=${user.id}`, { token });
   expect(open.body.data.length).toBe(2 + 1 + 20);
 
-  const reset = (await call(server, 'POST', '/dev/reset')).body;
+  const reset = (await call(server, 'POST', '/dev/reset', { json: {} })).body;
   expect(reset.accounts.map((a: any) => a.email)).toContain('participant@example.com');
   expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).status).toBe(401);
   const again = await login(server, 'participant@example.com');

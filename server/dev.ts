@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import crypto from 'node:crypto';
 import { nowIso, sixDigits, type DB } from './db';
 import { ApiError, readJson, sendJson } from './http';
+import { waitText, type AttemptGuard } from './limits';
 import type { FaultTable, PushHub } from './push';
 import { demoAccounts, demoTrips, seedBigChat, seedCrowd, seedManyTrips } from './seed';
 import { PHONE_CODE_MAX_ATTEMPTS, PHONE_CODE_TTL_MS } from './settings';
@@ -14,6 +15,9 @@ export type DevServices = {
   db: () => DB;
   push: PushHub;
   faults: FaultTable;
+  guard: AttemptGuard;
+  /** The test controls (reset, faults, seeding, moving people, pages, approvals); the stand-ins are always there. */
+  controls: boolean;
   reset(): void;
   log: (line: string) => void;
 };
@@ -33,7 +37,9 @@ export function createDev(services: DevServices) {
     return parsed === undefined ? {} : asObject(parsed);
   }
 
-  const routes: Record<string, (req: IncomingMessage, query: URLSearchParams, res: ServerResponse) => Promise<unknown> | unknown> = {
+  type DevRoute = (req: IncomingMessage, query: URLSearchParams, res: ServerResponse, client: string) => Promise<unknown> | unknown;
+  const CONTROLS = new Set(['POST photos/approve', 'POST positions/move', 'POST cms', 'POST fault', 'POST fault/clear', 'POST reset', 'POST seed/bigchat', 'POST seed/crowd', 'POST seed/manytrips']);
+  const routes: Record<string, DevRoute> = {
     async 'POST phone/send'(req) {
       const phone = phoneOf((await body(req)).phone);
       const code = sixDigits();
@@ -51,18 +57,29 @@ export function createDev(services: DevServices) {
       if (!entry) throw new ApiError('No code was sent to this number.', 404, 404);
       return { phone, code: entry.code };
     },
-    async 'POST phone/confirm'(req) {
+    async 'POST phone/confirm'(req, _query, _res, client) {
       const b = await body(req);
       const phone = phoneOf(b.phone);
       const code = text(b, 'code', { required: true, max: 10 });
+      // Each number allows a few guesses per code; the address is limited across numbers as well.
+      const begun = services.guard.begin([{ key: `client:${client}`, limit: 'perClient' }]);
+      if ('retryAfterMs' in begun) throw new ApiError(waitText(begun.retryAfterMs), 429, 429);
       const entry = codes.get(phone);
-      if (!entry || Date.now() - entry.sentAt > PHONE_CODE_TTL_MS) return { ok: false, message: 'The code has expired. Please ask for a new one.' };
+      if (!entry || Date.now() - entry.sentAt > PHONE_CODE_TTL_MS) {
+        begun.attempt.finish('neutral');
+        return { ok: false, message: 'The code has expired. Please ask for a new one.' };
+      }
       entry.attempts += 1;
       if (entry.attempts > PHONE_CODE_MAX_ATTEMPTS) {
+        begun.attempt.finish('neutral');
         codes.delete(phone);
-        return { ok: false, message: 'Too many attempts. Please ask for a new code.' };
+        throw new ApiError('Too many attempts. Please ask for a new code.', 429, 429);
       }
-      if (code !== entry.code) return { ok: false, message: 'The code is not correct.' };
+      if (!safeEqual(code, entry.code)) {
+        begun.attempt.finish('failed');
+        return { ok: false, message: 'The code is not correct.' };
+      }
+      begun.attempt.finish('neutral');
       codes.delete(phone);
       return { ok: true, verificationId: crypto.randomBytes(12).toString('hex'), phone };
     },
@@ -170,14 +187,16 @@ export function createDev(services: DevServices) {
     },
   };
 
-  return async function handleDev(req: IncomingMessage, res: ServerResponse, devPath: string, query: URLSearchParams): Promise<void> {
-    const route = routes[`${req.method} ${devPath}`];
+  return async function handleDev(req: IncomingMessage, res: ServerResponse, devPath: string, query: URLSearchParams, client: string): Promise<void> {
+    const name = `${req.method} ${devPath}`;
+    const route = Object.hasOwn(routes, name) && (services.controls || !CONTROLS.has(name)) ? routes[name] : undefined;
     if (!route) {
+      req.resume();
       sendJson(res, 404, { ok: false, error: 'There is no such development request.' });
       return;
     }
     try {
-      const result = await route(req, query, res);
+      const result = await route(req, query, res, client);
       if (result !== STREAMING) sendJson(res, 200, result);
     } catch (err) {
       if (err instanceof ApiError) sendJson(res, err.httpStatus >= 400 ? err.httpStatus : 400, { ok: false, error: err.message });
@@ -190,3 +209,9 @@ export function createDev(services: DevServices) {
 }
 
 const STREAMING = Symbol('streaming');
+
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}

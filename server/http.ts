@@ -37,6 +37,62 @@ export function sendError(res: ServerResponse, error: ApiError): void {
   sendEnvelope(res, error.httpStatus, false, error.status, error.message);
 }
 
+/**
+ * Headers of every reply. The policy is the one the web build runs under: one script bundle from
+ * this origin, inline styles (react-native-web and the map write style elements), pictures from
+ * here, data:/blob: addresses and https hosts (map tiles, pictures in information pages), the chat
+ * socket to this origin, and the information pages' sandboxed srcdoc frame (which inherits it).
+ */
+export function securityHeaders(publicOrigin: string): Record<string, string> {
+  const socketOrigin = publicOrigin.replace(/^http/, 'ws');
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${socketOrigin}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': csp,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+const LOCAL_HOST = /^localhost(:\d{1,5})?$/i;
+
+/**
+ * Development controls answer the app's own pages and tools on the machine only. A browser page of
+ * another site is told apart by its Origin; one that reached us through a name it rebound to this
+ * address (DNS rebinding) by a Host that is neither an address, localhost, nor a listed origin.
+ * Returns the refusal, or undefined when the request may go on.
+ */
+export function devRefusal(req: IncomingMessage, allowedOrigins: string[]): string | undefined {
+  const host = req.headers.host ?? '';
+  const listed = allowedOrigins.some((o) => o === `http://${host}` || o === `https://${host}`);
+  if (!listed && !IP_HOST.test(host) && !LOCAL_HOST.test(host)) return 'Development requests are answered on this machine\'s own addresses only.';
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}` && !allowedOrigins.includes(origin)) {
+    return 'Development requests are not answered for other sites.';
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    // A JSON body makes a browser ask first (a preflight), and no other site is ever allowed.
+    const type = String(req.headers['content-type'] || '').toLowerCase();
+    if (!/^application\/json\s*(;|$)/.test(type)) return 'Send development requests as JSON (Content-Type application/json).';
+  }
+  return undefined;
+}
+
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -45,6 +101,8 @@ export const CORS_HEADERS: Record<string, string> = {
 };
 
 export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = declaredLength(req);
+  if (declared !== undefined && declared > limit) return Promise.reject(new ApiError('The request body is too large.', 413, 413));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -63,8 +121,13 @@ export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!failed) reject(err);
+    req.on('error', () => {
+      if (!failed) reject(new ApiError('The request was cut off.', 400, 400));
+      failed = true;
+    });
+    req.on('close', () => {
+      if (!failed && !req.complete) reject(new ApiError('The request was cut off.', 400, 400));
+      failed = true;
     });
   });
 }
@@ -82,8 +145,12 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export type UploadedFile = { field: string; fileName: string; mimeType: string; data: Buffer };
+export type UploadedFile = { field: string; fileName: string; mimeType: string; size: number; head: Buffer; tempPath: string };
 export type MultipartForm = { fields: Record<string, string>; files: UploadedFile[] };
+
+const HEAD_BYTES = 16;
+const FORM_OVERHEAD_BYTES = 1024 * 1024;
+const MAX_FORM_BYTES = MAX_UPLOAD_BYTES * MAX_UPLOAD_FILES + FORM_OVERHEAD_BYTES;
 
 /**
  * Some clients set "multipart/form-data" by hand and lose the boundary; the body's first line
@@ -95,52 +162,146 @@ function boundaryFromBody(head: Buffer): string | undefined {
   return match ? match[1] : undefined;
 }
 
-export async function readMultipart(req: IncomingMessage): Promise<MultipartForm> {
+function declaredLength(req: IncomingMessage): number | undefined {
+  const value = req.headers['content-length'];
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
+}
+
+/** Removes the temporary files of a form that were not stored. */
+export function discardForm(form: MultipartForm): void {
+  for (const file of form.files) fs.rm(file.tempPath, { force: true }, () => undefined);
+}
+
+/**
+ * Reads a multipart form as it arrives: fields into memory (small, limited), files straight to
+ * temporary files in `incomingDir`, so memory stays flat whatever the request's size.
+ */
+export function readMultipart(req: IncomingMessage, incomingDir: string): Promise<MultipartForm> {
   const type = String(req.headers['content-type'] || '');
   if (!/^multipart\/form-data/i.test(type)) {
-    throw new ApiError('Send this request as a multipart form (Content-Type multipart/form-data).', 415, 415);
+    return Promise.reject(new ApiError('Send this request as a multipart form (Content-Type multipart/form-data).', 415, 415));
   }
-  const limit = MAX_UPLOAD_BYTES * MAX_UPLOAD_FILES + 1024 * 1024;
-  const raw = await readRaw(req, limit);
-  let contentType = type;
-  if (!/boundary=/i.test(type)) {
-    const boundary = boundaryFromBody(raw);
-    if (!boundary) throw new ApiError('The multipart form has no boundary.', 400, 400);
-    contentType = `multipart/form-data; boundary=${boundary}`;
-  }
+  const declared = declaredLength(req);
+  if (declared !== undefined && declared > MAX_FORM_BYTES) return Promise.reject(new ApiError('The request body is too large.', 413, 413));
   return new Promise((resolve, reject) => {
     const fields: Record<string, string> = {};
     const files: UploadedFile[] = [];
+    const writes: Promise<void>[] = [];
+    const outs: fs.WriteStream[] = [];
     let failure: ApiError | undefined;
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({
-        headers: { 'content-type': contentType },
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 100, fieldSize: 64 * 1024 },
+    let settled = false;
+    let parser: busboy.Busboy | undefined;
+    let head: Buffer[] = [];
+    let headSize = 0;
+    let received = 0;
+
+    const finish = (error?: ApiError) => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData);
+      req.off('end', onEnd);
+      if (error) {
+        // Keep draining so the answer can be read; the rest of the body is thrown away.
+        req.resume();
+        parser?.destroy();
+        for (const out of outs) out.destroy();
+        Promise.allSettled(writes).then(() => discardForm({ fields, files }));
+        reject(error);
+        return;
+      }
+      Promise.all(writes).then(
+        () => resolve({ fields, files }),
+        () => {
+          discardForm({ fields, files });
+          reject(new ApiError('The upload could not be stored.', 500, 500));
+        },
+      );
+    };
+
+    const start = (first: Buffer) => {
+      let contentType = type;
+      if (!/boundary=/i.test(type)) {
+        const boundary = boundaryFromBody(first);
+        if (!boundary) return finish(new ApiError('The multipart form has no boundary.', 400, 400));
+        contentType = `multipart/form-data; boundary=${boundary}`;
+      }
+      try {
+        parser = busboy({
+          headers: { 'content-type': contentType },
+          limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 100, fieldSize: 64 * 1024, parts: MAX_UPLOAD_FILES + 100 },
+        });
+      } catch {
+        return finish(new ApiError('The multipart form could not be read.', 400, 400));
+      }
+      parser.on('field', (name, value) => {
+        fields[name] = value;
       });
-    } catch {
-      reject(new ApiError('The multipart form could not be read.', 400, 400));
-      return;
-    }
-    parser.on('field', (name, value) => {
-      fields[name] = value;
-    });
-    parser.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('limit', () => {
-        failure ??= new ApiError(`The picture is too large (at most ${Math.round(MAX_UPLOAD_BYTES / 1024 / 1024)} MB).`, 413);
+      parser.on('file', (name, stream, info) => {
+        const tempPath = path.join(incomingDir, `${crypto.randomBytes(12).toString('hex')}.part`);
+        const file: UploadedFile = { field: name, fileName: info.filename || '', mimeType: info.mimeType || '', size: 0, head: Buffer.alloc(0), tempPath };
+        files.push(file);
+        const out = fs.createWriteStream(tempPath);
+        outs.push(out);
+        writes.push(
+          new Promise<void>((done, fail) => {
+            out.on('finish', () => done());
+            out.on('error', fail);
+            // Destroyed after a failure of the form: nothing more to wait for.
+            out.on('close', () => (out.writableFinished ? done() : fail(new Error('upload cut off'))));
+          }),
+        );
+        // A part cut short by the end of the body errors here; the form's own error answers it.
+        stream.on('error', () => out.destroy());
+        stream.on('data', (chunk: Buffer) => {
+          if (file.head.length < HEAD_BYTES) file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
+          file.size += chunk.length;
+        });
+        stream.on('limit', () => {
+          failure ??= new ApiError(`The picture is too large (at most ${Math.round(MAX_UPLOAD_BYTES / 1024 / 1024)} MB).`, 413);
+        });
+        stream.pipe(out);
       });
-      stream.on('end', () => {
-        files.push({ field: name, fileName: info.filename || '', mimeType: info.mimeType || '', data: Buffer.concat(chunks) });
+      parser.on('filesLimit', () => {
+        failure ??= new ApiError(`Send at most ${MAX_UPLOAD_FILES} pictures at once.`, 413);
       });
+      parser.on('partsLimit', () => {
+        failure ??= new ApiError('The multipart form has too many parts.', 413);
+      });
+      parser.on('error', () => finish(new ApiError('The multipart form could not be read.', 400, 400)));
+      parser.on('close', () => finish(failure));
+      write(first);
+    };
+
+    const write = (chunk: Buffer) => {
+      if (!parser || settled || chunk.length === 0) return;
+      if (!parser.write(chunk)) {
+        req.pause();
+        parser.once('drain', () => req.resume());
+      }
+    };
+
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > MAX_FORM_BYTES) return finish(new ApiError('The request body is too large.', 413, 413));
+      if (parser) return write(chunk);
+      head.push(chunk);
+      headSize += chunk.length;
+      if (headSize >= 200) {
+        const first = Buffer.concat(head);
+        head = [];
+        start(first);
+      }
+    };
+    const onEnd = () => {
+      if (!parser && !settled) start(Buffer.concat(head));
+      if (parser && !settled) parser.end();
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', () => finish(new ApiError('The request was cut off.', 400, 400)));
+    req.on('close', () => {
+      if (!req.complete) finish(new ApiError('The request was cut off.', 400, 400));
     });
-    parser.on('filesLimit', () => {
-      failure ??= new ApiError(`Send at most ${MAX_UPLOAD_FILES} pictures at once.`, 413);
-    });
-    parser.on('error', () => reject(new ApiError('The multipart form could not be read.', 400, 400)));
-    parser.on('close', () => (failure ? reject(failure) : resolve({ fields, files })));
-    parser.end(raw);
   });
 }
 
@@ -154,20 +315,20 @@ export function imageKind(data: Buffer): { ext: string; mime: string } | undefin
   return undefined;
 }
 
-/** Checks and stores one uploaded picture; returns the address path it is served under. */
-export function storeImage(uploadDir: string, file: UploadedFile): string {
-  if (file.data.length === 0) throw new ApiError('The picture is empty.', 400);
-  const kind = imageKind(file.data);
+/** Refuses a part that is not a picture (checked before anything of the request is stored). */
+export function checkImage(file: UploadedFile): { ext: string; mime: string } {
+  if (file.size === 0) throw new ApiError('The picture is empty.', 400);
+  const kind = imageKind(file.head);
   if (!kind) throw new ApiError('Only pictures can be uploaded (JPEG, PNG, GIF, WebP or HEIC).', 415);
-  const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`;
-  fs.writeFileSync(path.join(uploadDir, name), file.data);
-  return `/uploads/${name}`;
+  return kind;
 }
 
-/** The address the client reached us by, for absolute picture addresses. */
-export function originOf(host: string | undefined, fallback: string): string {
-  if (host && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
-  return fallback;
+/** Stores one checked picture (moves its temporary file); returns the address path it is served under. */
+export function storeImage(uploadDir: string, file: UploadedFile): string {
+  const kind = checkImage(file);
+  const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`;
+  fs.renameSync(file.tempPath, path.join(uploadDir, name));
+  return `/uploads/${name}`;
 }
 
 export const MIME_TYPES: Record<string, string> = {
@@ -176,6 +337,7 @@ export const MIME_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -221,6 +383,9 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, root: strin
     res.end();
     return true;
   }
-  fs.createReadStream(file).pipe(res);
+  const stream = fs.createReadStream(file);
+  // A file gone between the check and the read ends this reply only.
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
   return true;
 }

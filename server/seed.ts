@@ -87,15 +87,16 @@ export function seedDemo(db: DB, uploadDir: string, now = Date.now()): void {
   const at = new Date(now).toISOString();
   const pic = (name: string, index: number) => demoPicture(uploadDir, name, index);
   const face = (name: string, index: number) => demoPicture(uploadDir, name, index, [160, 160]);
-  const passwordHash = hashPassword(DEMO_PASSWORD);
+  // A salt of its own for every account, so one cracked hash does not give away the others.
+  const passwordHash = () => hashPassword(DEMO_PASSWORD);
   db.transaction(() => {
     const ids: Record<string, number> = {};
-    for (const p of PEOPLE) ids[p.key] = insertUser(db, p, passwordHash, p.picture !== undefined ? face(`face-${p.key}`, p.picture) : null, at);
+    for (const p of PEOPLE) ids[p.key] = insertUser(db, p, passwordHash(), p.picture !== undefined ? face(`face-${p.key}`, p.picture) : null, at);
     const extras = EXTRA_NAMES.map(([first, last], i) =>
       insertUser(
         db,
         { key: `member${i + 3}`, email: `member${i + 3}@example.com`, first, last, type: 'USER', phone: `+1555010${String(i + 10).padStart(4, '0')}` },
-        passwordHash,
+        passwordHash(),
         i % 3 === 2 ? null : face(`face-member${i + 3}`, i),
         at,
       ),
@@ -295,7 +296,8 @@ export function seedManyTrips(db: DB, count: number, email: string = DEMO_EMAILS
 /** A trip with `members` fresh participants who are signed in already, for load tests of the chat. */
 export function seedCrowd(db: DB, members: number, now = Date.now()) {
   const at = new Date(now).toISOString();
-  const passwordHash = hashPassword(DEMO_PASSWORD);
+  // The crowd signs in with the sessions below only; no password opens these accounts.
+  const passwordHash = 'none';
   return db.transaction(() => {
     const tripId = insertTrip(db, `Crowd of ${members}`, '', now - DAY, now + 5 * DAY, at);
     const sessions: { userId: number; token: string }[] = [];

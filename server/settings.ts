@@ -20,6 +20,30 @@ export const MAX_MESSAGE_LENGTH = 5000;
 export const PHONE_CODE_MAX_ATTEMPTS = 5;
 export const PHONE_CODE_TTL_MS = 10 * 60 * 1000;
 
+/**
+ * Failed guesses of a secret (password, trip code, invite code, phone code) before a key is locked.
+ * An account (or code target) allows a few; one client address allows more, since a family or a
+ * test run shares it, but far too few to sweep a million codes.
+ */
+export type AttemptLimits = { perAccount: number; perClient: number; windowMs: number; lockMs: number };
+export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
+  perAccount: Number(process.env.SERVER_LIMIT_PER_ACCOUNT) || 10,
+  perClient: Number(process.env.SERVER_LIMIT_PER_CLIENT) || 100,
+  windowMs: 15 * 60 * 1000,
+  lockMs: 15 * 60 * 1000,
+};
+
+// Connections and slow clients.
+export const MAX_CONNECTIONS_PER_CLIENT = Number(process.env.SERVER_MAX_CONNECTIONS_PER_CLIENT) || 256;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+
+// A chat socket whose unsent data passes this is dropped rather than buffered further.
+export const MAX_SOCKET_BUFFER_BYTES = 16 * 1024 * 1024;
+// A group's history goes out at most this often; messages posted in between share the next answer.
+export const GROUP_FANOUT_INTERVAL_MS = 50;
+
 export const DEMO_EMAILS = {
   admin: 'admin@example.com',
   leader: 'leader@example.com',

@@ -27,9 +27,12 @@ export function bool(obj: Obj, name: string): boolean {
   return value === true || value === 'true' || value === 1 || value === '1';
 }
 
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
 export function num(obj: Obj, name: string, label = name): number {
   const value = obj[name];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  // Decimal text only: Number() would also take "0x1f", "0b1" and "Infinity".
+  const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value) : NaN;
   if (!Number.isFinite(n)) throw new ApiError(`${label} must be a number.`, 400);
   return n;
 }

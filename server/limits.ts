@@ -1,0 +1,101 @@
+import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './settings';
+
+type Entry = { failures: number[]; inFlight: number; lockedUntil: number };
+export type AttemptKey = { key: string; limit: 'perAccount' | 'perClient' };
+export type Attempt = { finish(outcome: 'failed' | 'succeeded' | 'neutral'): void };
+
+const PRUNE_ABOVE = 10_000;
+
+/**
+ * Counts failed guesses of secrets per key and locks a key for a while once it has too many.
+ * An attempt is reserved before any slow work (hashing, lookups), so parallel guesses count
+ * against the limit at once instead of all passing the check together.
+ */
+export class AttemptGuard {
+  private entries = new Map<string, Entry>();
+
+  constructor(
+    private limits: AttemptLimits = DEFAULT_ATTEMPT_LIMITS,
+    private now: () => number = Date.now,
+  ) {}
+
+  /** Reserves one attempt under every key, or tells how long to wait when any key is locked or full. */
+  begin(keys: AttemptKey[]): { attempt: Attempt } | { retryAfterMs: number } {
+    const at = this.now();
+    if (this.entries.size > PRUNE_ABOVE) this.prune(at);
+    let wait = 0;
+    for (const { key, limit } of keys) {
+      const entry = this.entry(key, at);
+      if (entry.lockedUntil > at) wait = Math.max(wait, entry.lockedUntil - at);
+      // Full only with guesses still running: those decide; ask again shortly.
+      else if (entry.failures.length + entry.inFlight >= this.limits[limit]) wait = Math.max(wait, 1000);
+    }
+    if (wait > 0) return { retryAfterMs: wait };
+    const held = keys.map(({ key, limit }) => ({ entry: this.entry(key, at), limit }));
+    for (const { entry } of held) entry.inFlight += 1;
+    let finished = false;
+    return {
+      attempt: {
+        finish: (outcome) => {
+          if (finished) return;
+          finished = true;
+          const end = this.now();
+          for (const { entry, limit } of held) {
+            entry.inFlight -= 1;
+            if (outcome === 'failed') {
+              entry.failures.push(end);
+              if (entry.failures.length >= this.limits[limit]) {
+                // The lock takes the place of the failures: counting starts afresh once it ends.
+                entry.lockedUntil = end + this.limits.lockMs;
+                entry.failures = [];
+              }
+            } else if (outcome === 'succeeded' && limit === 'perAccount') {
+              // The owner got in: earlier slips of their own account no longer count.
+              entry.failures = [];
+            }
+          }
+        },
+      },
+    };
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  private entry(key: string, at: number): Entry {
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = { failures: [], inFlight: 0, lockedUntil: 0 };
+      this.entries.set(key, entry);
+    }
+    const since = at - this.limits.windowMs;
+    while (entry.failures.length && entry.failures[0] <= since) entry.failures.shift();
+    return entry;
+  }
+
+  private prune(at: number): void {
+    for (const [key, entry] of this.entries) {
+      const last = entry.failures[entry.failures.length - 1] ?? 0;
+      if (entry.inFlight === 0 && entry.lockedUntil <= at && last <= at - this.limits.windowMs) this.entries.delete(key);
+    }
+  }
+}
+
+/** The client part of an address: IPv4 as is, IPv6 by its /64 network (one host holds many of those). */
+export function clientKey(address: string | undefined): string {
+  const a = (address ?? '').toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(a);
+  if (mapped) return mapped[1];
+  if (!a.includes(':')) return a || 'unknown';
+  const [head, tail = ''] = a.split('::');
+  const left = head ? head.split(':') : [];
+  const right = a.includes('::') && tail ? tail.split(':') : [];
+  const groups = a.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':') + '::/64';
+}
+
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
