@@ -1,2 +1,70 @@
-// Push messages and phone verification through Firebase.
-module.exports = (config) => config;
+// Push messages (Firebase Cloud Messaging, shown through expo-notifications) and phone verification
+// (Firebase Authentication). The Firebase project files are settings of the build:
+// GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS), paths from the project root.
+// A development prebuild without them takes the sample files beside this one, which name no real
+// project; a release build stops instead.
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+const { isReleaseBuild } = require('./release');
+
+const ROOT = path.resolve(__dirname, '..');
+const SAMPLES = {
+  GOOGLE_SERVICES_JSON: 'native/google-services.sample.json',
+  GOOGLE_SERVICE_INFO_PLIST: 'native/GoogleService-Info.sample.plist',
+};
+
+/** The project file a setting names, or the sample for a development build. */
+function firebaseFile(env, name) {
+  const given = env[name];
+  if (given) {
+    if (!fs.existsSync(path.resolve(ROOT, given))) throw new Error(`${name} names ${given}, which does not exist.`);
+    return given;
+  }
+  if (isReleaseBuild(env)) {
+    throw new Error(
+      `A release build needs the app's Firebase project files: set ${name} to the path of its ` +
+        `${name === 'GOOGLE_SERVICES_JSON' ? 'google-services.json' : 'GoogleService-Info.plist'}.`,
+    );
+  }
+  return `./${SAMPLES[name]}`;
+}
+
+// The app's logo as a white silhouette, as Android draws small icons.
+const NOTIFICATION_ICON = './native/notification-icon.png';
+const NOTIFICATION_COLOR = '#000000';
+
+function withPush(config, env = process.env) {
+  if (isReleaseBuild(env) && env.EXPO_PUBLIC_STAND_IN === '1') {
+    throw new Error('EXPO_PUBLIC_STAND_IN turns on the stand-in back end\'s development channels and is refused in a release build.');
+  }
+  const release = isReleaseBuild(env);
+  return {
+    ...config,
+    android: { ...config.android, googleServicesFile: firebaseFile(env, 'GOOGLE_SERVICES_JSON') },
+    ios: { ...config.ios, googleServicesFile: firebaseFile(env, 'GOOGLE_SERVICE_INFO_PLIST') },
+    plugins: [
+      // app.json names the build-properties plugin bare; its options live here.
+      ...(config.plugins ?? []).filter((plugin) => plugin !== 'expo-build-properties'),
+      [
+        'expo-notifications',
+        {
+          icon: NOTIFICATION_ICON,
+          color: NOTIFICATION_COLOR,
+          // Pushed messages that arrive in the background may wake the app on iOS.
+          enableBackgroundRemoteNotifications: true,
+          mode: release ? 'production' : 'development',
+        },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+      '@react-native-firebase/messaging',
+      // The Firebase SDK for iOS is linked as static frameworks; its React Native modules are linked
+      // into the app itself, since Expo's precompiled React Native headers are not modular.
+      ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBAuth', 'RNFBMessaging'] } }],
+    ],
+  };
+}
+
+module.exports = (config) => withPush(config);
+module.exports.withPush = withPush;

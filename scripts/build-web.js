@@ -17,6 +17,7 @@ const env = {
   CI: '1',
   EXPO_PUBLIC_REST_URL: process.env.EXPO_PUBLIC_REST_URL || '@origin',
   EXPO_PUBLIC_CHAT_URL: process.env.EXPO_PUBLIC_CHAT_URL || '@origin',
+  EXPO_PUBLIC_STAND_IN: process.env.EXPO_PUBLIC_STAND_IN ?? (require('./check-settings').isReleaseBuild(process.env) ? '0' : '1'),
 };
 
 function listFiles(dir) {

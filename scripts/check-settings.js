@@ -16,10 +16,22 @@ function isAllowed(value) {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-function checkSettings(env, exitOnError) {
+const { isReleaseBuild } = require('../native/release');
+
+function settingsProblem(env) {
   const bad = NAMES.filter((name) => !isAllowed(env[name]));
   if (bad.length) {
-    const message = `${bad.join(' and ')} must be an https address (plain http is allowed only for 127.0.0.1, localhost or ::1).`;
+    return `${bad.join(' and ')} must be an https address (plain http is allowed only for 127.0.0.1, localhost or ::1).`;
+  }
+  if (isReleaseBuild(env) && env.EXPO_PUBLIC_STAND_IN === '1') {
+    return 'EXPO_PUBLIC_STAND_IN turns on the stand-in back end\'s development channels and is refused in a release build.';
+  }
+  return null;
+}
+
+function checkSettings(env, exitOnError) {
+  const message = settingsProblem(env);
+  if (message) {
     if (exitOnError) {
       console.error(`Refusing to build: ${message}`);
       process.exit(1);
@@ -29,6 +41,6 @@ function checkSettings(env, exitOnError) {
   return null;
 }
 
-module.exports = { checkSettings, isAllowed };
+module.exports = { checkSettings, isAllowed, isReleaseBuild };
 
 if (require.main === module) checkSettings(process.env, true);

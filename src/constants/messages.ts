@@ -32,6 +32,8 @@ export const TRACKING_NOT_STARTED = 'Live tracking will be enabled when trip is 
 export const ALERT_CAMERA_OPEN_SETTING = 'Go to settings and enable camera permission';
 export const ALERT_CAMERA_OPEN_SETTING_ANDROID = 'Go to settings and enable camera and photos permission';
 export const ALERT_PHOTOS_OPEN_SETTING = 'Go to settings and enable photos permission';
+export const PHONE_VERIFICATION_UNAVAILABLE =
+  'Phone verification is not available in this build, so a new account or a new phone number cannot be confirmed here.';
 
 export const Messages = {
   UNAUTHENTIC_USER,
@@ -55,6 +57,7 @@ export const Messages = {
   ALERT_VALID_VERIFICATION_CODE,
   ALERT_VALID_PHONE_NUMBER,
   ALERT_SOMETHING_WENT_WRONG,
+  PHONE_VERIFICATION_UNAVAILABLE,
   SOMETHING_WRONG,
   ENTER_EME_FIRST_NAME,
   ENTER_EME_LAST_NAME,

@@ -43,7 +43,55 @@ export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@t
 /** Map tiles are off by default: no outside tile server is contacted unless a build names one. */
 export const MAP_TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || '';
 
+/**
+ * The stand-in back end's development channels (push stream, phone codes) in place of Firebase. Off
+ * unless a build made for the stand-in asks for it.
+ */
+export const STAND_IN = process.env.EXPO_PUBLIC_STAND_IN === '1';
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  /** The web push certificate's public key; without it the web build gets no push token. */
+  vapidKey: string;
+}
+
+function firebaseWebConfig(): FirebaseWebConfig | null {
+  const config = {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || '',
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || '',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || '',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
+    vapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY || '',
+  };
+  return config.apiKey && config.authDomain && config.projectId && config.appId ? config : null;
+}
+
+/** The web build's Firebase project; the phone reads its own from the native configuration files. */
+export const FIREBASE_WEB_CONFIG = firebaseWebConfig();
+
 const isProduction = typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production';
+
+function isLoopback(address: string): boolean {
+  try {
+    const host = new URL(address).hostname.replace(/^\[|\]$/g, '');
+    return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stand-in's channels are refused in a release build: outside a development build they run only
+ * against a back end on this machine (the web builds of `npm start` and the tests).
+ */
+export function isStandInAllowed(standIn: boolean, production: boolean, restAddress: string): boolean {
+  return !standIn || !production || isLoopback(restAddress);
+}
 
 for (const [name, address] of [
   ['EXPO_PUBLIC_REST_URL', REST_SERVER_URL],
@@ -52,4 +100,8 @@ for (const [name, address] of [
   if (!isAllowedAddress(address, isProduction)) {
     throw new Error(`${name} must be an https address in a release build (got a plain-http or invalid address).`);
   }
+}
+
+if (!isStandInAllowed(STAND_IN, isProduction, REST_SERVER_URL)) {
+  throw new Error('EXPO_PUBLIC_STAND_IN is for builds against the stand-in back end; a release build must not set it.');
 }

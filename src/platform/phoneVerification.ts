@@ -1,34 +1,94 @@
-// Phone-number verification on the phone. This app carries no hosted verification service: in
-// development it uses the stand-in back end's development channel (shared with the web build).
-// iOS takes the confirmation flow; Android the automatic flow, whose automatic window the
-// stand-in cannot fill (it reads no messages), so it reports a time-out shortly after the code
-// goes out and the screen asks for a code by confirmation instead.
+// Phone-number verification on the phone: Firebase Authentication. iOS takes the confirmation flow
+// (a code by text message, typed by the user); Android the automatic flow, in which the service may
+// read the code itself and reports sent / verified / timed out (after its own time-out) / error.
+// A build made for the stand-in back end takes the stand-in's codes and the confirmation flow.
+import {
+  getAuth,
+  signInWithPhoneNumber as firebaseSignIn,
+  signOut,
+  verifyPhoneNumber as firebaseVerify,
+} from '@react-native-firebase/auth';
 import { Platform } from 'react-native';
-import { signInWithPhoneNumber as devSignIn } from './phoneVerification.web';
-import type { VerificationError, VerificationReport } from './phoneVerification.web';
 
-export type { PendingConfirmation, VerificationError, VerificationReport } from './phoneVerification.web';
+import { STAND_IN } from '../constants/settings';
+import { standInSignIn } from './phoneVerificationStandIn';
+import {
+  toVerificationError,
+  type PendingConfirmation,
+  type VerificationFlow,
+  type VerificationReport,
+} from './phoneVerificationTypes';
 
-const STAND_IN_AUTO_WINDOW_MS = 1500;
+export type { PendingConfirmation, VerificationError, VerificationReport } from './phoneVerificationTypes';
 
-export const verificationFlow: 'confirmation' | 'automatic' = Platform.OS === 'android' ? 'automatic' : 'confirmation';
+/** Every phone build can prove a number. */
+export const phoneVerificationAvailable = true;
 
-export const signInWithPhoneNumber = devSignIn;
+export const verificationFlow: VerificationFlow = !STAND_IN && Platform.OS === 'android' ? 'automatic' : 'confirmation';
 
+/** Sends a code to the number ("+" and digits) and returns the pending confirmation. */
+export async function signInWithPhoneNumber(phoneNumber: string): Promise<PendingConfirmation> {
+  if (STAND_IN) return standInSignIn(phoneNumber);
+  let confirmation: Awaited<ReturnType<typeof firebaseSignIn>>;
+  try {
+    confirmation = await firebaseSignIn(getAuth(), phoneNumber);
+  } catch (error) {
+    throw toVerificationError(error);
+  }
+  return {
+    confirm: async (code: string) => {
+      try {
+        await confirmation.confirm(code);
+      } catch (error) {
+        throw toVerificationError(error);
+      }
+    },
+  };
+}
+
+/** Starts the automatic verification and passes on its reports until stopped. */
 export function verifyPhoneNumber(phoneNumber: string, onReport: (report: VerificationReport) => void): () => void {
   let active = true;
-  devSignIn(phoneNumber).then(
-    () => {
-      if (!active) return;
-      onReport({ kind: 'codeSent' });
-      // Late enough for the verification screen to be listening when it comes.
-      setTimeout(() => active && onReport({ kind: 'timeout' }), STAND_IN_AUTO_WINDOW_MS);
-    },
-    (error: VerificationError) => active && onReport({ kind: 'error', error }),
-  );
+  const report = (value: VerificationReport) => active && onReport(value);
+  if (STAND_IN) {
+    standInSignIn(phoneNumber).then(
+      () => report({ kind: 'codeSent' }),
+      (error) => report({ kind: 'error', error: toVerificationError(error) }),
+    );
+  } else {
+    try {
+      firebaseVerify(getAuth(), phoneNumber).on(
+        'state_changed',
+        (snapshot) => {
+          switch (snapshot.state) {
+            case 'sent':
+              return report({ kind: 'codeSent' });
+            case 'verified':
+              return report({ kind: 'verified', code: snapshot.code ?? '' });
+            case 'timeout':
+              return report({ kind: 'timeout' });
+            case 'error':
+              return report({ kind: 'error', error: toVerificationError(snapshot.error) });
+          }
+        },
+        // Errors come through the state above as well; this keeps them from counting as unhandled.
+        () => undefined,
+      );
+    } catch (error) {
+      report({ kind: 'error', error: toVerificationError(error) });
+    }
+  }
   return () => {
     active = false;
   };
 }
 
-export async function signOutPhone(): Promise<void> {}
+/** Forgets a proved number, so that the next verification starts afresh. */
+export async function signOutPhone(): Promise<void> {
+  if (STAND_IN) return;
+  try {
+    await signOut(getAuth());
+  } catch {
+    // nobody was signed in
+  }
+}

@@ -1,69 +1,82 @@
-// Web target: the stand-in back end's development phone verification takes the place of the
-// verification service. It sends a six-digit code to a number and confirms it; nothing reads the
-// code automatically, so this build always takes the confirmation flow.
-import { REST_SERVER_URL } from '../constants/settings';
+// Phone-number verification in the browser. A build for the stand-in back end takes the stand-in's
+// codes; a build with a Firebase web project takes Firebase Authentication (with an invisible
+// reCAPTCHA, which the browser SDK requires); any other build has none and says so.
+import type { RecaptchaVerifier } from 'firebase/auth';
 
-/** An error of the verification service: its code ("auth/invalid-phone-number", …) and message. */
-export interface VerificationError {
-  code?: string;
-  message?: string;
+import { FIREBASE_WEB_CONFIG, STAND_IN, type FirebaseWebConfig } from '../constants/settings';
+import { PHONE_VERIFICATION_UNAVAILABLE } from '../constants/messages';
+import { firebaseWebApp } from './firebaseWeb';
+import { standInSignIn } from './phoneVerificationStandIn';
+import {
+  toVerificationError,
+  type PendingConfirmation,
+  type VerificationError,
+  type VerificationFlow,
+  type VerificationReport,
+} from './phoneVerificationTypes';
+
+export type { PendingConfirmation, VerificationError, VerificationReport } from './phoneVerificationTypes';
+
+export function phoneVerificationMode(standIn: boolean, config: FirebaseWebConfig | null): 'standIn' | 'firebase' | 'none' {
+  if (standIn) return 'standIn';
+  return config ? 'firebase' : 'none';
 }
 
-/** A sent code waiting for the user: confirming a wrong code rejects. */
-export interface PendingConfirmation {
-  confirm(code: string): Promise<void>;
+const mode = phoneVerificationMode(STAND_IN, FIREBASE_WEB_CONFIG);
+
+export const phoneVerificationAvailable = mode !== 'none';
+
+/** Nothing reads a code in a browser: the user always types it. */
+export const verificationFlow: VerificationFlow = 'confirmation';
+
+const UNAVAILABLE: VerificationError = { code: 'app/phone-verification-unavailable', message: PHONE_VERIFICATION_UNAVAILABLE };
+
+let verifier: RecaptchaVerifier | undefined;
+
+async function firebaseAuth() {
+  const [authModule, app] = await Promise.all([import('firebase/auth'), firebaseWebApp(FIREBASE_WEB_CONFIG!)]);
+  return { ...authModule, auth: authModule.getAuth(app) };
 }
 
-/** Reports of the automatic verification (a phone that can read the code itself). */
-export type VerificationReport =
-  | { kind: 'codeSent' }
-  | { kind: 'verified'; code: string }
-  | { kind: 'timeout' }
-  | { kind: 'error'; error: VerificationError };
-
-/**
- * "confirmation": a code is sent and the user types it (sign-in with phone number).
- * "automatic": the service may read the code itself and reports what happened.
- */
-export const verificationFlow: 'confirmation' | 'automatic' = 'confirmation';
-
-async function devCall(path: string, body: Record<string, string>): Promise<void> {
-  let response: Response;
+async function firebaseSignIn(phoneNumber: string): Promise<PendingConfirmation> {
+  const { auth, RecaptchaVerifier, signInWithPhoneNumber } = await firebaseAuth();
+  if (!verifier) {
+    const holder = document.createElement('div');
+    document.body.appendChild(holder);
+    verifier = new RecaptchaVerifier(auth, holder, { size: 'invisible' });
+  }
   try {
-    response = await fetch(`${REST_SERVER_URL}/dev/phone/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const result = await signInWithPhoneNumber(auth, phoneNumber, verifier);
+    return {
+      confirm: async (code: string) => {
+        try {
+          await result.confirm(code);
+        } catch (error) {
+          throw toVerificationError(error);
+        }
+      },
+    };
   } catch (error) {
-    throw { message: error instanceof Error ? error.message : undefined } satisfies VerificationError;
+    // A used challenge cannot be answered again: the next attempt gets a new one.
+    verifier.clear();
+    verifier = undefined;
+    throw toVerificationError(error);
   }
-  let reply: { ok?: unknown; code?: unknown; message?: unknown; error?: unknown } = {};
-  try {
-    reply = await response.json();
-  } catch {
-    // no readable reply: the error stays without a message
-  }
-  // A refused code comes back as a reply marked not ok.
-  if (response.ok && reply.ok !== false) return;
-  const message = typeof reply.message === 'string' ? reply.message : typeof reply.error === 'string' ? reply.error : undefined;
-  const code =
-    typeof reply.code === 'string' ? reply.code : response.status === 400 && path === 'send' ? 'auth/invalid-phone-number' : undefined;
-  throw { code, message } satisfies VerificationError;
 }
 
 /** Sends a code to the number ("+" and digits) and returns the pending confirmation. */
 export async function signInWithPhoneNumber(phoneNumber: string): Promise<PendingConfirmation> {
-  await devCall('send', { phone: phoneNumber });
-  return { confirm: (code: string) => devCall('confirm', { phone: phoneNumber, code }) };
+  if (mode === 'standIn') return standInSignIn(phoneNumber);
+  if (mode === 'firebase') return firebaseSignIn(phoneNumber);
+  throw UNAVAILABLE;
 }
 
-/** Starts the automatic verification; this build has none and reports a sent code at once. */
+/** A browser has no automatic verification: a sent code is reported at once. */
 export function verifyPhoneNumber(phoneNumber: string, onReport: (report: VerificationReport) => void): () => void {
   let active = true;
-  devCall('send', { phone: phoneNumber }).then(
+  signInWithPhoneNumber(phoneNumber).then(
     () => active && onReport({ kind: 'codeSent' }),
-    (error: VerificationError) => active && onReport({ kind: 'error', error }),
+    (error) => active && onReport({ kind: 'error', error: toVerificationError(error) }),
   );
   return () => {
     active = false;
@@ -71,4 +84,12 @@ export function verifyPhoneNumber(phoneNumber: string, onReport: (report: Verifi
 }
 
 /** Forgets a proved number, so that the next verification starts afresh. */
-export async function signOutPhone(): Promise<void> {}
+export async function signOutPhone(): Promise<void> {
+  if (mode !== 'firebase') return;
+  try {
+    const { auth, signOut } = await firebaseAuth();
+    await signOut(auth);
+  } catch {
+    // nobody was signed in
+  }
+}

@@ -1,67 +1,131 @@
+// Push on the phone: Firebase Cloud Messaging brings the messages and the device's token (the back
+// end sends through FCM on both platforms); expo-notifications shows local notifications, keeps the
+// Android channel, the badge and the tray.
+import {
+  AuthorizationStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  hasPermission,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-/** A push message as the app reads it: the sender's data fields and the shown texts. */
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  /** The message's data fields ("type", "data", …), all texts. */
-  data: Record<string, string>;
+import { dataAsTexts, PUSH_CHANNEL, type PushMessage, type Unsubscribe } from './pushTypes';
+
+export { PUSH_CHANNEL, type PushMessage, type Unsubscribe } from './pushTypes';
+
+/** Push works on every phone build; only the token may be missing. */
+export const pushAvailable = true;
+
+function fromRemote(remote: RemoteMessage): PushMessage {
+  const notification = remote.notification;
+  const badge = Number(notification?.ios?.badge);
+  return {
+    id: remote.messageId,
+    title: notification?.title,
+    subtitle: notification?.ios?.subtitle,
+    body: notification?.body,
+    badge: Number.isFinite(badge) && notification?.ios?.badge !== undefined ? badge : undefined,
+    data: dataAsTexts(remote.data),
+  };
 }
 
-export type Unsubscribe = () => void;
-
-export const DEFAULT_CHANNEL_ID = 'default';
-
-function toMessage(notification: Notifications.Notification): PushMessage {
+function fromLocal(notification: Notifications.Notification): PushMessage {
   const content = notification.request.content;
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(content.data ?? {})) {
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  return { title: content.title ?? undefined, body: content.body ?? undefined, data };
+  return {
+    id: notification.request.identifier,
+    title: content.title ?? undefined,
+    subtitle: content.subtitle ?? undefined,
+    body: content.body ?? undefined,
+    data: dataAsTexts(content.data),
+  };
 }
 
-/** Whether push messages may be shown; asks the user once when not decided yet. */
+// Messages from FCM reach the app through Firebase; expo-notifications hears of them too on iOS
+// (it stays the notification centre's delegate), so only its own local notifications are taken
+// from it, or each message would be shown and routed twice.
+const isRemote = (notification: Notifications.Notification) =>
+  (notification.request.trigger as { type?: string } | null)?.type === 'push';
+
+const granted = (status: number) => status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+
+/** Whether notifications may be shown; asks the user when not decided yet. */
 export async function requestPushPermission(): Promise<boolean> {
   try {
-    const current = await Notifications.getPermissionsAsync();
-    if (current.granted) return true;
-    if (!current.canAskAgain) return false;
-    const asked = await Notifications.requestPermissionsAsync();
-    return asked.granted;
+    const messaging = getMessaging();
+    if (granted(await hasPermission(messaging))) return true;
+    // FCM asks on iOS only; Android 13 and later ask through the notification permission.
+    if (Platform.OS === 'ios') return granted(await requestPermission(messaging));
+    return (await Notifications.requestPermissionsAsync()).granted;
   } catch {
     return false;
   }
 }
 
-/** The device's push token, or the empty text when the platform gives none. */
+/** The FCM token, or the empty text when the service gives none. */
 export async function getPushToken(): Promise<string> {
   try {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : '';
+    return (await getToken(getMessaging())) || '';
   } catch {
     return '';
   }
 }
 
+/** Local notifications made by the app show while it is in front as well. */
+export function showNotificationsInForeground(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const show = !isRemote(notification);
+      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
+    },
+  });
+}
+
+/**
+ * Messages that arrive while the app is in the background are shown by the system; the handler is
+ * there so that Firebase has one to call (it must be set before the app draws).
+ */
+export function registerBackgroundMessageHandler(): void {
+  setBackgroundMessageHandler(getMessaging(), async () => undefined);
+}
+
 export function addForegroundMessageListener(listener: (message: PushMessage) => void): Unsubscribe {
-  const subscription = Notifications.addNotificationReceivedListener((notification) => listener(toMessage(notification)));
-  return () => subscription.remove();
+  return onMessage(getMessaging(), (remote) => listener(fromRemote(remote)));
 }
 
+/** A tap on one of the app's notifications: a pushed one (app in the background) or a local one. */
 export function addMessageOpenedListener(listener: (message: PushMessage) => void): Unsubscribe {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-    listener(toMessage(response.notification)),
-  );
-  return () => subscription.remove();
+  const stopRemote = onNotificationOpenedApp(getMessaging(), (remote) => listener(fromRemote(remote)));
+  const local = Notifications.addNotificationResponseReceivedListener((response) => {
+    if (!isRemote(response.notification)) listener(fromLocal(response.notification));
+  });
+  return () => {
+    stopRemote();
+    local.remove();
+  };
 }
 
-/** The message whose tap started the app, if any. */
+let launchAsked = false;
+
+/**
+ * The notification whose tap started the app, once per start: the services keep answering with
+ * the same one, and a later sign-in must not open its chat again.
+ */
 export async function getInitialMessage(): Promise<PushMessage | null> {
+  if (launchAsked) return null;
+  launchAsked = true;
   try {
+    const remote = await getInitialNotification(getMessaging());
+    if (remote) return fromRemote(remote);
     const response = await Notifications.getLastNotificationResponseAsync();
-    return response ? toMessage(response.notification) : null;
+    await Notifications.clearLastNotificationResponseAsync();
+    return response && !isRemote(response.notification) ? fromLocal(response.notification) : null;
   } catch {
     return null;
   }
@@ -75,19 +139,30 @@ export async function clearTray(): Promise<void> {
   await Notifications.dismissAllNotificationsAsync().catch(() => undefined);
 }
 
-/** Android shows messages only on a channel; other platforms have none. */
+/** Android shows notifications only on a channel; other platforms have none. */
 export async function createDefaultChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
-    name: 'Default',
-    importance: Notifications.AndroidImportance.HIGH,
+  await Notifications.setNotificationChannelAsync(PUSH_CHANNEL.id, {
+    name: PUSH_CHANNEL.name,
+    description: PUSH_CHANNEL.description,
+    importance: Notifications.AndroidImportance.MAX,
   }).catch(() => null);
 }
 
-/** Shows a message as a local notification (a message that arrived while the app was in front). */
+/**
+ * Shows a message that arrived while the app was in front. The small icon and its colour come from
+ * the native configuration (the notification plugin's icon); Android's group key is not offered by
+ * the notification library, so Android groups the app's notifications itself.
+ */
 export async function showLocalNotification(message: PushMessage): Promise<void> {
-  await Notifications.scheduleNotificationAsync({
-    content: { title: message.title, body: message.body, data: message.data },
-    trigger: null,
-  }).catch(() => undefined);
+  const common = { title: message.title, subtitle: message.subtitle, body: message.body, data: message.data, sound: 'default' };
+  const request: Notifications.NotificationRequestInput =
+    Platform.OS === 'android'
+      ? {
+          identifier: message.id,
+          content: { ...common, color: '#000000', autoDismiss: true, priority: Notifications.AndroidNotificationPriority.HIGH },
+          trigger: { channelId: PUSH_CHANNEL.id },
+        }
+      : { identifier: message.id, content: { ...common, badge: message.badge }, trigger: null };
+  await Notifications.scheduleNotificationAsync(request).catch(() => undefined);
 }

@@ -1,19 +1,31 @@
-// Web target: the stand-in back end's development push channel takes the place of the push service.
-// The channel is registered once per page; its messages arrive over a server-sent event stream.
-import { REST_SERVER_URL } from '../constants/settings';
-import type { PushMessage, Unsubscribe } from './push';
+// Push in the browser. A build for the stand-in back end takes its development channel (a token from
+// POST /dev/push/register, messages over a server-sent event stream); a build with a Firebase web
+// project takes Firebase Cloud Messaging; any other build has no push at all and sends nothing.
+import type { MessagePayload } from 'firebase/messaging';
 
-export type { PushMessage, Unsubscribe } from './push';
+import { FIREBASE_WEB_CONFIG, REST_SERVER_URL, STAND_IN, type FirebaseWebConfig } from '../constants/settings';
+import { firebaseWebApp } from './firebaseWeb';
+import { dataAsTexts, type PushMessage, type Unsubscribe } from './pushTypes';
 
-export const DEFAULT_CHANNEL_ID = 'default';
-
-const TOKEN_KEY = 'tovanel.devPushToken';
+export { PUSH_CHANNEL, type PushMessage, type Unsubscribe } from './pushTypes';
 
 type Listener = (message: PushMessage) => void;
 
+/** How this build gets its push messages (a push token needs the web push key as well). */
+export function pushMode(standIn: boolean, config: FirebaseWebConfig | null): 'standIn' | 'firebase' | 'none' {
+  if (standIn) return 'standIn';
+  return config?.messagingSenderId && config.vapidKey ? 'firebase' : 'none';
+}
+
+const mode = pushMode(STAND_IN, FIREBASE_WEB_CONFIG);
+
+export const pushAvailable = mode !== 'none';
+
+// ---- The stand-in's development channel ----
+
+const TOKEN_KEY = 'tovanel.devPushToken';
 const foregroundListeners = new Set<Listener>();
-const openedListeners = new Set<Listener>();
-let token = '';
+let standInToken = '';
 let stream: EventSource | undefined;
 
 function storedToken(): string {
@@ -32,7 +44,7 @@ function storeToken(value: string): void {
   }
 }
 
-function toMessage(raw: { type?: unknown; data?: unknown; title?: unknown; body?: unknown }): PushMessage {
+function fromStandIn(raw: Record<string, unknown>): PushMessage {
   const data: Record<string, string> = {};
   if (typeof raw.type === 'string') data.type = raw.type;
   if (raw.data !== undefined) data.data = typeof raw.data === 'string' ? raw.data : JSON.stringify(raw.data);
@@ -44,8 +56,8 @@ function toMessage(raw: { type?: unknown; data?: unknown; title?: unknown; body?
 }
 
 function openStream(): void {
-  if (stream || !token || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${REST_SERVER_URL}/dev/push/stream?token=${encodeURIComponent(token)}`);
+  if (stream || !standInToken || typeof EventSource === 'undefined') return;
+  stream = new EventSource(`${REST_SERVER_URL}/dev/push/stream?token=${encodeURIComponent(standInToken)}`);
   stream.onmessage = (event) => {
     let parsed: unknown;
     try {
@@ -54,61 +66,126 @@ function openStream(): void {
       return;
     }
     if (!parsed || typeof parsed !== 'object') return;
-    const message = toMessage(parsed as Record<string, unknown>);
+    const message = fromStandIn(parsed as Record<string, unknown>);
     foregroundListeners.forEach((listener) => listener(message));
   };
 }
 
-function closeStreamWhenUnused(): void {
-  if (foregroundListeners.size === 0 && stream) {
-    stream.close();
-    stream = undefined;
+async function standInRegister(): Promise<string> {
+  const response = await fetch(`${REST_SERVER_URL}/dev/push/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(storedToken() ? { token: storedToken() } : {}),
+  });
+  if (!response.ok) return '';
+  const body = (await response.json()) as { token?: unknown; data?: { token?: unknown } };
+  const value = typeof body.token === 'string' ? body.token : typeof body.data?.token === 'string' ? body.data.token : '';
+  if (value) {
+    standInToken = value;
+    storeToken(value);
+    if (foregroundListeners.size > 0) openStream();
   }
+  return value;
 }
 
-/** A browser page may always receive the development channel's messages. */
-export async function requestPushPermission(): Promise<boolean> {
-  return true;
-}
-
-/** Registers (or re-registers) this page's development channel and returns its token. */
-export async function getPushToken(): Promise<string> {
-  try {
-    const response = await fetch(`${REST_SERVER_URL}/dev/push/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(storedToken() ? { token: storedToken() } : {}),
-    });
-    if (!response.ok) return '';
-    const body = (await response.json()) as { token?: unknown; data?: { token?: unknown } };
-    const value = typeof body.token === 'string' ? body.token : typeof body.data?.token === 'string' ? body.data.token : '';
-    if (value) {
-      token = value;
-      storeToken(value);
-      if (foregroundListeners.size > 0) openStream();
-    }
-    return value;
-  } catch {
-    return '';
-  }
-}
-
-export function addForegroundMessageListener(listener: Listener): Unsubscribe {
+function standInListen(listener: Listener): Unsubscribe {
   foregroundListeners.add(listener);
-  if (!token) token = storedToken();
+  if (!standInToken) standInToken = storedToken();
   openStream();
   return () => {
     foregroundListeners.delete(listener);
-    closeStreamWhenUnused();
+    if (foregroundListeners.size === 0 && stream) {
+      stream.close();
+      stream = undefined;
+    }
   };
 }
 
-/** A page has no tray to tap; the listener is kept so callers need no web branch. */
-export function addMessageOpenedListener(listener: Listener): Unsubscribe {
-  openedListeners.add(listener);
+// ---- Firebase Cloud Messaging ----
+
+// Firebase's own scope for its worker, apart from any worker of the app's pages.
+const FIREBASE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+
+async function firebaseMessaging() {
+  const config = FIREBASE_WEB_CONFIG!;
+  const [{ getMessaging, isSupported }, app] = await Promise.all([import('firebase/messaging'), firebaseWebApp(config)]);
+  return (await isSupported()) ? getMessaging(app) : null;
+}
+
+async function firebaseToken(): Promise<string> {
+  const config = FIREBASE_WEB_CONFIG!;
+  const messaging = await firebaseMessaging();
+  if (!messaging || !navigator.serviceWorker) return '';
+  // The worker shows messages while no page is in front; it reads the project from its address.
+  const project = new URLSearchParams({
+    apiKey: config.apiKey,
+    projectId: config.projectId,
+    appId: config.appId,
+    messagingSenderId: config.messagingSenderId,
+  });
+  const registration = await navigator.serviceWorker.register(`/firebase-messaging-sw.js?${project}`, { scope: FIREBASE_WORKER_SCOPE });
+  const { getToken } = await import('firebase/messaging');
+  return getToken(messaging, { vapidKey: config.vapidKey, serviceWorkerRegistration: registration });
+}
+
+function fromFirebase(payload: MessagePayload): PushMessage {
+  return { id: payload.messageId, title: payload.notification?.title, body: payload.notification?.body, data: dataAsTexts(payload.data) };
+}
+
+function firebaseListen(listener: Listener): Unsubscribe {
+  let stop: Unsubscribe | undefined;
+  let stopped = false;
+  void (async () => {
+    const messaging = await firebaseMessaging();
+    if (!messaging || stopped) return;
+    const { onMessage } = await import('firebase/messaging');
+    stop = onMessage(messaging, (payload) => listener(fromFirebase(payload)));
+  })().catch(() => undefined);
   return () => {
-    openedListeners.delete(listener);
+    stopped = true;
+    stop?.();
   };
+}
+
+// ---- The service's shape ----
+
+export async function requestPushPermission(): Promise<boolean> {
+  if (mode === 'standIn') return true;
+  if (mode === 'none' || typeof Notification === 'undefined') return false;
+  try {
+    if (Notification.permission === 'granted') return true;
+    if (Notification.permission === 'denied') return false;
+    return (await Notification.requestPermission()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** This page's push token, or the empty text when there is none. */
+export async function getPushToken(): Promise<string> {
+  try {
+    if (mode === 'standIn') return await standInRegister();
+    if (mode === 'firebase') return await firebaseToken();
+  } catch {
+    // no token: the app works on without push
+  }
+  return '';
+}
+
+/** A page draws its own notice for a message that arrives while it is open. */
+export function showNotificationsInForeground(): void {}
+
+export function registerBackgroundMessageHandler(): void {}
+
+export function addForegroundMessageListener(listener: Listener): Unsubscribe {
+  if (mode === 'standIn') return standInListen(listener);
+  if (mode === 'firebase') return firebaseListen(listener);
+  return () => undefined;
+}
+
+/** A page has no tray to tap; the listener is kept so callers need no web branch. */
+export function addMessageOpenedListener(_listener: Listener): Unsubscribe {
+  return () => undefined;
 }
 
 export async function getInitialMessage(): Promise<PushMessage | null> {

@@ -4,10 +4,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { navigate } from '../../app/navigation';
+import { obtainPushToken } from '../../app/push';
 import { Button, CustomTextInput, LoadingView } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { BLUE_COLOR, BORDER_COLOR, GREY_TEXT_COLOR, LIGHT_BLUE_COLOR, TEXT_COLOR, whiteColor } from '../../constants/colors';
-import { getCachedDeviceId, GET_DEVICE_TYPE, initDeviceId, KEY_FCM_TOKEN } from '../../constants/constants';
+import { getCachedDeviceId, GET_DEVICE_TYPE, initDeviceId } from '../../constants/constants';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
@@ -19,21 +20,11 @@ import {
   TITLE_FORGOT_PASSWORD,
   TITLE_OR,
 } from '../../constants/texts';
-import { setItem } from '../../platform/keyValueStore';
 import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
-import { getPushToken, requestPushPermission } from '../../platform/push';
 import { changeInternetState, login } from '../../state/auth';
 import { checkLogin, isAllowedPasswordText } from './checks';
 
 export const BLANK_NOT_ALLOWED = 'Blank space not allowed';
-
-/** The push token for the login request; stored for the registration form when there is one. */
-async function obtainPushToken(): Promise<string> {
-  if (!(await requestPushPermission())) return '';
-  const token = await getPushToken();
-  if (token) await setItem(KEY_FCM_TOKEN, token).catch(() => undefined);
-  return token;
-}
 
 export default function Login() {
   const dispatch = useDispatch<AppDispatch>();

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,9 @@ import { goBack, navigate } from '../../app/navigation';
 import { Button, CustomTextInput, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { getCachedDeviceId, GET_DEVICE_TYPE, KEY_FCM_TOKEN, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
+import { GREY_TEXT_COLOR } from '../../constants/colors';
+import { FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
+import { PHONE_VERIFICATION_UNAVAILABLE } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import {
   BUTTON_NEXT,
@@ -27,7 +30,7 @@ import { CallingCodeButton } from './CallingCodeButton';
 import { checkRegister } from './checks';
 import { DEFAULT_COUNTRY } from './countries';
 import { formatPhoneDisplay, PHONE_MAX_LENGTH, stripPhoneDisplay } from './phone';
-import { beginPhoneVerification, verificationFlow } from './verification';
+import { beginPhoneVerification, phoneVerificationAvailable, verificationFlow } from './verification';
 
 const FIELDS = ['firstName', 'lastName', 'phone', 'idNumber', 'email', 'confirmEmail', 'password', 'confirmPassword'] as const;
 type Field = (typeof FIELDS)[number];
@@ -216,6 +219,11 @@ export default function Register() {
             returnKeyType="done"
             moreInputStyle={styles.field}
           />
+          {phoneVerificationAvailable ? null : (
+            <Text style={styles.unavailable} accessibilityRole="alert">
+              {PHONE_VERIFICATION_UNAVAILABLE}
+            </Text>
+          )}
           <Button buttonTitle={BUTTON_NEXT} onPress={onNext} marginStyle={styles.button} />
           {/* room for the keyboard below the focused field */}
           <View style={styles.keyboardRoom} />
@@ -233,5 +241,6 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', marginBottom: 16 },
   codeButton: { marginRight: 10 },
   button: { marginTop: 12 },
+  unavailable: { fontFamily: FONT_GOOGLE_SANS_REGULAR, fontSize: 13, color: GREY_TEXT_COLOR },
   keyboardRoom: { height: 100 },
 });

@@ -1,4 +1,5 @@
 import {
+  phoneVerificationAvailable,
   signInWithPhoneNumber,
   verificationFlow,
   verifyPhoneNumber,
@@ -115,5 +116,5 @@ export async function beginPhoneVerification(
   open({ firebasePhoneNumber, displayPhoneNumber: formatPhoneDisplay(typedPhone), confirmResult: start.confirmResult });
 }
 
-export { verificationFlow };
+export { phoneVerificationAvailable, verificationFlow };
 export type { PendingConfirmation };

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigate } from '../../app/navigation';
+import { routeOpenedMessageSoon, startPushDuties } from '../../app/push';
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { Pager } from '../../components/Pager';
@@ -20,18 +21,7 @@ import { cardStyle, safeAreaStyle } from '../../constants/styles';
 import { TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_TRIPS } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
 import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
-import {
-  addForegroundMessageListener,
-  addMessageOpenedListener,
-  clearTray,
-  createDefaultChannel,
-  getInitialMessage,
-  getPushToken,
-  requestPushPermission,
-  setBadgeCount,
-  showLocalNotification,
-  type PushMessage,
-} from '../../platform/push';
+import { clearTray, setBadgeCount, type PushMessage } from '../../platform/push';
 import { changeInternetState } from '../../state/auth';
 import { getChatPresent } from '../../state/chat';
 import { getChildren, setCurrentChildren } from '../../state/children';
@@ -39,15 +29,13 @@ import { getNotificationSettings } from '../../state/notifications';
 import { runOngoingTripCheck, stopReporting, type ReportingContext } from '../../state/reporting';
 import { getTripByStatus, type TripSummary } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
-import { conversationOfPush, shouldShowForegroundNotice, showTrackingBanner, type PushData } from './pushRouting';
+import { showTrackingBanner } from './pushRouting';
 import { OfflineLine } from '../../components/OfflineLine';
 import { useReloadWhenOnline } from '../../offline/useLastKnown';
 import { useTripLists } from '../../offline/useTripLists';
 
 export const NO_PAST_TRIPS = 'No Past Trips';
 const FIRST_LOAD_DELAY_MS = 300;
-const ROUTE_DELAY_MS = 50;
-const TRAY_CLEAR_DELAY_MS = 900;
 
 const ROUTES = [
   { key: KEY_TAB_OPEN, title: 'Open' },
@@ -57,16 +45,6 @@ const ROUTES = [
 // The browser build has no system tray: messages that arrive while the page is open show in the page.
 const showsNoticeInPage = Platform.OS === 'web';
 
-/** Opens the conversation of an opened chat message; clears the tray in every case. */
-function routeNotification(data: PushData): void {
-  const conversation = conversationOfPush(data);
-  if (conversation) {
-    navigate('Chat');
-    // The tab switch settles first, so the conversation opens over the Chat tab.
-    setTimeout(() => navigate('ChatConversation', { ...conversation }), 0);
-  }
-  setTimeout(() => void clearTray().catch(() => undefined), TRAY_CLEAR_DELAY_MS);
-}
 
 /** The signed-in session when online; offline, the snackbar says so and nothing loads. */
 function onlineSession(state: AppState) {
@@ -181,7 +159,6 @@ export default function Home({ navigation }: Props) {
   // ---- Standing duties, started once ----
   useEffect(() => {
     const cleanups: (() => void)[] = [];
-    let closed = false;
 
     cleanups.push(addConnectivityListener((connected) => dispatch(changeInternetState(connected))));
     fetchIsConnected()
@@ -199,31 +176,15 @@ export default function Home({ navigation }: Props) {
       });
     }
 
-    const setUpPush = async () => {
-      try {
-        if (await requestPushPermission()) await getPushToken();
-      } catch {
-        // Push is optional: the app works on without it.
-      }
-      await createDefaultChannel().catch(() => undefined);
-      if (closed) return;
-      cleanups.push(
-        addForegroundMessageListener((message) => {
-          if (!shouldShowForegroundNotice(message.data, store.getState().chat.currentChatId)) return;
-          void showLocalNotification(message).catch(() => undefined);
-          if (showsNoticeInPage) setNotice(message);
-        }),
-      );
-      const initial = await getInitialMessage().catch(() => null);
-      if (initial?.data && !closed) setTimeout(() => routeNotification(initial.data), ROUTE_DELAY_MS);
-      if (closed) return;
-      cleanups.push(addMessageOpenedListener((message) => setTimeout(() => routeNotification(message.data), ROUTE_DELAY_MS)));
-    };
-    void setUpPush();
+    cleanups.push(
+      startPushDuties({
+        currentChatId: () => store.getState().chat.currentChatId,
+        showInPage: showsNoticeInPage ? setNotice : undefined,
+      }),
+    );
     void clearTray().catch(() => undefined);
 
     return () => {
-      closed = true;
       cleanups.forEach((cleanup) => cleanup());
       appStateSubscription.current?.();
       appStateSubscription.current = undefined;
@@ -388,7 +349,7 @@ export default function Home({ navigation }: Props) {
           onPress={() => {
             const data = notice.data;
             setNotice(null);
-            setTimeout(() => routeNotification(data), ROUTE_DELAY_MS);
+            routeOpenedMessageSoon(data);
           }}
         />
       ) : null}

@@ -1,0 +1,90 @@
+// The app's push duties while a user is signed in: permission and token, the Android channel, the
+// messages that arrive while the app is in front, and routing a tapped notification to its chat.
+import type { ChatId } from '../chat/records';
+import { KEY_FCM_TOKEN } from '../constants/constants';
+import { setItem } from '../platform/keyValueStore';
+import {
+  addForegroundMessageListener,
+  addMessageOpenedListener,
+  clearTray,
+  createDefaultChannel,
+  getInitialMessage,
+  getPushToken,
+  requestPushPermission,
+  showLocalNotification,
+  showNotificationsInForeground,
+  type PushMessage,
+} from '../platform/push';
+import { conversationOfPush, shouldShowForegroundNotice, type PushData } from '../screens/trips/pushRouting';
+import { navigate } from './navigation';
+
+// A tapped notification is routed a moment later, once the app's screens have settled.
+export const ROUTE_DELAY_MS = 50;
+const TRAY_CLEAR_DELAY_MS = 900;
+
+/** The push token for login and registration: stored under "fcmToken" when there is one. */
+export async function obtainPushToken(): Promise<string> {
+  if (!(await requestPushPermission())) return '';
+  const token = await getPushToken();
+  if (token) await setItem(KEY_FCM_TOKEN, token).catch(() => undefined);
+  return token;
+}
+
+/** Opens the conversation of an opened chat message; clears the tray in every case. */
+export function routeOpenedMessage(data: PushData): void {
+  const conversation = conversationOfPush(data);
+  if (conversation) {
+    navigate('Chat');
+    // The tab switch settles first, so the conversation opens over the Chat tab.
+    setTimeout(() => navigate('ChatConversation', { ...conversation }), 0);
+  }
+  setTimeout(() => void clearTray().catch(() => undefined), TRAY_CLEAR_DELAY_MS);
+}
+
+export function routeOpenedMessageSoon(data: PushData): void {
+  setTimeout(() => routeOpenedMessage(data), ROUTE_DELAY_MS);
+}
+
+export interface PushDuties {
+  /** The conversation on screen, read when each message arrives. */
+  currentChatId: () => ChatId | null | undefined;
+  /** A message to show inside the page (a browser has no tray). */
+  showInPage?: (message: PushMessage) => void;
+}
+
+/**
+ * Sets push up in its fixed order and returns the function that ends it. Steps that are still
+ * waiting for the push service when it ends install nothing.
+ */
+export function startPushDuties({ currentChatId, showInPage }: PushDuties): () => void {
+  const cleanups: (() => void)[] = [];
+  let stopped = false;
+
+  const run = async () => {
+    try {
+      if (await requestPushPermission()) await getPushToken();
+    } catch {
+      // Push is optional: the app works on without it.
+    }
+    await createDefaultChannel().catch(() => undefined);
+    if (stopped) return;
+    showNotificationsInForeground();
+    cleanups.push(
+      addForegroundMessageListener((message) => {
+        if (!shouldShowForegroundNotice(message.data, currentChatId())) return;
+        void showLocalNotification(message).catch(() => undefined);
+        showInPage?.(message);
+      }),
+    );
+    const initial = await getInitialMessage().catch(() => null);
+    if (stopped) return;
+    if (initial?.data) routeOpenedMessageSoon(initial.data);
+    cleanups.push(addMessageOpenedListener((message) => routeOpenedMessageSoon(message.data)));
+  };
+  void run();
+
+  return () => {
+    stopped = true;
+    cleanups.splice(0).forEach((cleanup) => cleanup());
+  };
+}
