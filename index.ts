@@ -3,12 +3,9 @@ import { registerRootComponent } from 'expo';
 import './src/app/backgroundTasks';
 import Boot from './src/app/Boot';
 import { registerBackgroundMessageHandler } from './src/platform/push';
-import { registerBackgroundMessageHandler } from './src/platform/push';
 
 // The native projects start the app under this name; Expo's own entry (and the web build) use "main".
 AppRegistry.registerComponent('MarlowenParticipantApp', () => Boot);
 registerRootComponent(Boot);
-// Firebase needs its background handler before the app draws (a message may start the app headless).
-registerBackgroundMessageHandler();
 // Firebase needs its background handler before the app draws (a message may start the app headless).
 registerBackgroundMessageHandler();
