@@ -3,8 +3,6 @@ import React from 'react';
 import { Keyboard } from 'react-native';
 
 import {
-  __pressAlertButtonForTests,
-  __resetAlertsForTests,
   AlertHost,
   getVisibleAlert,
   getVisibleSnackBar,
@@ -17,8 +15,8 @@ import {
   SnackBarHost,
 } from './alerts';
 
+// Every test closes the alerts it opened, as a user would, so none is left queued for the next.
 afterEach(() => {
-  act(() => __resetAlertsForTests());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -92,6 +90,7 @@ describe('alerts', () => {
     const modal = screen.UNSAFE_getByType(require('react-native').Modal);
     act(() => modal.props.onRequestClose());
     expect(screen.getByRole('alert')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 
   test('alerts raised together show one after the other', () => {
@@ -106,15 +105,7 @@ describe('alerts', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Logout')).toBeOnTheScreen();
     expect(getVisibleAlert()).toEqual({ title: 'Logout', message: 'Are you sure you want to logout?', buttons: ['No', 'Yes'] });
-  });
-
-  test('tests without hosts can read and answer the alert', () => {
-    const action = jest.fn();
-    showAlertWithCallBack('Delete?', action);
-    expect(getVisibleAlert()?.buttons).toEqual(['No', 'Yes']);
-    expect(__pressAlertButtonForTests('Maybe')).toBe(false);
-    expect(__pressAlertButtonForTests('Yes')).toBe(true);
-    expect(action).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(getVisibleAlert()).toBeUndefined();
   });
 });

@@ -128,21 +128,6 @@ export function getVisibleSnackBar(): string | undefined {
   return state.snackBar?.text;
 }
 
-/** Presses the visible alert's button with this caption, as a user would; false when there is none. */
-export function __pressAlertButtonForTests(caption: string): boolean {
-  const alert = state.alerts[0];
-  const index = alert ? alert.buttons.findIndex((button) => button.text === caption) : -1;
-  if (!alert || index < 0) return false;
-  pressAlertButton(alert.id, index);
-  return true;
-}
-
-export function __resetAlertsForTests(): void {
-  if (snackBarTimer) clearTimeout(snackBarTimer);
-  snackBarTimer = undefined;
-  setState({ alerts: [], snackBar: undefined });
-}
-
 // ---- Hosts ----
 
 // The Android back button goes to the modal's close request, which an alert ignores on purpose.

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '../../app/store';
-import { __resetAlertsForTests, getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
+import { getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
 import { INTERNET_STATE_CHANGED } from '../../state/auth';
 import Chat from './Chat';
 
@@ -88,7 +88,6 @@ const message = (id: number, text: string, extra: object = {}) => ({
 beforeEach(() => {
   mockSocket.sent = [];
   mockSocket.handlers.clear();
-  __resetAlertsForTests();
   jest.useFakeTimers();
 });
 afterEach(() => {

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '../../app/store';
-import { __resetAlertsForTests, getVisibleSnackBar } from '../../constants/alerts';
+import { getVisibleSnackBar } from '../../constants/alerts';
 import ChatList from './ChatList';
 
 // The shared connection, played by the test; handlers are kept as Socket.IO keeps them (duplicates too).
@@ -77,9 +77,7 @@ beforeEach(() => {
   mockSocket.handlers = [];
   mockSocket.disconnect.mockClear();
   closeSocket.mockClear();
-  __resetAlertsForTests();
 });
-afterEach(() => __resetAlertsForTests());
 
 test('the start sends "init" for the trip and shows its answer; rows show their dot and open the chat', async () => {
   const { navigation } = renderList();
