@@ -1,7 +1,7 @@
 import React from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../app/store';
 import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
 import { showSnackBar } from '../../constants/alerts';
 import { INTERNET_CONNECTION } from '../../constants/messages';
@@ -14,11 +14,11 @@ interface Props {
 }
 
 /**
- * The "Submit Photos" sheet as a route of its own. The photo grid shows the sheet as its overlay and
- * nothing opens this route; it is kept for a caller that hands over pictures already picked.
+ * The route of the navigation map that names the "Submit Photos" sheet: the same sheet component the
+ * photo grid shows as its overlay, for pictures already picked. No screen of the app opens it.
  */
 export default function PhotosAdd({ navigation, route }: Props) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useDispatch<AppDispatch>();
   const isConnected = useSelector((state: AppState) => state.auth.isConnected);
   const uploading = useSelector((state: AppState) => state.photos.uploadTripPhotoLoading);
   const selectedPhotos = route.params?.selectedPhotos ?? [];
