@@ -47,6 +47,7 @@ export default function ImagePreview({ navigation, route }: Props) {
   const startIndex = Math.min(Math.max(0, Number(route.params?.index) || 0), Math.max(0, photosList.length - 1));
   const [selectedIndex, setSelectedIndex] = useState(startIndex);
   const [loading, setLoading] = useState(false);
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<FlatList<PreviewRecord>>(null);
   const mounted = useRef(true);
 
@@ -119,9 +120,14 @@ export default function ImagePreview({ navigation, route }: Props) {
         scrollEventThrottle={16}
         keyExtractor={(_record, index) => String(index)}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        // The first frame already shows the chosen picture, so the one on view is the one a download saves.
+        initialScrollIndex={photosList.length > 0 ? startIndex : undefined}
         onScrollToIndexFailed={() => undefined}
+        // Pages as high as the pager, so the picture sits in the middle of the screen, not at its top.
+        style={styles.pager}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
         renderItem={({ item, index }) => (
-          <View style={[styles.page, { width }]}>
+          <View style={[styles.page, { width, height: pageHeight }]}>
             <View style={[styles.placeholder, { width: width - 1 }]}>
               {previewAddress(item) ? (
                 <Image
@@ -141,6 +147,7 @@ export default function ImagePreview({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  pager: { flex: 1 },
   page: { flex: 1, backgroundColor: whiteColor, alignItems: 'center', justifyContent: 'center' },
   placeholder: { height: 400, backgroundColor: IMAGE_PLACEHOLDER_COLOR },
   picture: { width: '100%', height: '100%' },

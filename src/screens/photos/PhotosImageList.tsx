@@ -28,7 +28,7 @@ import { getPhotosByTrip, uploadTripPhoto, type PhotoRecord } from '../../state/
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
-import { LIBRARY_PICK_LIMIT, PICKER_OPEN_DELAY_MS, backSteps, refusalAlert, type PictureSource } from './pictureSource';
+import { LIBRARY_PICK_LIMIT, PICKER_OPEN_DELAY_MS, backSteps, picturesToAdd, refusalAlert, type PictureSource } from './pictureSource';
 
 export const TEXT_OPEN_SETTINGS = 'Open Settings';
 
@@ -65,10 +65,6 @@ export default function PhotosImageList({ navigation, route }: Props) {
   const [selectedPhotosModal, setSelectedPhotosModal] = useState(false);
   const pickerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
-  const selectedRef = useRef(selectedPhotos);
-  useEffect(() => {
-    selectedRef.current = selectedPhotos;
-  }, [selectedPhotos]);
 
   const load = () => {
     if (tripId === undefined || tripId === null) return;
@@ -129,14 +125,12 @@ export default function PhotosImageList({ navigation, route }: Props) {
       try {
         const permission = source === 'camera' ? await requestCameraPermission() : await requestLibraryPermission();
         if (showRefusal(source, permission) || !mounted.current) return;
-        const picked =
+        const picked = picturesToAdd(
           source === 'camera'
-            ? await takePhoto({ quality: IMAGE_QUALITY_CROP_PICKER }).then((photo) => (photo ? [photo] : null))
-            : await pickFromLibrary({ multiple: true, limit: LIBRARY_PICK_LIMIT, quality: IMAGE_QUALITY_CROP_PICKER });
-        if (!mounted.current) return;
-        if (picked && picked.length > 0) append(picked);
-        // A cancelled pick keeps what was gathered; show it again rather than lose sight of it.
-        else if (selectedRef.current.length > 0) setSelectedPhotosModal(true);
+            ? await takePhoto({ quality: IMAGE_QUALITY_CROP_PICKER })
+            : await pickFromLibrary({ multiple: true, limit: LIBRARY_PICK_LIMIT, quality: IMAGE_QUALITY_CROP_PICKER }),
+        );
+        if (mounted.current && picked.length > 0) append(picked);
       } catch {
         // The picker failed or was closed: nothing to add.
       }

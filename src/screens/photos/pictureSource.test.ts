@@ -1,4 +1,4 @@
-import { backSteps, pageAt, previewAddress, refusalAlert } from './pictureSource';
+import { backSteps, pageAt, picturesToAdd, previewAddress, refusalAlert } from './pictureSource';
 
 describe('permission refusals on the photo grid', () => {
   test.each([
@@ -39,4 +39,15 @@ test.each([
   [-40, 0],
 ])('a page counts once half of it shows (offset %s)', (offset, page) => {
   expect(pageAt(offset, 390, 4)).toBe(page);
+});
+
+describe('a finished pick', () => {
+  test.each([
+    ['a cancelled camera or library adds nothing (so no sheet opens)', null, []],
+    ['a photo taken', 'a', ['a']],
+    ['pictures chosen from the library', ['a', 'b'], ['a', 'b']],
+    ['an empty choice', [], []],
+  ])('%s', (_label, picked, expected) => {
+    expect(picturesToAdd(picked)).toEqual(expected);
+  });
 });

@@ -22,6 +22,15 @@ export function refusalAlert(source: PictureSource, os: string, result: Permissi
   return { kind: 'none' };
 }
 
+/**
+ * The pictures a finished pick adds to the selection (and so opens the "Submit Photos" sheet with);
+ * none when the user cancelled, which then shows nothing and keeps the selection as it was.
+ */
+export function picturesToAdd<T>(picked: T | T[] | null | undefined): T[] {
+  if (picked == null) return [];
+  return Array.isArray(picked) ? picked : [picked];
+}
+
 /** The back rule of the grid: from a trip's detail, the Photos tab is reset before going back. */
 export function backSteps(isFromTripList: boolean): ('popToTop' | 'goBack')[] {
   return isFromTripList ? ['popToTop', 'goBack'] : ['goBack'];
