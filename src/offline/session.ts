@@ -4,23 +4,36 @@ import { LOGOUT_SUCCESS, type Action } from '../state/types';
 import { forgetAll, keepOnly } from './cache';
 
 // The connected flag starts false before the first network report; only a reported "offline" counts,
-// so a start with a connection never draws kept data first.
-let reported = false;
-const listeners = new Set<() => void>();
-
-function setReported(next: boolean): void {
-  if (reported === next) return;
-  reported = next;
-  listeners.forEach((listener) => listener());
+// so a start with a connection never draws kept data first. Held per store (keyed by its getter).
+export interface ConnectivityReported {
+  get: () => boolean;
+  subscribe: (listener: () => void) => () => void;
 }
 
-export const connectivityReported = (): boolean => reported;
+const reportedByStore = new WeakMap<() => unknown, ConnectivityReported & { set: (next: boolean) => void }>();
 
-export function subscribeConnectivityReported(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function connectivityReportedOf(getState: () => unknown): ConnectivityReported & { set: (next: boolean) => void } {
+  let entry = reportedByStore.get(getState);
+  if (!entry) {
+    let reported = false;
+    const listeners = new Set<() => void>();
+    entry = {
+      get: () => reported,
+      set: (next) => {
+        if (reported === next) return;
+        reported = next;
+        listeners.forEach((listener) => listener());
+      },
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+    reportedByStore.set(getState, entry);
+  }
+  return entry;
 }
 
 function signedInId(action: Action): unknown {
@@ -29,12 +42,12 @@ function signedInId(action: Action): unknown {
 }
 
 /** Empties the kept replies when a session ends, and keeps only the new user's when one begins. */
-export const lastKnownSession: Middleware = () => (next) => (action) => {
+export const lastKnownSession: Middleware = (api) => (next) => (action) => {
   const result = next(action);
   const { type } = action as Action;
-  if (type === INTERNET_STATE_CHANGED) setReported(true);
+  if (type === INTERNET_STATE_CHANGED) connectivityReportedOf(api.getState).set(true);
   else if (type === LOGOUT_SUCCESS) {
-    setReported(false);
+    connectivityReportedOf(api.getState).set(false);
     void forgetAll();
   } else if (type === LOGIN_SUCCESS || type === REGISTER_SUCCESS || type === SET_USER_DATA) {
     const id = signedInId(action as Action);

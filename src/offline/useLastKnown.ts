@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { recall } from './cache';
-import { connectivityReported, subscribeConnectivityReported } from './session';
+import { connectivityReportedOf } from './session';
 
 interface SessionState {
   auth: { isConnected: boolean; userData?: { id?: unknown } | null };
@@ -10,7 +10,8 @@ interface SessionState {
 /** True once the phone has reported that it has no connection (not merely before the first report). */
 export function useIsOffline(): boolean {
   const isConnected = useSelector((state: SessionState) => state.auth.isConnected);
-  const reported = useSyncExternalStore(subscribeConnectivityReported, connectivityReported, connectivityReported);
+  const reportedIn = connectivityReportedOf(useStore().getState);
+  const reported = useSyncExternalStore(reportedIn.subscribe, reportedIn.get, reportedIn.get);
   return reported && !isConnected;
 }
 

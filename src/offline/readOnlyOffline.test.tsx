@@ -1,0 +1,103 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore } from '../app/store';
+import { INTERNET_STATE_CHANGED } from '../state/auth';
+import { installRecordingFetch, accepted } from '../state/testing/recordingFetch';
+import ItineraryList from '../screens/trips/ItineraryList';
+
+// The platform store, played in memory; its calls are what the tests look at.
+jest.mock('../platform/lastKnownStore', () => {
+  const rows = new Map<string, { id: string; owner: string; savedAt: number; size: number; json: string }>();
+  return {
+    rows,
+    listRecords: jest.fn(async () => [...rows.values()].map(({ json: _json, ...meta }) => meta)),
+    readRecord: jest.fn(async (id: string) => rows.get(id)),
+    writeRecord: jest.fn(async (record: { id: string; owner: string; savedAt: number; size: number; json: string }, drop: string[]) => {
+      drop.forEach((id) => rows.delete(id));
+      rows.set(record.id, record);
+    }),
+    deleteRecords: jest.fn(async (ids: string[]) => ids.forEach((id) => rows.delete(id))),
+    deleteAllRecords: jest.fn(async () => rows.clear()),
+  };
+});
+const platformStore = jest.requireMock('../platform/lastKnownStore');
+
+const ME = { id: 7, firstName: 'Paula', userType: 'PARTICIPANT' };
+const keptEntry = { uniqueId: 1, type: 'EVENT', name: 'Glacier walk', startDate: '2026-12-20T09:00:00', endDate: '2026-12-20T11:00:00' };
+const freshEntry = { ...keptEntry, uniqueId: 2, name: 'Cable car' };
+const SAVED_AT = new Date('2026-12-19T10:42:00').getTime();
+
+function keep(id: string, value: unknown) {
+  const json = JSON.stringify(value);
+  platformStore.rows.set(id, { id, owner: id.split('|')[0], savedAt: SAVED_AT, size: json.length, json });
+}
+
+function openItinerary(connection: 'online' | 'offline' | 'not reported yet') {
+  const base = createAppStore().getState();
+  const store = createAppStore({ auth: { ...base.auth, userData: ME as never, accessToken: 'tok', loginType: 3, isConnected: false } });
+  if (connection !== 'not reported yet') store.dispatch({ type: INTERNET_STATE_CHANGED, payload: connection === 'online' });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Provider store={store}>
+        <ItineraryList navigation={{ goBack: jest.fn() }} route={{ params: { tripId: 42 } }} />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return store;
+}
+
+const flush = () => act(async () => undefined);
+
+beforeEach(() => {
+  platformStore.rows.clear();
+  jest.clearAllMocks();
+  keep('7|itinerary:42', [keptEntry]);
+});
+
+test('online, the screen sends its request as always, never reads the kept data, and keeps the reply', async () => {
+  const sent = installRecordingFetch(accepted({ data: [freshEntry] }));
+  openItinerary('online');
+  await flush();
+  expect(sent.map((request) => request.url)).toEqual([expect.stringContaining('itinerary?tripId=42')]);
+  expect(screen.getByText('Cable car')).toBeTruthy();
+  expect(screen.queryByText('Glacier walk')).toBeNull();
+  expect(screen.queryByTestId('offline-line')).toBeNull();
+  expect(platformStore.readRecord).not.toHaveBeenCalled();
+  expect(JSON.parse(platformStore.rows.get('7|itinerary:42').json)).toEqual([freshEntry]);
+});
+
+test('before the first network report nothing kept is drawn, so a start with a connection never flashes old data', async () => {
+  installRecordingFetch();
+  openItinerary('not reported yet');
+  await flush();
+  expect(platformStore.readRecord).not.toHaveBeenCalled();
+  expect(screen.queryByText('Glacier walk')).toBeNull();
+});
+
+test('offline, nothing is sent and the kept days show under the offline line; back online the screen reloads and the line goes', async () => {
+  const sent = installRecordingFetch(accepted({ data: [freshEntry] }));
+  const store = openItinerary('offline');
+  await flush();
+  expect(sent).toEqual([]);
+  expect(screen.getByText('Glacier walk')).toBeTruthy();
+  expect(screen.getByTestId('offline-line').props.children).toBe('Offline · updated 10:42 AM');
+
+  store.dispatch({ type: INTERNET_STATE_CHANGED, payload: true });
+  await flush();
+  expect(sent).toHaveLength(1);
+  expect(screen.queryByTestId('offline-line')).toBeNull();
+  expect(screen.getByText('Cable car')).toBeTruthy();
+});
+
+test("offline, another user's kept data is never shown", async () => {
+  platformStore.rows.clear();
+  keep('9|itinerary:42', [keptEntry]);
+  installRecordingFetch();
+  openItinerary('offline');
+  await flush();
+  expect(screen.queryByText('Glacier walk')).toBeNull();
+  expect(screen.queryByTestId('offline-line')).toBeNull();
+});
