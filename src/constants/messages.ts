@@ -35,6 +35,17 @@ export const ALERT_PHOTOS_OPEN_SETTING = 'Go to settings and enable photos permi
 export const PHONE_VERIFICATION_UNAVAILABLE =
   'Phone verification is not available in this build, so a new account or a new phone number cannot be confirmed here.';
 
+export const ALERT_LOGOUT = 'Are you sure you want to logout?';
+export const BLANK_NOT_ALLOWED = 'Blank space not allowed';
+export const DELETE_NOTIFICATION_QUESTION = 'Are you sure you want to delete this notification?';
+export const ALERT_DELETE_CHILD = 'Are you sure you want to delete this child?';
+export const PHOTO_DOWNLOADED = 'The Photo was downloaded to your Gallery.';
+export const STORAGE_PERMISSION_MESSAGE = 'This app needs access to your storage to download Photos';
+export const STORAGE_PERMISSION_NOT_GRANTED = 'Storage Permission Not Granted';
+/** The web build's share fallbacks (a browser may copy instead of sharing, or refuse both). */
+export const TEXT_INVITE_COPIED = 'Invite message copied to the clipboard';
+export const TEXT_SHARE_FAILED = 'The invite message could not be shared';
+
 export const Messages = {
   UNAUTHENTIC_USER,
   INTERNET_CONNECTION,
@@ -70,6 +81,15 @@ export const Messages = {
   ALERT_CAMERA_OPEN_SETTING,
   ALERT_CAMERA_OPEN_SETTING_ANDROID,
   ALERT_PHOTOS_OPEN_SETTING,
+  ALERT_LOGOUT,
+  BLANK_NOT_ALLOWED,
+  DELETE_NOTIFICATION_QUESTION,
+  ALERT_DELETE_CHILD,
+  PHOTO_DOWNLOADED,
+  STORAGE_PERMISSION_MESSAGE,
+  STORAGE_PERMISSION_NOT_GRANTED,
+  TEXT_INVITE_COPIED,
+  TEXT_SHARE_FAILED,
 } as const;
 
 export type MessagesKey = keyof typeof Messages;

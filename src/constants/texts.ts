@@ -102,6 +102,28 @@ export const TITLE_LIVE_TRACKING_ENABLED = 'Live Tracking Enabled';
 export const OFFLINE_UPDATED = 'Offline · updated';
 export const BUTTON_EDIT_PHONE_EMAIL = 'Edit phone number or email';
 
+export const NO_PAST_TRIPS = 'No Past Trips';
+export const NO_ITINERARY = 'No Itinerary Available';
+export const TEXT_ADDITIONAL_TRAVEL_DETAILS = 'Additional Travel Details';
+export const TEXT_DETAILS = 'Details';
+export const TITLE_LOGOUT = 'Logout';
+/** Title of the profile picture's source choice. */
+export const PICKER_TITLE = 'Select';
+export const TEXT_SHARE_INVITE_CODE =
+  'Share this invite code with your parent/ guardian to allow them access to your trip information:';
+export const SHARE_TITLE = 'Tovanel Participant';
+/** Title of the Android chooser. */
+export const SHARE_CHOOSER_TITLE = 'Share';
+/** The invite message's lines around the code and before the store links. */
+export const INVITE_MESSAGE_BEFORE_CODE = 'Hello, Please use my code ';
+export const INVITE_MESSAGE_AFTER_CODE = ' to check all my trips in mobile application.';
+export const INVITE_MESSAGE_DOWNLOAD = 'Download Tovanel mobile application and check it out.';
+export const INVITE_MESSAGE_IOS_LINK = 'iOS link:  ';
+export const INVITE_MESSAGE_ANDROID_LINK = 'Android link: ';
+export const TITLE_PHOTO_DOWNLOAD = 'Photo Download';
+export const STORAGE_PERMISSION_TITLE = 'Storage Permission Required';
+export const TEXT_OPEN_SETTINGS = 'Open Settings';
+
 export const Texts = {
   APP_NAME,
   NO_DATA_AVAILABLE,
@@ -204,6 +226,23 @@ export const Texts = {
   TITLE_LIVE_TRACKING_ENABLED,
   OFFLINE_UPDATED,
   BUTTON_EDIT_PHONE_EMAIL,
+  NO_PAST_TRIPS,
+  NO_ITINERARY,
+  TEXT_ADDITIONAL_TRAVEL_DETAILS,
+  TEXT_DETAILS,
+  TITLE_LOGOUT,
+  PICKER_TITLE,
+  TEXT_SHARE_INVITE_CODE,
+  SHARE_TITLE,
+  SHARE_CHOOSER_TITLE,
+  INVITE_MESSAGE_BEFORE_CODE,
+  INVITE_MESSAGE_AFTER_CODE,
+  INVITE_MESSAGE_DOWNLOAD,
+  INVITE_MESSAGE_IOS_LINK,
+  INVITE_MESSAGE_ANDROID_LINK,
+  TITLE_PHOTO_DOWNLOAD,
+  STORAGE_PERMISSION_TITLE,
+  TEXT_OPEN_SETTINGS,
 } as const;
 
 export type TextsKey = keyof typeof Texts;

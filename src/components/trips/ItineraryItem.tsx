@@ -6,7 +6,7 @@ import { getStartEndTripTime } from '../../constants/dates';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { cardStyle } from '../../constants/styles';
-import { TITLE_FROM, TITLE_TO } from '../../constants/texts';
+import { TEXT_ADDITIONAL_TRAVEL_DETAILS, TEXT_DETAILS, TITLE_FROM, TITLE_TO } from '../../constants/texts';
 import { openAddress } from '../../platform/linking';
 import { itineraryIcon, itineraryLayout, mapsAddress, type ItineraryEntry, type PlaceCard } from './itinerary';
 
@@ -17,9 +17,6 @@ export interface ItineraryItemProps {
   moreContainerStyle?: StyleProp<ViewStyle>;
   moreVerticalStyle?: StyleProp<ViewStyle>;
 }
-
-const ADDITIONAL_DETAILS = 'Additional Travel Details';
-const DETAILS = 'Details';
 
 function openPlace(card: PlaceCard): void {
   const address = mapsAddress(card.latitude, card.longitude, card.place);
@@ -51,7 +48,7 @@ function Details({ text }: { text?: string }) {
   if (!text) return null;
   return (
     <>
-      <Label text={DETAILS} />
+      <Label text={TEXT_DETAILS} />
       <Text style={styles.body}>{text}</Text>
     </>
   );
@@ -77,7 +74,7 @@ export function ItineraryItem({ item, onItineraryItemPress, moreContainerStyle, 
         <Text style={styles.time}>{getStartEndTripTime(item.startDate, item.endDate)}</Text>
         {layout.notes ? (
           <>
-            <Label text={ADDITIONAL_DETAILS} />
+            <Label text={TEXT_ADDITIONAL_TRAVEL_DETAILS} />
             <Text style={styles.body}>{layout.notes}</Text>
           </>
         ) : null}

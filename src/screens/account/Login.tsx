@@ -11,7 +11,7 @@ import { BLUE_COLOR, BORDER_COLOR, GREY_TEXT_COLOR, LIGHT_BLUE_COLOR, TEXT_COLOR
 import { getCachedDeviceId, GET_DEVICE_TYPE, initDeviceId } from '../../constants/constants';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
-import { INTERNET_CONNECTION } from '../../constants/messages';
+import { BLANK_NOT_ALLOWED, INTERNET_CONNECTION } from '../../constants/messages';
 import {
   BUTTON_LOGIN,
   PLACEHOLDER_EMAIL,
@@ -23,8 +23,6 @@ import {
 import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
 import { changeInternetState, login } from '../../state/auth';
 import { checkLogin, isAllowedPasswordText } from './checks';
-
-export const BLANK_NOT_ALLOWED = 'Blank space not allowed';
 
 export default function Login() {
   const dispatch = useDispatch<AppDispatch>();

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { showAlert, showModalAlert } from '../../constants/alerts';
 import { IMAGE_QUALITY_PICKER } from '../../constants/constants';
 import { ALERT_CAMERA_OPEN_SETTING, ALERT_PHOTOS_OPEN_SETTING } from '../../constants/messages';
-import { TITLE_CANCEL, TITLE_CHOOSE_LIBRARY, TITLE_TAKE_PHOTOS } from '../../constants/texts';
+import { PICKER_TITLE, TITLE_CANCEL, TITLE_CHOOSE_LIBRARY, TITLE_TAKE_PHOTOS } from '../../constants/texts';
 import {
   pickFromLibrary,
   requestCameraPermission,
@@ -11,8 +11,6 @@ import {
   takePhoto,
   type PickedImage,
 } from '../../platform/imagePicker';
-
-export const PICKER_TITLE = 'Select';
 
 async function fromCamera(): Promise<PickedImage | null> {
   if ((await requestCameraPermission()) !== 'granted') {

@@ -9,12 +9,12 @@ import { showAlertWithCallBack, showSnackBar } from '../../constants/alerts';
 import { IMAGE_PLACEHOLDER_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { Images } from '../../constants/Images';
-import { INTERNET_CONNECTION } from '../../constants/messages';
+import { ALERT_DELETE_CHILD, INTERNET_CONNECTION } from '../../constants/messages';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_DATA_AVAILABLE, TITLE_CHILDREN } from '../../constants/texts';
 import { getChildren, removeChildren, type ChildRecord } from '../../state/children';
 import type { Dispatch } from '../../state/types';
-import { ALERT_DELETE_CHILD, childName } from './inviteMessage';
+import { childName } from './inviteMessage';
 
 interface Props {
   navigation: { goBack: () => void; navigate: (route: string, params?: Record<string, unknown>) => void };

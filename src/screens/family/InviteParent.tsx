@@ -10,16 +10,10 @@ import { appThemeColor, BLACK_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { ANDROID_STORE_URL, IOS_STORE_URL } from '../../constants/settings';
 import { safeAreaStyle } from '../../constants/styles';
-import { TITLE_INVITE_PARENT, TITLE_SEND_CODE } from '../../constants/texts';
+import { TEXT_INVITE_COPIED, TEXT_SHARE_FAILED } from '../../constants/messages';
+import { SHARE_CHOOSER_TITLE, SHARE_TITLE, TEXT_SHARE_INVITE_CODE, TITLE_INVITE_PARENT, TITLE_SEND_CODE } from '../../constants/texts';
 import { shareMessage } from '../../platform/share';
-import {
-  inviteShareMessage,
-  SHARE_CHOOSER_TITLE,
-  SHARE_TITLE,
-  TEXT_INVITE_COPIED,
-  TEXT_SHARE_FAILED,
-  TEXT_SHARE_INVITE_CODE,
-} from './inviteMessage';
+import { inviteShareMessage } from './inviteMessage';
 
 interface Props {
   navigation: { goBack: () => void };

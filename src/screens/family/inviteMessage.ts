@@ -1,24 +1,22 @@
+import {
+  INVITE_MESSAGE_AFTER_CODE,
+  INVITE_MESSAGE_ANDROID_LINK,
+  INVITE_MESSAGE_BEFORE_CODE,
+  INVITE_MESSAGE_DOWNLOAD,
+  INVITE_MESSAGE_IOS_LINK,
+} from '../../constants/texts';
 import type { ChildRecord } from '../../state/children';
-
-export const SHARE_TITLE = 'Tovanel Participant';
-/** Title of the Android chooser. */
-export const SHARE_CHOOSER_TITLE = 'Share';
-export const TEXT_SHARE_INVITE_CODE =
-  'Share this invite code with your parent/ guardian to allow them access to your trip information:';
-export const TEXT_INVITE_COPIED = 'Invite message copied to the clipboard';
-export const TEXT_SHARE_FAILED = 'The invite message could not be shared';
-export const ALERT_DELETE_CHILD = 'Are you sure you want to delete this child?';
 
 /** The invite message, seven lines; a missing code leaves nothing between "my code " and " to check". */
 export function inviteShareMessage(inviteCode: string | null | undefined, iosLink: string, androidLink: string): string {
   return [
-    `Hello, Please use my code ${inviteCode ?? ''} to check all my trips in mobile application.`,
+    `${INVITE_MESSAGE_BEFORE_CODE}${inviteCode ?? ''}${INVITE_MESSAGE_AFTER_CODE}`,
     '',
-    'Download Tovanel mobile application and check it out.',
+    INVITE_MESSAGE_DOWNLOAD,
     '',
-    `iOS link:  ${iosLink}`,
+    `${INVITE_MESSAGE_IOS_LINK}${iosLink}`,
     '',
-    `Android link: ${androidLink}`,
+    `${INVITE_MESSAGE_ANDROID_LINK}${androidLink}`,
   ].join('\n');
 }
 

@@ -9,15 +9,15 @@ import { MeTabItem } from '../../components/me/MeTabItem';
 import { showModalAlert, showSnackBar } from '../../constants/alerts';
 import { BORDER_COLOR, TEXT_COLOR, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD } from '../../constants/fonts';
-import { INTERNET_CONNECTION } from '../../constants/messages';
+import { ALERT_LOGOUT, INTERNET_CONNECTION } from '../../constants/messages';
 import { SUPPORT_EMAIL } from '../../constants/settings';
 import { safeAreaStyle } from '../../constants/styles';
-import { BUTTON_LOGOUT, TITLE_ME } from '../../constants/texts';
+import { BUTTON_LOGOUT, TITLE_LOGOUT, TITLE_ME } from '../../constants/texts';
 import { getBuildNumber, getVersionName } from '../../platform/device';
 import { openAddress } from '../../platform/linking';
 import { logout } from '../../state/auth';
 import type { Dispatch } from '../../state/types';
-import { ALERT_LOGOUT, meMenuGroups, supportMailAddress, TITLE_LOGOUT, versionLine, type MenuAction } from './meMenu';
+import { meMenuGroups, supportMailAddress, versionLine, type MenuAction } from './meMenu';
 
 interface Props {
   navigation: { navigate: (route: string, params?: Record<string, unknown>) => void };

@@ -16,8 +16,6 @@ import {
   TEXT_TERMS_USE,
 } from '../../constants/texts';
 
-export const TITLE_LOGOUT = 'Logout';
-export const ALERT_LOGOUT = 'Are you sure you want to logout?';
 
 export type MenuAction =
   | { kind: 'open'; route: string; params?: Record<string, unknown> }

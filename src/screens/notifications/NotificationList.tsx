@@ -9,7 +9,7 @@ import { NotificationRow } from '../../components/notifications/NotificationRow'
 import { useFlagEnded, usePrevious } from '../../components/trips/usePrevious';
 import { showAlertWithCallBack, showSnackBar } from '../../constants/alerts';
 import { getUserType } from '../../constants/constants';
-import { INTERNET_CONNECTION } from '../../constants/messages';
+import { DELETE_NOTIFICATION_QUESTION, INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_NOTIFICATION } from '../../constants/texts';
 import { getNotificationList, removeNotification, type NotificationEntry } from '../../state/notifications';
@@ -17,7 +17,6 @@ import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
-export const DELETE_NOTIFICATION_QUESTION = 'Are you sure you want to delete this notification?';
 
 interface Props {
   navigation: { goBack: () => void };

@@ -17,16 +17,13 @@ import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { showAlert, showModalAlert } from '../../constants/alerts';
 import { IMAGE_PLACEHOLDER_COLOR, whiteColor } from '../../constants/colors';
+import { PHOTO_DOWNLOADED, STORAGE_PERMISSION_MESSAGE, STORAGE_PERMISSION_NOT_GRANTED } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
+import { STORAGE_PERMISSION_TITLE, TITLE_PHOTO_DOWNLOAD } from '../../constants/texts';
 import { addBackHandler } from '../../platform/backButton';
 import { requestPictureSavePermission, savePictureToGallery } from '../../platform/mediaSaver';
 import { pageAt, previewAddress } from './pictureSource';
 
-export const TITLE_PHOTO_DOWNLOAD = 'Photo Download';
-export const PHOTO_DOWNLOADED = 'The Photo was downloaded to your Gallery.';
-export const STORAGE_PERMISSION_TITLE = 'Storage Permission Required';
-export const STORAGE_PERMISSION_MESSAGE = 'This app needs access to your storage to download Photos';
-export const STORAGE_PERMISSION_NOT_GRANTED = 'Storage Permission Not Granted';
 /** The pager is laid out by then, so the jump to the chosen picture lands. */
 export const SCROLL_TO_INDEX_DELAY_MS = 800;
 

@@ -14,7 +14,7 @@ import { IMAGE_PLACEHOLDER_COLOR } from '../../constants/colors';
 import { IMAGE_QUALITY_CROP_PICKER, LOGIN_TYPE_PARENT } from '../../constants/constants';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
-import { NO_PHOTOS_ADD, TITLE_CANCEL, TITLE_PHOTOS } from '../../constants/texts';
+import { NO_PHOTOS_ADD, TEXT_OPEN_SETTINGS, TITLE_CANCEL, TITLE_PHOTOS } from '../../constants/texts';
 import { addBackHandler } from '../../platform/backButton';
 import {
   pickFromLibrary,
@@ -29,8 +29,6 @@ import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 import { LIBRARY_PICK_LIMIT, PICKER_OPEN_DELAY_MS, backSteps, picturesToAdd, refusalAlert, type PictureSource } from './pictureSource';
-
-export const TEXT_OPEN_SETTINGS = 'Open Settings';
 
 interface Props {
   navigation: { navigate: (name: string, params?: object) => void; goBack: () => void; popToTop: () => void };

@@ -18,7 +18,7 @@ import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../cons
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle, safeAreaStyle } from '../../constants/styles';
-import { TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_TRIPS } from '../../constants/texts';
+import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_TRIPS } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
 import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
 import { clearTray, setBadgeCount, type PushMessage } from '../../platform/push';
@@ -34,7 +34,6 @@ import { OfflineLine } from '../../components/OfflineLine';
 import { useReloadWhenOnline } from '../../offline/useLastKnown';
 import { useTripLists } from '../../offline/useTripLists';
 
-export const NO_PAST_TRIPS = 'No Past Trips';
 const FIRST_LOAD_DELAY_MS = 300;
 
 const ROUTES = [

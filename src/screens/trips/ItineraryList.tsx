@@ -13,7 +13,7 @@ import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../cons
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
-import { TRIP_ITINERARY } from '../../constants/texts';
+import { NO_ITINERARY, TRIP_ITINERARY } from '../../constants/texts';
 import { getItineraryList, type ItineraryEntry } from '../../state/trip';
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
@@ -21,8 +21,6 @@ import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 import type { Dispatch } from '../../state/types';
 import { dropShadow } from '../../components/shadow';
 import { groupItineraryByDay, type ItineraryDay } from '../../components/trips/itinerary';
-
-export const NO_ITINERARY = 'No Itinerary Available';
 
 const keyOf = (tripId: string | number | undefined) =>
   tripId !== undefined && tripId !== null && tripId !== '' ? lastKnownKey('itinerary', tripId) : undefined;
