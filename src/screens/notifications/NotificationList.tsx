@@ -1,14 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { NotificationRow } from '../../components/notifications/NotificationRow';
+import { usePullToRefresh } from '../../components/trips/pullToRefresh';
 import { useFlagEnded, usePrevious } from '../../components/trips/usePrevious';
 import { showAlertWithCallBack, showSnackBar } from '../../constants/alerts';
 import { getUserType } from '../../constants/constants';
+import { appThemeColor } from '../../constants/colors';
 import { DELETE_NOTIFICATION_QUESTION, INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_NOTIFICATION } from '../../constants/texts';
@@ -58,6 +60,9 @@ export default function NotificationList({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slice.isRemoveNotification]);
 
+  // A browser has no pull gesture of its own; the phones' refresh control answers there.
+  const { attach, onScroll } = usePullToRefresh(() => load(true));
+
   const kept = useLastKnown<NotificationEntry[]>(lastKnownKey('notifications', userType));
   useReloadWhenOnline(() => load(false), kept !== undefined);
   const list = shownList.length > 0 || !kept ? shownList : kept.value;
@@ -77,15 +82,22 @@ export default function NotificationList({ navigation }: Props) {
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TITLE_NOTIFICATION} leftImage="cancle" leftImageLabel="Close" onBackPress={() => navigation.goBack()} />
       {kept?.offline && shownList.length === 0 ? <OfflineLine savedAt={kept.savedAt} /> : null}
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1 }} ref={attach}>
         <FlatList
           data={list}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
           renderItem={({ item }) => <NotificationRow entry={item} onDelete={confirmDelete} />}
           refreshControl={<RefreshControl refreshing={slice.notificationListRefresh} onRefresh={() => load(true)} />}
         />
+        {slice.notificationListRefresh ? <ActivityIndicator style={styles.refreshing} color={appThemeColor} /> : null}
         {slice.notificationListLoading || slice.removeNotificationLoading ? <LoadingView /> : null}
       </View>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  refreshing: { position: 'absolute', top: 8, alignSelf: 'center' },
+});
