@@ -27,6 +27,9 @@ export const ENTER_EME_EMAIL = 'Please enter emergency email ID.';
 export const IS_VALID_EME_EMAIL = 'Please enter valid emergency email ID';
 export const ENTER_EME_PHONE = 'Please enter emergency phone number.';
 export const ALERT_OPEN_SETTING = 'Go to settings and enable location permission';
+/** The web build's form of the text above: a browser has no settings app the user could go to. */
+export const ALERT_BROWSER_LOCATION_SETTING =
+  "Location is blocked for this site. To share your position, allow location in your browser's site settings (the icon beside the address), then reload the page.";
 export const INVALID_MESSAGE = 'Please enter message.';
 export const TRACKING_NOT_STARTED = 'Live tracking will be enabled when trip is ongoing.';
 export const ALERT_CAMERA_OPEN_SETTING = 'Go to settings and enable camera permission';
@@ -76,6 +79,7 @@ export const Messages = {
   IS_VALID_EME_EMAIL,
   ENTER_EME_PHONE,
   ALERT_OPEN_SETTING,
+  ALERT_BROWSER_LOCATION_SETTING,
   INVALID_MESSAGE,
   TRACKING_NOT_STARTED,
   ALERT_CAMERA_OPEN_SETTING,

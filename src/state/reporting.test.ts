@@ -197,6 +197,19 @@ describe('ongoing-trip check and the Android reporting timer', () => {
 });
 
 describe('Android permission refused and location services off', () => {
+  test.each([
+    ['android', 'Go to settings and enable location permission'],
+    ['web', expect.stringMatching(/^Location is blocked for this site\. .*browser's site settings/)],
+  ])('%s: a refused permission shows how to allow it there', async (os, message) => {
+    setOS(os as 'android' | 'web');
+    installRecordingFetch(accepted({ data: true }));
+    platform.requestFineLocationPermission.mockResolvedValue(false);
+    const { context } = setUp();
+    runOngoingTripCheck(context);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(showAlertSingleCallBack).toHaveBeenCalledWith(message, expect.any(Function));
+  });
+
   test('a refused permission shows the settings alert; OK sends the notice for the first ongoing trip', async () => {
     const sent = installRecordingFetch(accepted({ data: true }));
     platform.requestFineLocationPermission.mockResolvedValue(false);

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { showAlertSingleCallBack, showModalAlert } from '../constants/alerts';
-import { ALERT_OPEN_SETTING } from '../constants/messages';
+import { ALERT_BROWSER_LOCATION_SETTING, ALERT_OPEN_SETTING } from '../constants/messages';
 import { LOGIN_TYPE_PARENT } from '../constants/constants';
 import { isTimeBetweenTwoDates, type DateInput } from '../constants/dates';
 import {
@@ -139,7 +139,9 @@ async function androidPermissionStep(context: ReportingContext, tripId: Id, trip
     startReportingSession(() => startReportingTimer(context, tripId), trip);
     return;
   }
-  showAlertSingleCallBack(ALERT_OPEN_SETTING, () => sendDisabledNotice(context, tripId));
+  // A browser user turns location back on in the browser's site settings, not in a settings app.
+  const message = Platform.OS === 'web' ? ALERT_BROWSER_LOCATION_SETTING : ALERT_OPEN_SETTING;
+  showAlertSingleCallBack(message, () => sendDisabledNotice(context, tripId));
 }
 
 async function iosPermissionStep(context: ReportingContext, tripId: Id, trip?: ReportingTrip): Promise<void> {
