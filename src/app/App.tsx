@@ -19,10 +19,14 @@ void initDeviceId();
 void loadDeviceDateLocale();
 
 export default function App() {
-  useEffect(() => installShellBackHandler(), []);
   const [fontsLoaded, fontError] = useAppFonts();
   // The phone keeps its launch screen until the fonts are in; a browser swaps them in when they arrive.
-  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
+  const drawsNavigation = fontsLoaded || Boolean(fontError) || Platform.OS === 'web';
+  // The newest back handler is asked first, and the navigation container adds its own when it mounts.
+  // This effect runs after the container's (a parent's effects follow its children's), so registering
+  // again whenever the container appears keeps the shell's handler ahead of it.
+  useEffect(() => installShellBackHandler(), [drawsNavigation]);
+  if (!drawsNavigation) return null;
   return (
     <GestureRoot>
       <Provider store={store}>

@@ -1,0 +1,65 @@
+import 'react-native-gesture-handler/jestSetup';
+import React from 'react';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import App from './App';
+import { navigationRef } from './navigation';
+import { TAB_NAMES } from './routes';
+import { accepted, installRecordingFetch } from '../state/testing/recordingFetch';
+
+// The test runner looks like Expo Go to expo-notifications, which then refuses push on Android; a
+// phone build is no Expo Go.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => undefined }));
+
+// The library's own stand-in: the real provider waits for the phone's insets before drawing.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The fonts arrive a moment after the first draw, as on a phone: the app draws nothing until then.
+jest.mock('../constants/fonts', () => {
+  const actual = jest.requireActual('../constants/fonts');
+  const { useEffect, useState } = jest.requireActual('react');
+  return {
+    ...actual,
+    useAppFonts: () => {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setLoaded(true), 50);
+        return () => clearTimeout(timer);
+      }, []);
+      return [loaded, null];
+    },
+  };
+});
+
+const rootRoute = () => navigationRef.getRootState()?.routes[navigationRef.getRootState()!.index];
+const activeTab = () => {
+  const home = rootRoute();
+  const tabs = home?.state;
+  return tabs ? tabs.routeNames?.[tabs.index ?? 0] ?? tabs.routes[tabs.index ?? 0]?.name : undefined;
+};
+
+// The hardware back button exists on Android only.
+const onAndroid = Platform.OS === 'android' ? test : test.skip;
+
+onAndroid('back on the first screen of a tab other than Trip leaves the app, which then shows the Trip tab', async () => {
+  installRecordingFetch(accepted());
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  render(<App />);
+  // With no stored session the splash hands over to Login.
+  await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('Login'), { timeout: 4000 });
+
+  act(() => {
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'Home', state: { index: 4, routes: TAB_NAMES.map((name) => ({ name })) } }] }),
+    );
+  });
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Me'));
+
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(exitApp).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(activeTab()).toBe('Trip'));
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
