@@ -37,6 +37,8 @@ export type StartOptions = {
   seed?: boolean;
   attemptLimits?: Partial<AttemptLimits>;
   maxConnectionsPerClient?: number;
+  /** How long a client may take to send its headers and its whole request. */
+  timeouts?: { headersMs?: number; requestMs?: number };
   log?: (line: string) => void;
 };
 
@@ -213,13 +215,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
   });
   // Slow senders: the whole header within 10 s, the whole request within 2 min, idle keep-alive 5 s.
-  server.headersTimeout = HEADERS_TIMEOUT_MS;
-  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.headersTimeout = opts.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS;
+  server.requestTimeout = opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    // A reply already on its way (say a 413 before the body ended) goes out first, then the connection closes.
+    if ((socket as { _httpMessage?: unknown })._httpMessage) return void socket.end();
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-    if (socket.writable && !(socket as { _httpMessage?: unknown })._httpMessage) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    else socket.destroy();
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
   const maxConnections = opts.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT;
   const connections = new Map<string, number>();

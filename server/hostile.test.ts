@@ -1,0 +1,562 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { io } from 'socket.io-client';
+import { startServer, type RunningServer } from './app';
+import { call, imageBlob, login, PNG_1x1 } from './testing';
+
+// Requests an attacker on the machine, or a page of another site in the user's browser, would send;
+// each row names the request and the sound answer, and the server must still answer afterwards.
+
+type Hostile = { server: RunningServer; dataDir: string };
+
+async function hostileServer(options: Parameters<typeof startServer>[0] = {}): Promise<Hostile> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-hostile-'));
+  const server = await startServer({ port: 0, dataDir, dbFile: ':memory:', dev: true, log: () => {}, ...options });
+  return { server, dataDir };
+}
+
+async function closeHostile(h: Hostile): Promise<void> {
+  await h.server.close();
+  fs.rmSync(h.dataDir, { recursive: true, force: true });
+}
+
+/** Sends bytes as they are on a fresh connection; the first line of the answer, or '' when it closed without one. */
+function raw(server: RunningServer, bytes: string | Buffer, waitMs = 3000): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    let answer = '';
+    const done = () => {
+      socket.destroy();
+      resolve(answer.split('\r\n')[0]);
+    };
+    const timer = setTimeout(done, waitMs);
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (answer.includes('\r\n\r\n')) {
+        clearTimeout(timer);
+        done();
+      }
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      done();
+    });
+    socket.write(bytes);
+  });
+}
+
+function request(method: string, target: string, headers: Record<string, string | number>, body: string | Buffer = ''): Buffer {
+  const head = [`${method} ${target} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: close', ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
+  const bodyBytes = Buffer.isBuffer(body) ? body : Buffer.from(body);
+  return Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`, 'latin1'), bodyBytes]);
+}
+
+async function stillAnswers(server: RunningServer): Promise<void> {
+  const reply = await call(server, 'GET', '/api/qv-cms/cmsKey/about');
+  expect(reply.status).toBe(401);
+}
+
+const filesIn = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
+
+describe('development controls answer only the app and tools on this machine', () => {
+  let h: Hostile;
+  beforeAll(async () => {
+    h = await hostileServer();
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  test.each([
+    ['a form post from another site (reset)', 'POST', '/dev/reset', { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }, '{}'],
+    ['another site posting JSON', 'POST', '/dev/reset', { Origin: 'http://evil.example', 'Content-Type': 'application/json' }, '{}'],
+    ['a page of a sandboxed frame or a file', 'POST', '/dev/fault', { Origin: 'null', 'Content-Type': 'application/json' }, '{"path":"x"}'],
+    ['another site reading the codes', 'GET', '/dev/accounts', { Origin: 'http://evil.example' }, undefined],
+    ['another port of this machine reading the codes', 'GET', '/dev/phone/codes', { Origin: 'http://127.0.0.1:1' }, undefined],
+    ['a simple post without a JSON type, no Origin', 'POST', '/dev/phone/send', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'phone=%2B15550001111'],
+  ])('%s is refused with 403 and no CORS headers', async (_name, method, route, headers, body) => {
+    const res = await fetch(h.server.url + route, { method, headers, body });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await call(h.server, 'GET', '/dev/accounts')).body.accounts.length).toBeGreaterThan(0);
+  });
+
+  test('a name rebound to this address (DNS rebinding) is refused even without an Origin', async () => {
+    expect(await raw(h.server, request('GET', '/dev/accounts', {}).toString('latin1').replace('Host: 127.0.0.1', 'Host: attacker.example:4000'))).toMatch(/^HTTP\/1\.1 403/);
+    expect(await raw(h.server, request('GET', '/dev/accounts', {}).toString('latin1').replace('Host: 127.0.0.1', `Host: localhost:${h.server.port}`))).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  test('a preflight for a development route gets no permission', async () => {
+    const res = await fetch(`${h.server.url}/dev/reset`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each([
+    ['the app page itself (same origin)', { Origin: 'SELF', 'Content-Type': 'application/json' }],
+    ['a tool on the machine (no Origin)', { 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('%s is answered', async (_name, headers) => {
+    const withOrigin = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'SELF' ? h.server.url : v]));
+    const res = await fetch(`${h.server.url}/dev/phone/send`, { method: 'POST', headers: withOrigin, body: JSON.stringify({ phone: '+15550001111' }) });
+    expect(res.status).toBe(200);
+  });
+
+  test('without the test controls, the demo keeps its stand-ins but cannot be reset or faulted', async () => {
+    const demo = await hostileServer({ devControls: false });
+    try {
+      const json = { 'Content-Type': 'application/json' };
+      for (const route of ['reset', 'fault', 'seed/crowd', 'positions/move']) {
+        expect((await fetch(`${demo.server.url}/dev/${route}`, { method: 'POST', headers: json, body: '{}' })).status).toBe(404);
+      }
+      expect((await fetch(`${demo.server.url}/dev/push/register`, { method: 'POST', headers: json, body: '{}' })).status).toBe(200);
+      expect((await call(demo.server, 'GET', '/dev/accounts')).status).toBe(200);
+    } finally {
+      await closeHostile(demo);
+    }
+  });
+
+  test('outside development mode no demo account exists to sign in with', async () => {
+    const prod = await hostileServer({ dev: false });
+    try {
+      const reply = await call(prod.server, 'POST', '/api/qv-user/authenticate', { json: { username: 'participant@example.com', password: 'Demo1234' } });
+      expect(reply.body).toEqual(expect.objectContaining({ success: false, message: 'Entered email and password are incorrect.' }));
+    } finally {
+      await closeHostile(prod);
+    }
+  });
+});
+
+describe('no request ends the process', () => {
+  let h: Hostile;
+  beforeAll(async () => {
+    h = await hostileServer();
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  const boundary = 'xBOUNDARYx';
+  const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const multipart = (body: string | Buffer, type = `multipart/form-data; boundary=${boundary}`) =>
+    request('POST', '/api/qv-user/user/register', { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) }, body);
+
+  test.each([
+    ['a multipart body that ends inside a file part', multipart(Buffer.concat([Buffer.from(filePart), PNG_1x1])), /^HTTP\/1\.1 400/],
+    ['a multipart body that ends inside a part header', multipart(`--${boundary}\r\nContent-Disposition: form-da`), /^HTTP\/1\.1 400/],
+    ['a multipart type whose body names no boundary', multipart('just text', 'multipart/form-data'), /^HTTP\/1\.1 400/],
+    ['a multipart boundary that is too long', multipart('x', `multipart/form-data; boundary=${'b'.repeat(300)}`), /^HTTP\/1\.1 (400|200)/],
+    ['JSON that is not JSON', request('POST', '/api/qv-user/authenticate', { 'Content-Type': 'application/json', 'Content-Length': 5 }, '{"a":'), /^HTTP\/1\.1 400/],
+    ['JSON nested a hundred thousand deep', request('POST', '/api/qv-user/authenticate', { 'Content-Type': 'application/json', 'Content-Length': 200_000 }, '['.repeat(100_000) + ']'.repeat(100_000)), /^HTTP\/1\.1 (200|400)/],
+    // The extra bytes are a broken second request: the first may be answered or the connection closed.
+    ['a body longer than it says', request('POST', '/api/qv-user/authenticate', { 'Content-Type': 'application/json', 'Content-Length': 2 }, '{}{}{}{}'), /^(HTTP\/1\.1 200 OK)?$/],
+    ['an address that is not valid percent-encoding', request('GET', '/api/qv-cms/cmsKey/%E0%A4%A', {}), /^HTTP\/1\.1 (401|404)/],
+    ['a header line of 100 KB', request('GET', '/', { 'X-Long': 'a'.repeat(100_000) }), /^HTTP\/1\.1 431/],
+    ['a request line that is not HTTP', Buffer.from('HELLO THERE\r\n\r\n'), /^HTTP\/1\.1 400/],
+  ])('%s is answered, not fatal', async (_name, bytes, expected) => {
+    expect(await raw(h.server, bytes)).toMatch(expected);
+  });
+
+  test('an upload cut off mid-way leaves no file behind', async () => {
+    const socket = net.connect(h.server.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    const { token } = await login(h.server, 'participant@example.com');
+    socket.write(request('POST', '/api/mychat/upload/image', { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': 5_000_000 }, filePart));
+    socket.write(Buffer.concat([PNG_1x1, Buffer.alloc(200_000)]));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(filesIn(path.join(h.dataDir, 'incoming'))).toEqual([]);
+  });
+
+  test.each([
+    ['an array', [1, 2, 3]],
+    ['a string of a megabyte', 'x'.repeat(900_000)],
+    ['a payload whose token is an object', { token: { $ne: '' }, groupId: 1 }],
+    ['no payload and no acknowledgement', undefined],
+  ])('the chat channel answers %s with an error and stays up', async (_name, payload) => {
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    try {
+      const answer = await new Promise<any>((resolve) => {
+        socket.once('groupMessage', resolve);
+        if (payload === undefined) socket.emit('groupMessage');
+        else socket.emit('groupMessage', payload, resolve);
+      });
+      expect(answer).toEqual(expect.objectContaining({ error: true }));
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  test('a push stream closed by its reader while messages arrive', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const { token: pushToken } = await (await fetch(`${h.server.url}/dev/push/register`, { method: 'POST', headers: json, body: '{}' })).json();
+    const sam = await login(h.server, 'participant2@example.com', pushToken);
+    const paula = await login(h.server, 'participant@example.com');
+    const stream = new AbortController();
+    const res = await fetch(`${h.server.url}/dev/push/stream?token=${pushToken}`, { signal: stream.signal });
+    expect(res.status).toBe(200);
+    const group = (await call(h.server, 'GET', `/api/mychat/chat/list?tripId=${(await call(h.server, 'GET', '/dev/accounts')).body.trips[0].id}&search=`, { token: paula.token })).body.data[0];
+    const form = new FormData();
+    form.append('qvChatGroupId', String(group.qvChatGroupDTO.id));
+    form.append('message', 'hello');
+    stream.abort();
+    for (let i = 0; i < 3; i++) expect((await call(h.server, 'POST', '/api/mychat/group/messages', { token: paula.token, form })).body.success).toBe(true);
+    expect(sam.token).not.toBe('');
+  });
+});
+
+describe('codes and passwords cannot be swept', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ attemptLimits: { perAccount: 3, perClient: 8 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  const codesOf = async () => (await call(h.server, 'GET', '/dev/accounts')).body;
+  const wrongCode = (right: string[]) => {
+    for (let n = 0; ; n++) {
+      const code = String(n).padStart(6, '0');
+      if (!right.includes(code)) return code;
+    }
+  };
+
+  test.each([
+    [
+      'trip codes',
+      async (token: string, code: string) => call(h.server, 'POST', `/api/qv-trips/attendees/addTrip?tripCode=${code}&type=PARTICIPANT`, { token }),
+      'member3@example.com',
+      (d: any) => d.trips.map((t: any) => t.tripCode),
+      (d: any) => d.trips.find((t: any) => t.tripName === 'Alpine Adventure').tripCode,
+    ],
+    [
+      'invite codes',
+      async (token: string, code: string) => call(h.server, 'POST', `/api/qv-user/parent/add/child?inviteCode=${code}`, { token }),
+      'parent@example.com',
+      (d: any) => d.accounts.map((a: any) => a.inviteCode).filter(Boolean),
+      (d: any) => d.accounts.find((a: any) => a.email === 'participant2@example.com').inviteCode,
+    ],
+  ])('%s: after a few wrong guesses the account is locked, the right code included, with the refusal in the envelope', async (_name, guess, email, allCodes, rightCode) => {
+    const demo = await codesOf();
+    const { token } = await login(h.server, email);
+    const wrong = wrongCode(allCodes(demo));
+    for (let i = 0; i < 3; i++) expect((await guess(token, wrong)).body).toEqual(expect.objectContaining({ success: false, status: 404 }));
+    const locked = await guess(token, rightCode(demo));
+    expect(locked.status).toBe(200);
+    expect(locked.body).toEqual(expect.objectContaining({ success: false, status: 429, message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/) }));
+  });
+
+  test('parallel guesses are counted as they start: of 20 at once, only the limit are tried', async () => {
+    const { token } = await login(h.server, 'member3@example.com');
+    const wrong = wrongCode((await codesOf()).trips.map((t: any) => t.tripCode));
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call(h.server, 'POST', `/api/qv-trips/attendees/addTrip?tripCode=${wrong}&type=PARTICIPANT`, { token })));
+    expect(replies.filter((r) => r.body.status === 404)).toHaveLength(3);
+    expect(replies.filter((r) => r.body.status === 429)).toHaveLength(17);
+  });
+
+  test('wrong passwords lock the account; the owner is told in the envelope; other accounts still sign in', async () => {
+    const attempt = (username: string, password: string) => call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username, password } });
+    for (let i = 0; i < 3; i++) expect((await attempt('participant@example.com', 'guess')).body.message).toBe('Entered email and password are incorrect.');
+    expect((await attempt('participant@example.com', 'Demo1234')).body).toEqual(expect.objectContaining({ success: false, status: 429 }));
+    expect((await attempt('parent@example.com', 'Demo1234')).body.success).toBe(true);
+  });
+
+  test('one address sweeping many accounts (or unknown ones) is stopped by its own limit', async () => {
+    const attempt = (username: string) => call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username, password: 'guess' } });
+    for (let i = 0; i < 8; i++) expect((await attempt(`nobody${i}@example.com`)).body.status).toBe(401);
+    expect((await attempt('leader@example.com')).body.status).toBe(429);
+    expect((await call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username: 'leader@example.com', password: 'Demo1234' } })).body.status).toBe(429);
+  });
+
+  test('a password change guessing the current password is limited like a sign-in', async () => {
+    const { token } = await login(h.server, 'participant@example.com');
+    const change = (currentPassword: string) => call(h.server, 'POST', '/api/qv-user/change-password', { token, json: { currentPassword, newPassword: 'Another12' } });
+    for (let i = 0; i < 3; i++) expect((await change('guess')).body.status).toBe(400);
+    expect((await change('Demo1234')).body.status).toBe(429);
+  });
+
+  test('phone codes: the number allows five guesses, the address is limited across numbers (HTTP 429)', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const post = (route: string, body: unknown) => fetch(`${h.server.url}/dev/phone/${route}`, { method: 'POST', headers: json, body: JSON.stringify(body) });
+    let lastStatus = 0;
+    for (let n = 0; n < 9 && lastStatus !== 429; n++) {
+      const phone = `+1555000${String(n).padStart(4, '0')}`;
+      await post('send', { phone });
+      lastStatus = (await post('confirm', { phone, code: 'xxxxxx' })).status;
+    }
+    expect(lastStatus).toBe(429);
+  });
+});
+
+describe('who sees what', () => {
+  let h: Hostile;
+  let tokens: Record<string, string>;
+  let ids: Record<string, number>;
+  beforeAll(async () => {
+    h = await hostileServer();
+    tokens = {};
+    ids = {};
+    for (const [key, email] of Object.entries({ paula: 'participant@example.com', sam: 'participant2@example.com', leo: 'leader@example.com', pat: 'parent@example.com', ada: 'admin@example.com' })) {
+      const session = await login(h.server, email);
+      tokens[key] = session.token;
+      ids[key] = session.user.id;
+    }
+    // A crowd trip under way: one of its people also joins the demo's ongoing trip, another does not.
+    const json = { 'Content-Type': 'application/json' };
+    const crowd = await (await fetch(`${h.server.url}/dev/seed/crowd`, { method: 'POST', headers: json, body: JSON.stringify({ members: 2 }) })).json();
+    [ids.both, ids.crowdOnly] = crowd.sessions.map((s: any) => s.userId);
+    tokens.both = crowd.sessions[0].token;
+    const alpine = (await call(h.server, 'GET', '/dev/accounts')).body.trips.find((t: any) => t.tripName === 'Alpine Adventure');
+    expect((await call(h.server, 'POST', `/api/qv-trips/attendees/addTrip?tripCode=${alpine.tripCode}&type=PARTICIPANT`, { token: tokens.both })).body.success).toBe(true);
+    for (const userId of [ids.both, ids.crowdOnly, ids.paula, ids.sam]) {
+      await fetch(`${h.server.url}/dev/positions/move`, { method: 'POST', headers: json, body: JSON.stringify({ userId, latitude: 46.5, longitude: 7.9 }) });
+    }
+  });
+  afterAll(() => closeHostile(h));
+
+  const positions = async (viewer: string, subject: string) => {
+    const reply = await call(h.server, 'POST', '/api/qv-user/get/location', { token: tokens[viewer], json: { userId: ids[subject] } });
+    return reply.body.success ? new Set<number>(reply.body.data.map((p: any) => p.userId)) : reply.body.status;
+  };
+
+  test.each([
+    ['a participant asking about someone who shares one trip', 'paula', 'both', 403],
+    ['a participant asking about a fellow member', 'paula', 'sam', 403],
+    ['a participant asking about themselves: their own position only', 'paula', 'paula', ['paula']],
+    ['a parent asking about their child: the child’s trip group', 'pat', 'paula', ['paula', 'sam', 'both']],
+    ['a parent asking about a member of the child’s trip: only the trips they share', 'pat', 'sam', ['paula', 'sam', 'both']],
+    ['a parent asking about someone on no trip of the child', 'pat', 'crowdOnly', 403],
+    ['the leader asking about a member: that trip’s group only', 'leo', 'both', ['paula', 'sam', 'both']],
+    ['an administrator: every trip of the person', 'ada', 'both', ['paula', 'sam', 'both', 'crowdOnly']],
+  ])('positions: %s', async (_name, viewer, subject, expected) => {
+    const got = await positions(viewer, subject);
+    if (typeof expected === 'number') expect(got).toBe(expected);
+    else {
+      expect(got).toBeInstanceOf(Set);
+      const seen = got as Set<number>;
+      for (const key of expected) expect(seen.has(ids[key])).toBe(true);
+      for (const key of ['paula', 'sam', 'both', 'crowdOnly'].filter((k) => !expected.includes(k))) expect(seen.has(ids[key])).toBe(false);
+    }
+  });
+
+  test.each([
+    ['the person themselves', 'paula', true],
+    ['their parent', 'pat', true],
+    ['the leader of their trip', 'leo', true],
+    ['an administrator', 'ada', true],
+    ['a fellow participant of the same trip', 'sam', false],
+    ['a participant who shares only one trip', 'both', false],
+  ])('the emergency contact of a participant is readable by %s: %s', async (_name, viewer, allowed) => {
+    const reply = await call(h.server, 'GET', `/api/qv-user/emergency-contact/${ids.paula}`, { token: tokens[viewer] });
+    expect(reply.body.success).toBe(allowed);
+    if (!allowed) expect(reply.body.status).toBe(403);
+  });
+});
+
+describe('memory and time stay bounded', () => {
+  let h: Hostile;
+  beforeAll(async () => {
+    h = await hostileServer({ timeouts: { headersMs: 400, requestMs: 2000 } });
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  test('an upload larger than allowed is refused by its declared length, before its body is read', async () => {
+    const { token } = await login(h.server, 'participant@example.com');
+    const started = Date.now();
+    const answer = await raw(h.server, request('POST', '/api/mychat/upload/image', { Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 300_000_000 }));
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('a picture over the size limit, sent without a length, is cut off at the limit and leaves nothing', async () => {
+    const { token } = await login(h.server, 'participant@example.com');
+    const big = Buffer.concat([PNG_1x1, Buffer.alloc(11 * 1024 * 1024)]);
+    const form = new FormData();
+    form.append('image', imageBlob(big), 'big.png');
+    const before = filesIn(path.join(h.dataDir, 'uploads')).length;
+    const reply = await call(h.server, 'POST', '/api/mychat/upload/image', { token, form });
+    expect(reply.body).toEqual(expect.objectContaining({ success: false, status: 413 }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(filesIn(path.join(h.dataDir, 'uploads')).length).toBe(before);
+    expect(filesIn(path.join(h.dataDir, 'incoming'))).toEqual([]);
+  });
+
+  test('wrong passwords in parallel do not hold up other requests, and unknown accounts take as long as known ones', async () => {
+    const attempt = (username: string) => call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username, password: 'guess' } });
+    const timed = async (username: string) => {
+      const started = performance.now();
+      await attempt(username);
+      return performance.now() - started;
+    };
+    const known = await timed('leader@example.com');
+    const unknown = await timed('nobody@example.com');
+    expect(unknown).toBeGreaterThan(known / 4);
+    let allDone = false;
+    const logins = Promise.all(Array.from({ length: 12 }, (_, i) => attempt(`nobody${i}@example.com`))).then(() => (allDone = true));
+    await call(h.server, 'GET', '/api/qv-cms/cmsKey/about');
+    expect(allDone).toBe(false);
+    await logins;
+  });
+
+  test('a client sending its headers slowly is cut off', async () => {
+    const socket = net.connect(h.server.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    const closed = new Promise<string>((resolve) => {
+      let answer = '';
+      socket.on('data', (c) => (answer += c.toString()));
+      socket.on('close', () => resolve(answer));
+    });
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const drip = setInterval(() => socket.writable && socket.write('X-Slow: 1\r\n'), 100);
+    const answer = await closed;
+    clearInterval(drip);
+    expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true);
+  });
+
+  test('one client holds a bounded number of connections', async () => {
+    const capped = await hostileServer({ maxConnectionsPerClient: 6 });
+    const sockets = Array.from({ length: 10 }, () => {
+      const s = net.connect(capped.server.port, '127.0.0.1');
+      s.on('error', () => undefined);
+      return s;
+    });
+    const closedEarly = await Promise.all(
+      sockets.map((s) => new Promise<boolean>((resolve) => {
+        s.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), 300);
+      })),
+    );
+    expect(closedEarly.filter(Boolean).length).toBe(4);
+    for (const s of sockets) s.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await stillAnswers(capped.server);
+    await closeHostile(capped);
+  });
+});
+
+describe('what it serves is hardened', () => {
+  let h: Hostile;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-static-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Tovanel</title>');
+    fs.writeFileSync(path.join(staticDir, 'sw.js'), '');
+    h = await hostileServer({ staticDir });
+  });
+  afterAll(async () => {
+    await closeHostile(h);
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  test.each(['/', '/sw.js', '/api/qv-cms/cmsKey/about', '/dev/accounts', '/uploads/none.png'])('%s carries the security headers', async (route) => {
+    const res = await fetch(h.server.url + route);
+    expect(res.headers.get('content-security-policy')).toEqual(expect.stringContaining("frame-ancestors 'none'"));
+    expect(res.headers.get('content-security-policy')).toEqual(expect.stringContaining("script-src 'self';"));
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each(['/', '/index.html', '/sw.js'])('%s is revalidated on every load', async (route) => {
+    expect((await fetch(h.server.url + route)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test('a forged Host header does not end up in picture addresses', async () => {
+    const { token, user } = await login(h.server, 'participant@example.com');
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(h.server.port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (c) => (text += c.toString()));
+      socket.on('end', () => resolve(text));
+      socket.write(`GET /api/qv-trip/typeandstatus?qvUserType=PARTICIPANT&status=OPEN&userId=${user.id} HTTP/1.1\r\nHost: evil.example\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`);
+    });
+    expect(answer).not.toContain('evil.example');
+    expect(answer).toContain(`${h.server.url}/uploads/`);
+  });
+
+  test('a database file is opened with full sync on every start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-sync-'));
+    try {
+      for (let start = 0; start < 2; start++) {
+        const server = await startServer({ port: 0, dataDir, dev: true, log: () => {} });
+        expect(server.db.pragma('synchronous', { simple: true })).toBe(2);
+        expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
+        await server.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('smaller faults', () => {
+  let h: Hostile;
+  let paula: { token: string; user: any };
+  let groupId: number;
+  beforeAll(async () => {
+    h = await hostileServer();
+    paula = await login(h.server, 'participant@example.com');
+    const tripId = (await call(h.server, 'GET', '/dev/accounts')).body.trips.find((t: any) => t.tripName === 'Alpine Adventure').id;
+    groupId = (await call(h.server, 'GET', `/api/mychat/chat/list?tripId=${tripId}&search=`, { token: paula.token })).body.data[0].qvChatGroupDTO.id;
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  const history = async () => (await call(h.server, 'GET', `/api/mychat/group/messages?groupId=${groupId}&search=`, { token: paula.token })).body.data.length;
+
+  test('a picture message without a picture is refused, and nothing is stored', async () => {
+    const before = await history();
+    const form = new FormData();
+    form.append('qvChatGroupId', String(groupId));
+    form.append('isMedia', 'true');
+    form.append('message', '');
+    expect((await call(h.server, 'POST', '/api/mychat/group/messages', { token: paula.token, form })).body).toEqual(expect.objectContaining({ success: false, status: 400 }));
+    expect(await history()).toBe(before);
+  });
+
+  test('a picture sent to a chat the sender is not in is refused before it is stored', async () => {
+    const parent = await login(h.server, 'parent@example.com');
+    const before = filesIn(path.join(h.dataDir, 'uploads')).length;
+    const form = new FormData();
+    form.append('qvChatGroupId', String(groupId));
+    form.append('isMedia', 'true');
+    form.append('image', imageBlob(), 'a.png');
+    expect((await call(h.server, 'POST', '/api/mychat/group/messages', { token: parent.token, form })).body.status).toBe(403);
+    expect(filesIn(path.join(h.dataDir, 'uploads')).length).toBe(before);
+  });
+
+  test('a token used after logout asks to log in, not about other devices', async () => {
+    const session = await login(h.server, 'participant2@example.com');
+    await call(h.server, 'POST', '/api/qv-user/logout', { token: session.token });
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: session.token })).body.message).toBe('Please log in to continue.');
+    const replaced = (await login(h.server, 'participant2@example.com')).token;
+    await login(h.server, 'participant2@example.com');
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: replaced })).body.message).toMatch(/multiple devices/);
+  });
+
+  test.each(['0x10', '0b1', 'Infinity', '1e400', ' '])('a position of %j is refused as not a number', async (latitude) => {
+    const reply = await call(h.server, 'POST', '/api/qv-user/update/location', { token: paula.token, json: { latitude, longitude: 7 } });
+    expect(reply.body).toEqual(expect.objectContaining({ success: false, status: 400 }));
+  });
+
+  test.each([
+    ['a participant', 'participant@example.com', 'ADMIN', false],
+    ['a participant', 'participant@example.com', 'PARENT', false],
+    ['a parent', 'parent@example.com', 'PARTICIPANT', false],
+    ['a parent', 'parent@example.com', 'PARENT', true],
+  ])('%s writing the %s settings: allowed %s', async (_who, email, userType, allowed) => {
+    const { token } = await login(h.server, email);
+    const reply = await call(h.server, 'POST', '/api/qv-notification-settings/user/update', { token, json: { userType, invitationTrip: false } });
+    expect(reply.body.success).toBe(allowed);
+  });
+
+  test('every seeded account has a salt of its own', () => {
+    const hashes = h.server.db.prepare("SELECT password_hash FROM users WHERE password_hash LIKE 'scrypt$%'").all() as { password_hash: string }[];
+    const salts = new Set(hashes.map((r) => r.password_hash.split('$')[1]));
+    expect(hashes.length).toBeGreaterThan(5);
+    expect(salts.size).toBe(hashes.length);
+  });
+});
