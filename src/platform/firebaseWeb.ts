@@ -1,5 +1,5 @@
-// The web build's Firebase app, loaded on first use: builds without a Firebase project never load
-// the SDK, and builds with one load it after the first screen.
+// The web build's Firebase SDK, loaded on first use (chunks of their own): builds without a Firebase
+// project never load it, and builds with one load it after the first screen.
 import type { FirebaseApp } from 'firebase/app';
 
 import type { FirebaseWebConfig } from '../constants/settings';
@@ -18,3 +18,7 @@ export function firebaseWebApp(config: FirebaseWebConfig): Promise<FirebaseApp> 
   );
   return app;
 }
+
+export const loadFirebaseAuth = () => import('firebase/auth');
+
+export const loadFirebaseMessaging = () => import('firebase/messaging');

@@ -5,7 +5,7 @@ import type { RecaptchaVerifier } from 'firebase/auth';
 
 import { FIREBASE_WEB_CONFIG, STAND_IN, type FirebaseWebConfig } from '../constants/settings';
 import { PHONE_VERIFICATION_UNAVAILABLE } from '../constants/messages';
-import { firebaseWebApp } from './firebaseWeb';
+import { firebaseWebApp, loadFirebaseAuth } from './firebaseWeb';
 import { standInSignIn } from './phoneVerificationStandIn';
 import {
   toVerificationError,
@@ -34,7 +34,7 @@ const UNAVAILABLE: VerificationError = { code: 'app/phone-verification-unavailab
 let verifier: RecaptchaVerifier | undefined;
 
 async function firebaseAuth() {
-  const [authModule, app] = await Promise.all([import('firebase/auth'), firebaseWebApp(FIREBASE_WEB_CONFIG!)]);
+  const [authModule, app] = await Promise.all([loadFirebaseAuth(), firebaseWebApp(FIREBASE_WEB_CONFIG!)]);
   return { ...authModule, auth: authModule.getAuth(app) };
 }
 

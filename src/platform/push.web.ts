@@ -4,7 +4,7 @@
 import type { MessagePayload } from 'firebase/messaging';
 
 import { FIREBASE_WEB_CONFIG, REST_SERVER_URL, STAND_IN, type FirebaseWebConfig } from '../constants/settings';
-import { firebaseWebApp } from './firebaseWeb';
+import { firebaseWebApp, loadFirebaseMessaging } from './firebaseWeb';
 import { dataAsTexts, type PushMessage, type Unsubscribe } from './pushTypes';
 
 export { PUSH_CHANNEL, type PushMessage, type Unsubscribe } from './pushTypes';
@@ -108,7 +108,7 @@ const FIREBASE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 async function firebaseMessaging() {
   const config = FIREBASE_WEB_CONFIG!;
-  const [{ getMessaging, isSupported }, app] = await Promise.all([import('firebase/messaging'), firebaseWebApp(config)]);
+  const [{ getMessaging, isSupported }, app] = await Promise.all([loadFirebaseMessaging(), firebaseWebApp(config)]);
   return (await isSupported()) ? getMessaging(app) : null;
 }
 
@@ -124,7 +124,7 @@ async function firebaseToken(): Promise<string> {
     messagingSenderId: config.messagingSenderId,
   });
   const registration = await navigator.serviceWorker.register(`/firebase-messaging-sw.js?${project}`, { scope: FIREBASE_WORKER_SCOPE });
-  const { getToken } = await import('firebase/messaging');
+  const { getToken } = await loadFirebaseMessaging();
   return getToken(messaging, { vapidKey: config.vapidKey, serviceWorkerRegistration: registration });
 }
 
@@ -138,7 +138,7 @@ function firebaseListen(listener: Listener): Unsubscribe {
   void (async () => {
     const messaging = await firebaseMessaging();
     if (!messaging || stopped) return;
-    const { onMessage } = await import('firebase/messaging');
+    const { onMessage } = await loadFirebaseMessaging();
     stop = onMessage(messaging, (payload) => listener(fromFirebase(payload)));
   })().catch(() => undefined);
   return () => {
