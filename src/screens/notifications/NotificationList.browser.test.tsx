@@ -1,6 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
 import React, { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,6 +14,11 @@ jest.mock('../../offline/useLastKnown', () => ({ useLastKnown: () => undefined, 
 jest.mock('../../constants/alerts', () => ({ showSnackBar: jest.fn(), showAlertWithCallBack: jest.fn() }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The project carries no type package for react-dom; the two calls used here are typed by hand.
+const { createRoot } = require('react-dom/client') as {
+  createRoot: (host: Element) => { render: (element: React.ReactNode) => void; unmount: () => void };
+};
 
 const entry = { id: 1, title: 'Trip tomorrow', description: 'Be at the station by 8', createdDate: '2026-12-20T09:00:00Z' };
 const slices = {
