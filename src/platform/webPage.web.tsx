@@ -1,7 +1,9 @@
-import React from 'react';
+import { Asset } from 'expo-asset';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FRAME_HEAD, pageDocument } from './webPageDocument';
+import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD, fontMap } from '../constants/fonts';
+import { FRAME_FONT_FAMILY, FRAME_HEAD, frameStyle, pageDocument } from './webPageDocument';
 
 export interface WebPageProps {
   /** The page body, an HTML fragment from the server. */
@@ -15,13 +17,62 @@ export interface WebPageProps {
 // open in a new browsing context that leaves the sandbox (allow-popups-to-escape-sandbox).
 const SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const frameBoxStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-/** Server HTML in an isolated frame. */
+const toDataAddress = (blob: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+
+let appFontFaces: Promise<string> | undefined;
+
+/**
+ * The app's regular and semi-bold faces as CSS, read once. The sandboxed frame has no origin of its
+ * own, so it could not load the app's font files; the page reads them and hands them in as data.
+ */
+function loadAppFontFaces(): Promise<string> {
+  appFontFaces ??= Promise.all(
+    ([
+      [FONT_GOOGLE_SANS_REGULAR, 400],
+      [FONT_GOOGLE_SANS_SEMI_BOLD, 600],
+    ] as const).map(async ([font, weight]) => {
+      const reply = await fetch(Asset.fromModule(fontMap[font]!).uri);
+      if (!reply.ok) throw new Error(`font ${reply.status}`);
+      const address = await toDataAddress(await reply.blob());
+      return `@font-face{font-family:${FRAME_FONT_FAMILY};font-weight:${weight};src:url(${address}) format("truetype")}`;
+    }),
+  ).then(
+    (faces) => faces.join(''),
+    // Without the files the page keeps the system's sans-serif.
+    () => '',
+  );
+  return appFontFaces;
+}
+
+/** Server HTML in an isolated frame, drawn in the app's font and colours. */
 export function WebPage({ html, title, style }: WebPageProps) {
+  const [fontFaces, setFontFaces] = useState('');
+  useEffect(() => {
+    let active = true;
+    void loadAppFontFaces().then((faces) => {
+      if (active) setFontFaces(faces);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
   return (
     <View style={[styles.page, style]}>
-      <iframe title={title} sandbox={SANDBOX} srcDoc={pageDocument(html, FRAME_HEAD)} referrerPolicy="no-referrer" style={frameStyle} />
+      <iframe
+        title={title}
+        sandbox={SANDBOX}
+        srcDoc={pageDocument(html, FRAME_HEAD + frameStyle(fontFaces))}
+        referrerPolicy="no-referrer"
+        style={frameBoxStyle}
+      />
     </View>
   );
 }

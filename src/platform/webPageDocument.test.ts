@@ -1,4 +1,4 @@
-import { FRAME_HEAD, pageDocument, pageNavigation } from './webPageDocument';
+import { FRAME_HEAD, frameStyle, pageDocument, pageNavigation } from './webPageDocument';
 
 describe('pageDocument', () => {
   const fragment = '<h2>About</h2><p>One</p><ul><li>Two</li></ul><a href="https://example.com">link</a>';
@@ -16,6 +16,15 @@ describe('pageDocument', () => {
     expect(document).toContain('<base target="_blank">');
     expect(document.indexOf('<script>')).toBeGreaterThan(document.indexOf('<body>'));
     expect(document.endsWith(`<body>${hostile}</body></html>`)).toBe(true);
+  });
+
+  test("the frame's style: the app's text colour, sans-serif font and theme-coloured links, with the given faces first", () => {
+    const face = '@font-face{font-family:AppSans;src:url(data:font/ttf;base64,AAAA)}';
+    const style = frameStyle(face);
+    expect(style.startsWith(`<style>${face}`)).toBe(true);
+    expect(style).toMatch(/body\{[^}]*color:#292929;[^}]*font-family:AppSans,[^}]*sans-serif\}/);
+    expect(style).toContain('a{color:#0D5ACC}');
+    expect(style).not.toMatch(/<script|url\((?!data:)/i);
   });
 
   test.each([undefined, null, ''])('an absent body (%p) gives an empty document body', (value) => {

@@ -2,6 +2,8 @@
 // altered. Script never runs (the phone's web view has JavaScript off, the web build's frame has no
 // allow-scripts), and links leave the app instead of replacing the page.
 
+import { TEXT_COLOR, appThemeColor, whiteColor } from '../constants/colors';
+
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1.0">';
 
 /** A complete HTML document: the viewport element (plus `extraHead`) in the head, the fragment as the body. */
@@ -13,6 +15,23 @@ export function pageDocument(fragment: string | null | undefined, extraHead = ''
 export const FRAME_HEAD =
   '<base target="_blank">' +
   '<style>html,body{overscroll-behavior:none;scrollbar-width:none}body::-webkit-scrollbar{display:none}</style>';
+
+/** The family name the frame's own font faces go by. */
+export const FRAME_FONT_FAMILY = 'AppSans';
+
+/**
+ * The app's look for the frame's page, which a browser would otherwise draw in its default serif: the
+ * app's font (from `fontFaces`, else the system's sans-serif), text colour and size, theme-coloured links.
+ */
+export function frameStyle(fontFaces = ''): string {
+  return (
+    `<style>${fontFaces}` +
+    `body{margin:0;padding:16px 20px;background:${whiteColor};color:${TEXT_COLOR};font-size:15px;line-height:1.5;` +
+    `font-family:${FRAME_FONT_FAMILY},'Open Sans',-apple-system,'Segoe UI',Roboto,Helvetica,Arial,sans-serif}` +
+    'h1,h2,h3,h4,b,strong,th{font-weight:600}h1,h2,h3{line-height:1.3}h1{font-size:22px}h2{font-size:19px}h3{font-size:17px}' +
+    `a{color:${appThemeColor}}img{max-width:100%;height:auto}</style>`
+  );
+}
 
 export type PageNavigation = 'load' | 'outside' | 'ignore';
 
