@@ -3,6 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, Virtualized
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { navigate } from '../../app/navigation';
 import type { AppDispatch, AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { ChatInputBar } from '../../components/chat/ChatInputBar';
@@ -64,7 +65,7 @@ interface Params {
 }
 
 interface Props {
-  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };
+  navigation: { goBack: () => void };
   route: { params?: Params };
 }
 
@@ -340,8 +341,8 @@ export default function Chat({ navigation, route }: Props) {
   };
 
   const openPreview = useCallback(
-    (message: ChatMessage) => navigation.navigate('ImagePreview', { photosList: [message], index: 0 }),
-    [navigation],
+    (message: ChatMessage) => navigate('ImagePreview', { photosList: [message], index: 0 }),
+    [],
   );
 
   const lastKnown = useLastKnown<ChatMessage[]>(chatId != null ? lastKnownKey(isGroup ? 'groupMessages' : 'privateMessages', chatId) : undefined);
@@ -372,7 +373,7 @@ export default function Chat({ navigation, route }: Props) {
         right1Image={isGroup ? 'me_selected' : undefined}
         right1ImageLabel="Members"
         onRight1Click={() =>
-          navigation.navigate('GroupMemberList', { isFromChat: true, memberList: item?.qvUserDTOS ?? [], isPastTrip: false })
+          navigate('GroupMemberList', { isFromChat: true, memberList: item?.qvUserDTOS ?? [], isPastTrip: false })
         }
       />
       {lastKnown?.offline ? <OfflineLine savedAt={lastKnown.savedAt} /> : null}

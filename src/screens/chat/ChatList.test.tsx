@@ -3,9 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation';
 import { createAppStore } from '../../app/store';
 import { getVisibleSnackBar } from '../../constants/alerts';
 import ChatList from './ChatList';
+
+jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), navigate: jest.fn() }));
 
 // The shared connection, played by the test; handlers are kept as Socket.IO keeps them (duplicates too).
 const mockSocket = {
@@ -80,14 +83,14 @@ beforeEach(() => {
 });
 
 test('the start sends "init" for the trip and shows its answer; rows show their dot and open the chat', async () => {
-  const { navigation } = renderList();
+  renderList();
   await flush();
   expect(mockSocket.sent).toEqual([{ event: 'init', payload: { id: 7, user_type: '', trip_id: 3, token: 'token-1' } }]);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   act(() => mockSocket.serverSends('init', { response: entries }));
   expect(screen.queryByLabelText('Loading')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Alpine group, unread' }));
-  expect(navigation.navigate).toHaveBeenCalledWith('ChatConversation', { chatId: 5, isGroup: true, item: entries[0], tripId: 3 });
+  expect(navigate).toHaveBeenCalledWith('ChatConversation', { chatId: 5, isGroup: true, item: entries[0], tripId: 3 });
   expect(screen.getByRole('button', { name: 'Sam Rivera' })).toBeTruthy();
   // An answer with an error leaves the list as it is.
   act(() => mockSocket.serverSends('reloadChatList', { error: true, response: [] }));

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
+import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { ChatListRow } from '../../components/chat/ChatListRow';
@@ -34,7 +35,7 @@ import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
 interface Props {
-  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };
+  navigation: { goBack: () => void };
   route: { params?: { item?: TripSummary } };
 }
 
@@ -148,7 +149,7 @@ export default function ChatList({ navigation, route }: Props) {
   }, [start, authNow]);
 
   const openSearch = () =>
-    navigation.navigate('MessageSearch', {
+    navigate('MessageSearch', {
       search: searchRef.current,
       callback: (text: string) => {
         searchRef.current = text;
@@ -160,9 +161,9 @@ export default function ChatList({ navigation, route }: Props) {
     (entry: ChatListEntry) => {
       const target = conversationTarget(entry);
       if (!target || !tripRef.current) return;
-      navigation.navigate('ChatConversation', { ...target, item: entry, tripId: tripRef.current.id });
+      navigate('ChatConversation', { ...target, item: entry, tripId: tripRef.current.id });
     },
-    [navigation],
+    [],
   );
 
   const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined);

@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation';
 import { ToolBar } from '../../components';
 import { Pager } from '../../components/Pager';
 import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
@@ -45,10 +46,10 @@ function TripPage({ trips, onPress }: { trips: TripSummary[] | undefined; onPres
 }
 
 /** The Chat tab's first screen: pick one of the trips Home has loaded. */
-export default function ChatTripPhotos({ navigation }: { navigation: { navigate: (name: string, params?: object) => void } }) {
+export default function ChatTripPhotos() {
   const { openTrips, pastTrips, kept } = useTripLists();
   const [page, setPage] = useState(0);
-  const openTrip = useCallback((trip: TripSummary) => navigation.navigate('ChatList', { item: trip }), [navigation]);
+  const openTrip = useCallback((trip: TripSummary) => navigate('ChatList', { item: trip }), []);
 
   return (
     <SafeAreaView testID="ChatTripPhotos" edges={['top']} style={safeAreaStyle}>

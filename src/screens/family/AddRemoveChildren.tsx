@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { showAlertWithCallBack, showSnackBar } from '../../constants/alerts';
@@ -17,7 +18,7 @@ import type { Dispatch } from '../../state/types';
 import { childName } from './inviteMessage';
 
 interface Props {
-  navigation: { goBack: () => void; navigate: (route: string, params?: Record<string, unknown>) => void };
+  navigation: { goBack: () => void };
 }
 
 function ChildPicture({ uri }: { uri?: string | null }) {
@@ -64,7 +65,7 @@ export default function AddRemoveChildren({ navigation }: Props) {
     showAlertWithCallBack(ALERT_DELETE_CHILD, () => void dispatch(removeChildren(child.id)));
   };
 
-  const addChild = () => navigation.navigate('TripCode', { isParentInviteCode: true, isFromProfile: true });
+  const addChild = () => navigate('TripCode', { isParentInviteCode: true, isFromProfile: true });
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 
+import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
@@ -23,7 +24,7 @@ export const POSITION_QUERY_MS = 15000;
 const COVER_DELAY_MS = 2000;
 
 interface Props {
-  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };
+  navigation: { goBack: () => void };
   route: { params?: { isPastTrip?: boolean; tripDetail?: unknown; tripId?: unknown; memberList?: unknown[] } };
 }
 
@@ -89,7 +90,7 @@ export default function LiveTracking({ navigation, route }: Props) {
     calloutName: `${record.firstName ?? ''} ${record.lastName ?? ''}`,
     calloutImage: record.imageUrl ?? undefined,
     onCalloutPress: () =>
-      navigation.navigate('ChatUserDetails', { isPastTrip: params.isPastTrip, tripDetail: params.tripDetail, item: record }),
+      navigate('ChatUserDetails', { isPastTrip: params.isPastTrip, tripDetail: params.tripDetail, item: record }),
   }));
 
   return (

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation';
 import { ToolBar } from '../../components';
 import { BLUE_COLOR, BORDER_COLOR, GREY_TEXT_COLOR, IMAGE_PLACEHOLDER_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
@@ -9,10 +10,6 @@ import { Images } from '../../constants/Images';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_DATA_AVAILABLE, TEXT_ALL_USERS, TITLE_DATABASE } from '../../constants/texts';
 import { SAMPLE_USERS, type SampleUser } from './databaseSamples';
-
-interface Props {
-  navigation: { navigate: (route: string, params?: Record<string, unknown>) => void };
-}
 
 function UserRow({ user, onPress }: { user: SampleUser; onPress: () => void }) {
   return (
@@ -29,11 +26,11 @@ function UserRow({ user, onPress }: { user: SampleUser; onPress: () => void }) {
   );
 }
 
-export default function DatabaseList({ navigation }: Props) {
+export default function DatabaseList() {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       {/* No result handler: a search submitted there only returns here. */}
-      <ToolBar title={TITLE_DATABASE} rightImage="search1" onRightClick={() => navigation.navigate('MessageSearch')} />
+      <ToolBar title={TITLE_DATABASE} rightImage="search1" onRightClick={() => navigate('MessageSearch')} />
       <View style={styles.filter}>
         <Text style={styles.filterText}>{TEXT_ALL_USERS}</Text>
         <Image source={Images.down} style={styles.filterArrow} resizeMode="contain" />
@@ -42,7 +39,7 @@ export default function DatabaseList({ navigation }: Props) {
       <FlatList
         data={SAMPLE_USERS}
         keyExtractor={(user) => String(user.id)}
-        renderItem={({ item }) => <UserRow user={item} onPress={() => navigation.navigate('DatabaseUserDetails')} />}
+        renderItem={({ item }) => <UserRow user={item} onPress={() => navigate('DatabaseUserDetails')} />}
         ItemSeparatorComponent={() => <View style={styles.line} />}
         ListEmptyComponent={
           <View style={noRecordContainer}>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { Button, LoadingView, ToolBar } from '../../components';
 import { MeTabItem } from '../../components/me/MeTabItem';
@@ -19,11 +20,7 @@ import { logout } from '../../state/auth';
 import type { Dispatch } from '../../state/types';
 import { meMenuGroups, supportMailAddress, versionLine, type MenuAction } from './meMenu';
 
-interface Props {
-  navigation: { navigate: (route: string, params?: Record<string, unknown>) => void };
-}
-
-export default function Me({ navigation }: Props) {
+export default function Me() {
   const dispatch = useDispatch<Dispatch>();
   const loginType = useSelector((s: AppState) => s.auth.loginType);
   // Read when 'Yes' is pressed: the connection may change while the question shows.
@@ -32,7 +29,7 @@ export default function Me({ navigation }: Props) {
 
   const run = (action: MenuAction) => {
     if (action.kind === 'open') {
-      navigation.navigate(action.route, action.params);
+      navigate(action.route, action.params);
       return;
     }
     const address = supportMailAddress(SUPPORT_EMAIL);

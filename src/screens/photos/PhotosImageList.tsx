@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { PictureSourceChoice } from '../../components/photos/PictureSourceChoice';
@@ -31,7 +32,7 @@ import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 import { LIBRARY_PICK_LIMIT, PICKER_OPEN_DELAY_MS, backSteps, picturesToAdd, refusalAlert, type PictureSource } from './pictureSource';
 
 interface Props {
-  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void; popToTop: () => void };
+  navigation: { goBack: () => void; popToTop: () => void };
   route: { params?: { tripId?: string | number; isFromTripList?: boolean } };
 }
 
@@ -150,7 +151,7 @@ export default function PhotosImageList({ navigation, route }: Props) {
   const list = kept && (kept.offline || photos.photosList === undefined) ? kept.value : photos.photosList;
   const cellWidth = width / 3;
   const openPreview = (index: number) =>
-    navigation.navigate('ImagePreview', { photosList: list, index, isTripPhoto: true, tripId });
+    navigate('ImagePreview', { photosList: list, index, isTripPhoto: true, tripId });
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>

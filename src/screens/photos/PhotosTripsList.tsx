@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation';
 import { ToolBar } from '../../components';
 import { PhotoTripCard } from '../../components/photos/PhotoTripCard';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
@@ -10,20 +11,16 @@ import type { TripSummary } from '../../state/trip';
 import { OfflineLine } from '../../components/OfflineLine';
 import { useTripLists } from '../../offline/useTripLists';
 
-interface Props {
-  navigation: { navigate: (name: string, params?: object) => void };
-}
-
 /** The open trips, then the past ones, once the Trips tab has loaded both; nothing is loaded here. */
 export function photoTrips(openTrips: TripSummary[] | undefined, pastTrips: TripSummary[] | undefined): TripSummary[] {
   if (!openTrips || !pastTrips) return [];
   return [...openTrips, ...pastTrips];
 }
 
-export default function PhotosTripsList({ navigation }: Props) {
+export default function PhotosTripsList() {
   const { openTrips, pastTrips, kept } = useTripLists();
   const trips = photoTrips(openTrips, pastTrips);
-  const open = (trip: TripSummary) => navigation.navigate('PhotosList', { isFromTripList: false, tripId: trip.id });
+  const open = (trip: TripSummary) => navigate('PhotosList', { isFromTripList: false, tripId: trip.id });
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>

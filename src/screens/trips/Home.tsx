@@ -107,11 +107,7 @@ const TripPage = memo(function TripPage({ trips, refreshing, isPast, onRefresh, 
 
 const tripKey = (item: TripSummary) => String(item.id);
 
-interface Props {
-  navigation: { navigate: (name: string, params?: object) => void };
-}
-
-export default function Home({ navigation }: Props) {
+export default function Home() {
   const dispatch = useDispatch<Dispatch>();
   const store = useStore<AppState>();
   const auth = useSelector((s: AppState) => s.auth);
@@ -272,8 +268,8 @@ export default function Home({ navigation }: Props) {
   const title = selectedChildren ? `${selectedChildren.firstName ?? ''} ${selectedChildren.lastName ?? ''}` : TITLE_TRIPS;
 
   const openTrip = useCallback(
-    (item: TripSummary, isPast: boolean) => navigation.navigate('TripDetail', isPast ? { tripId: item.id, trip: item } : { tripId: item.id }),
-    [navigation],
+    (item: TripSummary, isPast: boolean) => navigate('TripDetail', isPast ? { tripId: item.id, trip: item } : { tripId: item.id }),
+    [],
   );
 
   const banner = showTrackingBanner({
@@ -289,7 +285,7 @@ export default function Home({ navigation }: Props) {
       <ToolBar
         title={title}
         titleImage={isParent ? 'down' : undefined}
-        onTitleImage={isParent ? () => navigation.navigate('ChildrenList') : undefined}
+        onTitleImage={isParent ? () => navigate('ChildrenList') : undefined}
         leftImage={canAddTrip ? 'addtrip' : undefined}
         leftImageLabel={canAddTrip ? 'Add trip' : undefined}
         leftImageStyle={styles.addTrip}

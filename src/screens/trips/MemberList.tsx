@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
+import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { ToolBar } from '../../components';
 import { IMAGE_PLACEHOLDER_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
@@ -13,7 +14,7 @@ import { TEXT_TEAM_LEADER, TITLE_TEAM_MEMBERS } from '../../constants/texts';
 import { memberRow, type ListedPerson } from './memberList';
 
 interface Props {
-  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };
+  navigation: { goBack: () => void };
   route: { params?: { memberList?: ListedPerson[]; isFromChat?: boolean; isPastTrip?: boolean; tripId?: unknown; tripDetail?: unknown } };
 }
 
@@ -32,7 +33,7 @@ export default function MemberList({ navigation, route }: Props) {
 
   const onRow = (item: ListedPerson) => {
     if (isFromChat || loginType === LOGIN_TYPE_PARENT) return;
-    navigation.navigate('UserDetails', { isPastTrip: params.isPastTrip, tripId: params.tripId, tripDetail: params.tripDetail, item });
+    navigate('UserDetails', { isPastTrip: params.isPastTrip, tripId: params.tripId, tripDetail: params.tripDetail, item });
   };
 
   return (

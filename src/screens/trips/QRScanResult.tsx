@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation';
 import { LightButton, ToolBar } from '../../components';
 import { appThemeColor, TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
@@ -9,7 +10,7 @@ import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHECK_IN_LIST, TITLE_DONE, TITLE_QR_SCANNER } from '../../constants/texts';
 
 interface Props {
-  navigation: { navigate: (name: string) => void; goBack: () => void };
+  navigation: { goBack: () => void };
 }
 
 const SAMPLE_NAME = 'Emma Johnson';
@@ -24,7 +25,7 @@ export default function QRScanResult({ navigation }: Props) {
         onBackPress={() => navigation.goBack()}
         rightImage="list"
         rightImageLabel={TITLE_CHECK_IN_LIST}
-        onRightClick={() => navigation.navigate('CheckInList')}
+        onRightClick={() => navigate('CheckInList')}
       />
       <View style={styles.centre}>
         <Image source={getImage('SCAN_RESULT')} style={styles.picture} resizeMode="cover" />

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation';
 import { ToolBar } from '../../components';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHECK_IN_LIST, TITLE_QR_SCANNER } from '../../constants/texts';
 import { QRCamera } from '../../platform/camera';
 
 interface Props {
-  navigation: { navigate: (name: string) => void; goBack: () => void };
+  navigation: { goBack: () => void };
 }
 
 // Codes read here are not used yet: check-in has no back-end side in this build.
@@ -22,7 +23,7 @@ export default function QRScanner({ navigation }: Props) {
         onBackPress={() => navigation.goBack()}
         rightImage="list"
         rightImageLabel={TITLE_CHECK_IN_LIST}
-        onRightClick={() => navigation.navigate('CheckInList')}
+        onRightClick={() => navigate('CheckInList')}
       />
       <View style={styles.centre}>
         <View style={styles.frame}>

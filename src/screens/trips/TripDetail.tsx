@@ -39,7 +39,7 @@ const CAMERA_DELAY_MS = 5000;
 const COVER_DELAY_MS = 2000;
 
 interface Props {
-  navigation: { navigate: (name: string, params?: object) => void; goBack: () => void };
+  navigation: { goBack: () => void };
   route: { params?: { tripId?: string | number; trip?: TripSummary } };
 }
 
@@ -144,9 +144,9 @@ export default function TripDetail({ navigation, route }: Props) {
 
   const openLiveMap = () =>
     navigate('LiveTracking', { isPastTrip, memberList: members, tripId, tripDetail });
-  const openItinerary = () => navigation.navigate('ItineraryList', { tripId, isPastTrip });
+  const openItinerary = () => navigate('ItineraryList', { tripId, isPastTrip });
   const openMembers = () =>
-    navigation.navigate('MemberList', { memberList: members, isFromChat: false, isPastTrip, tripId: tripDetail.tripId, tripDetail });
+    navigate('MemberList', { memberList: members, isFromChat: false, isPastTrip, tripId: tripDetail.tripId, tripDetail });
   const openPhotos = () => navigate('PhotosList', { isFromTripList: true, tripId });
 
   return (
@@ -258,7 +258,7 @@ export default function TripDetail({ navigation, route }: Props) {
           rightImage={showQr ? (hideCollapse ? 'qr' : 'barcode') : undefined}
           rightImageLabel={TITLE_QR_CODE}
           rightImageStyle={hideCollapse ? styles.smallButton : styles.largeButton}
-          onRightClick={() => navigation.navigate('QRCode', { tripId })}
+          onRightClick={() => navigate('QRCode', { tripId })}
           moreLeftImageContainer={styles.buttonArea}
           moreRightImageContainer={styles.buttonArea}
           moreContainerStyle={hideCollapse ? styles.toolbarCollapsed : styles.toolbarExpanded}
