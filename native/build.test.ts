@@ -210,3 +210,29 @@ describe('ios project', () => {
     }
   });
 });
+
+describe('push and phone verification', () => {
+  test('android: the Google services Gradle plugin is applied with the sample project file', async () => {
+    const { projectGradle, appGradle, dir } = await prebuildAndroid();
+    expect(projectGradle).toMatch(/classpath\s*\(?['"]com\.google\.gms:google-services:/);
+    expect(appGradle).toMatch(/apply plugin: ['"]com\.google\.gms\.google-services['"]/);
+    const copied = JSON.parse(fs.readFileSync(path.join(dir, 'android', 'app', 'google-services.json'), 'utf8'));
+    expect(copied.client[0].client_info.android_client_info.package_name).toBe('com.tovanel.participant');
+  });
+
+  test('android: notifications carry the icon and its colour', async () => {
+    const { manifest, values } = await prebuildAndroid();
+    expect(manifest).toMatch(
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    expect(manifest).toContain('android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"');
+    expect(values).toMatch(/<color name="notification_icon_color">#000000<\/color>/);
+  });
+
+  test('ios: remote notifications may wake the app, and Firebase is linked as static frameworks', async () => {
+    const { infoPlist, entitlements, podfileProperties } = await prebuildIos();
+    expect(plistValue(infoPlist, 'UIBackgroundModes')).toContain('<string>remote-notification</string>');
+    expect(entitlements).toContain('<key>aps-environment</key>');
+    expect(JSON.parse(podfileProperties)['ios.useFrameworks']).toBe('static');
+  });
+});
