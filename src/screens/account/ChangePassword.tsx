@@ -49,7 +49,8 @@ export default function ChangePassword() {
   return (
     <SafeAreaView style={safeAreaStyle}>
       <ToolBar title={TITLE_CHANGE_PASSWORD} leftImage="back" onBackPress={goBack} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* iOS: the scroll view makes room for the keyboard and scrolls the focused field into view; Android pans the window. */}
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <CustomTextInput
           reference={() => undefined}
           placeholder={TITLE_OLD_PASSWORD}

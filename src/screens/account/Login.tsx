@@ -84,7 +84,8 @@ export default function Login() {
   return (
     <View style={styles.frame}>
       {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" backgroundColor={whiteColor} /> : null}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* iOS: the scroll view makes room for the keyboard and scrolls the focused field into view; Android pans the window. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <Image source={getImage('logo')} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovanel" />
         <CustomTextInput
           reference={() => undefined}
