@@ -1,38 +1,32 @@
+import type { FeatureCollection } from 'geojson';
 import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomCallout } from '../components/CustomCallout';
+import { TEXT_COLOR, whiteColor } from '../constants/colors';
+import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../constants/fonts';
 import { getImage } from '../constants/Images';
 import { MAP_TILE_URL } from '../constants/settings';
 import { LEAFLET_CSS } from './mapLeafletCss';
 import type { MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+import { loadCountries } from './worldAtlas';
 
 export type { MapMarker, MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
 
-const GROUND = {
-  standard: { fill: '#E9EEF2', line: '#D3DBE2' },
-  satellite: { fill: '#33402F', line: '#4A5844' },
+// Without a tile server the map draws the world's countries over water from data of its own, so no
+// outside server is asked and the user still sees where the markers are.
+const PALETTE = {
+  standard: { water: '#AAD3DF', land: '#F2EFE9', border: '#A9A1B4' },
+  satellite: { water: '#1B3A4B', land: '#4B5A3C', border: '#8E9A78' },
 } as const;
 
-// Without a tile server the map draws plain ground with a grid, so panning and zooming still show.
-const GridLayer = L.GridLayer.extend({
-  options: { ground: GROUND.standard },
-  createTile(this: L.GridLayer & { options: { ground: { fill: string; line: string } } }) {
-    const tile = document.createElement('canvas');
-    const size = this.getTileSize();
-    tile.width = size.x;
-    tile.height = size.y;
-    const context = tile.getContext('2d');
-    if (context) {
-      context.fillStyle = this.options.ground.fill;
-      context.fillRect(0, 0, size.x, size.y);
-      context.strokeStyle = this.options.ground.line;
-      context.strokeRect(0.5, 0.5, size.x, size.y);
-    }
-    return tile;
-  },
-}) as unknown as new (options: L.GridLayerOptions & { ground: { fill: string; line: string } }) => L.GridLayer;
+function countriesLayer(world: FeatureCollection, colours: (typeof PALETTE)[keyof typeof PALETTE]): L.Layer {
+  return L.geoJSON(world, {
+    interactive: false,
+    style: { fillColor: colours.land, fillOpacity: 1, color: colours.border, weight: 0.8, opacity: 1 },
+  });
+}
 
 const STYLE_ID = 'leaflet-styles';
 
@@ -59,6 +53,7 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
   const host = useRef<View | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const groundRef = useRef<L.Layer | null>(null);
+  const [world, setWorld] = useState<FeatureCollection | undefined>(undefined);
   const [, setViewTick] = useState(0);
   const [openCallout, setOpenCallout] = useState<number | null>(null);
   const interactive = props.interactive !== false;
@@ -101,15 +96,28 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (MAP_TILE_URL) return undefined;
+    let active = true;
+    void loadCountries().then((countries) => {
+      if (active) setWorld(countries);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
   const mapType = props.mapType ?? 'standard';
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     groundRef.current?.remove();
-    const layer = MAP_TILE_URL ? L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }) : new GridLayer({ ground: GROUND[mapType], tileSize: 128 });
-    layer.addTo(map);
+    groundRef.current = null;
+    map.getContainer().style.background = PALETTE[mapType].water;
+    const layer = MAP_TILE_URL ? L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }) : world ? countriesLayer(world, PALETTE[mapType]) : null;
+    layer?.addTo(map);
     groundRef.current = layer;
-  }, [mapType]);
+  }, [mapType, world]);
 
   useImperativeHandle(handle, () => ({
     animateToRegion: (region) => {
@@ -155,6 +163,11 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
                   >
                     <Image source={picture} style={{ width: size, height: size }} resizeMode="contain" />
                   </Pressable>
+                  {marker.label ? (
+                    <Text style={styles.label} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no">
+                      {marker.label}
+                    </Text>
+                  ) : null}
                 </View>
               );
             })
@@ -165,7 +178,21 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: GROUND.standard.fill },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: PALETTE.standard.water },
   anchor: { position: 'absolute', width: 0, height: 0, overflow: 'visible' },
   callout: { position: 'absolute', width: 85, left: -42.5, alignItems: 'center' },
+  // A name under its pin: centred on the pin's point, readable over land and water alike.
+  label: {
+    position: 'absolute',
+    top: 2,
+    width: 120,
+    left: -60,
+    textAlign: 'center',
+    fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD,
+    fontSize: 11,
+    color: TEXT_COLOR,
+    textShadowColor: whiteColor,
+    textShadowRadius: 3,
+    textShadowOffset: { width: 0, height: 0 },
+  },
 });

@@ -14,6 +14,8 @@ export interface MapMarker {
   calloutName?: string;
   calloutImage?: string | null;
   onCalloutPress?: () => void;
+  /** A name drawn beside the marker where the map has room for it (the web map). */
+  label?: string;
 }
 
 export interface TrackingMapProps {

@@ -88,6 +88,7 @@ export default function LiveTracking({ navigation, route }: Props) {
     latitude: Number(record.latitude),
     longitude: Number(record.longitude),
     calloutName: `${record.firstName ?? ''} ${record.lastName ?? ''}`,
+    label: `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim(),
     calloutImage: record.imageUrl ?? undefined,
     onCalloutPress: () =>
       navigate('ChatUserDetails', { isPastTrip: params.isPastTrip, tripDetail: params.tripDetail, item: record }),

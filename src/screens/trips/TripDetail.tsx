@@ -171,7 +171,11 @@ export default function TripDetail({ navigation, route }: Props) {
                   initialRegion={INITIAL_REGION}
                   interactive={false}
                   markerSize={33}
-                  markers={locationList.map((record) => ({ latitude: Number(record.latitude), longitude: Number(record.longitude) }))}
+                  markers={locationList.map((record) => ({
+                    latitude: Number(record.latitude),
+                    longitude: Number(record.longitude),
+                    label: `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim(),
+                  }))}
                   onMapReady={() => {
                     isMapReady.current = true;
                   }}
