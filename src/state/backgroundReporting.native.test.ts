@@ -64,12 +64,16 @@ const reports = (sent: SentRequest[]) => sent.filter((request) => request.url ==
 const bodies = (sent: SentRequest[]) => reports(sent).map((request) => request.body);
 
 /** What the OS does when it has positions for the task: the task manager's own event. */
-async function deliver(...fixes: ReturnType<typeof fix>[]): Promise<void> {
+function emitDelivery(...fixes: ReturnType<typeof fix>[]): void {
   DeviceEventEmitter.emit(nativeTasks.EVENT_NAME as unknown as string, {
     data: { locations: fixes },
     error: null,
     executionInfo: { eventId: String(Math.random()), taskName: BACKGROUND_REPORT_TASK },
   });
+}
+
+async function deliver(...fixes: ReturnType<typeof fix>[]): Promise<void> {
+  emitDelivery(...fixes);
   await jest.advanceTimersByTimeAsync(0);
 }
 
@@ -172,12 +176,15 @@ describe('background position reports', () => {
     const sent = installRecordingFetch(accepted());
     await startReporting();
     moveTo('background');
-    await deliver(fix(1, 1), fix(2, 2));
+    // Two deliveries at once (iOS sends them in bursts): one report.
+    emitDelivery(fix(9, 9));
+    await deliver(fix(1, 1));
     await jest.advanceTimersByTimeAsync(5000);
     await deliver(fix(3, 3));
+    // A little before 15 s still counts as due; of several positions the newest goes.
     await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS - 5000 - 500);
-    await deliver(fix(4, 4));
-    expect(bodies(sent)).toEqual(['{"latitude":2,"longitude":2}', '{"latitude":4,"longitude":4}']);
+    await deliver(fix(5, 5), fix(4, 4));
+    expect(bodies(sent)).toEqual(['{"latitude":9,"longitude":9}', '{"latitude":4,"longitude":4}']);
   });
 
   test('behind and offline, positions are dropped', async () => {

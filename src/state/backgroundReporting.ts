@@ -125,11 +125,12 @@ export async function handleBackgroundFixes(fixes: readonly PositionFix[], now: 
     await stopBackgroundReporting();
     return;
   }
-  if (reportInFlight) return;
-  if (lastSentAt !== undefined && now - lastSentAt < REPORTING_INTERVAL_MS - RHYTHM_TOLERANCE_MS) return;
   const position = newestCoordinates(fixes);
   if (!position) return;
   if (!(await fetchIsConnected().catch(() => false))) return;
+  // From here to the send nothing waits, so two deliveries close together cannot both pass.
+  if (reportInFlight) return;
+  if (lastSentAt !== undefined && now - lastSentAt < REPORTING_INTERVAL_MS - RHYTHM_TOLERANCE_MS) return;
   reportInFlight = true;
   lastSentAt = now;
   try {
