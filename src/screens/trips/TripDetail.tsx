@@ -113,8 +113,8 @@ export default function TripDetail({ navigation, route }: Props) {
 
   const barHeight = navigationBarHeight(Platform.OS, getDeviceHeight());
   const [scrollY] = useState(() => new Animated.Value(0));
-  const ranges = useMemo(() => headerInterpolation(barHeight), [barHeight]);
   const threshold = collapseOffset(Platform.OS);
+  const ranges = useMemo(() => headerInterpolation(barHeight, threshold), [barHeight, threshold]);
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -246,10 +246,10 @@ export default function TripDetail({ navigation, route }: Props) {
         >
           {tripDetail.tripImage ? <Image source={{ uri: tripDetail.tripImage }} style={styles.headerPicture} resizeMode="cover" /> : null}
         </Animated.View>
-        <View style={styles.titleBlock}>
+        <Animated.View style={[styles.titleBlock, { opacity: scrollY.interpolate(ranges.titleOpacity) }]}>
           <Text style={styles.tripName}>{tripDetail.tripName}</Text>
           <Text style={styles.tripDates}>{getStartEndTripDate(tripDetail.startDate, tripDetail.endDate)}</Text>
-        </View>
+        </Animated.View>
       </Animated.View>
 
       <View style={[styles.bar, { height: barHeight }, hideCollapse && styles.barCollapsed]}>

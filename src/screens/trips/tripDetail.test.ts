@@ -8,7 +8,7 @@ const drawnAt = (range: Interpolation, offset: number): number =>
 
 describe('collapsing header', () => {
   const bar = 64;
-  const ranges = headerInterpolation(bar);
+  const ranges = headerInterpolation(bar, 202);
   const travel = 300 - bar;
 
   test.each([
@@ -27,6 +27,11 @@ describe('collapsing header', () => {
     ['pictureScale', -40, 1.2],
     ['pictureScale', 0, 1],
     ['pictureScale', 200, 1],
+    ['titleOpacity', 0, 1],
+    ['titleOpacity', 142, 1],
+    ['titleOpacity', 172, 0.5],
+    ['titleOpacity', 202, 0],
+    ['titleOpacity', travel, 0],
   ] as const)('%s at %d is %d', (name, offset, value) => {
     expect(drawnAt(ranges[name], offset)).toBeCloseTo(value);
   });
@@ -37,7 +42,7 @@ describe('collapsing header', () => {
     ['an Android phone of the same height', 'android', 812, 64],
   ])('on %s the collapsed header is as high as the bar (%s, %d high)', (_name, os, height, barHeight) => {
     expect(navigationBarHeight(os, height)).toBe(barHeight);
-    expect(drawnAt(headerInterpolation(barHeight).headerHeight, 1000)).toBe(barHeight);
+    expect(drawnAt(headerInterpolation(barHeight, 175).headerHeight, 1000)).toBe(barHeight);
   });
 });
 

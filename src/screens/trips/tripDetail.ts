@@ -25,16 +25,22 @@ export interface HeaderInterpolation {
   pictureTranslateY: Interpolation;
   pictureOpacity: Interpolation;
   pictureScale: Interpolation;
+  titleOpacity: Interpolation;
 }
 
+/** Over this much scroll before the bar takes its collapsed look, the header's title gives way to the bar's. */
+export const TITLE_FADE = 60;
+
 /** How the header follows the scroll offset, for Animated's interpolate (every range is clamped). */
-export function headerInterpolation(barHeight: number): HeaderInterpolation {
+export function headerInterpolation(barHeight: number, collapseAt: number): HeaderInterpolation {
   const travel = HEADER_HEIGHT - barHeight;
   return {
     headerHeight: { inputRange: [-HEADER_PULL, 0, travel], outputRange: [HEADER_HEIGHT + HEADER_PULL, HEADER_HEIGHT, barHeight], extrapolate: 'clamp' },
     pictureTranslateY: { inputRange: [0, travel], outputRange: [0, -HEADER_PICTURE_RISE], extrapolate: 'clamp' },
     pictureOpacity: { inputRange: [0, travel], outputRange: [1, 0], extrapolate: 'clamp' },
     pictureScale: { inputRange: [-HEADER_PULL, 0], outputRange: [1.2, 1], extrapolate: 'clamp' },
+    // The collapsed bar shows the trip's name itself; a second one half under it would read as a fault.
+    titleOpacity: { inputRange: [collapseAt - TITLE_FADE, collapseAt], outputRange: [1, 0], extrapolate: 'clamp' },
   };
 }
 
