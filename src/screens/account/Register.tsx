@@ -220,9 +220,7 @@ export default function Register() {
             moreInputStyle={styles.field}
           />
           {phoneVerificationAvailable ? null : (
-            <Text style={styles.unavailable} accessibilityRole="alert">
-              {PHONE_VERIFICATION_UNAVAILABLE}
-            </Text>
+            <Text style={styles.unavailable}>{PHONE_VERIFICATION_UNAVAILABLE}</Text>
           )}
           <Button buttonTitle={BUTTON_NEXT} onPress={onNext} marginStyle={styles.button} />
           {/* room for the keyboard below the focused field */}
