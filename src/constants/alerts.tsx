@@ -38,6 +38,8 @@ interface ReportState {
 
 /** How long a snackbar stays, in ms (a platform's "short" snackbar). */
 export const SNACKBAR_DURATION = 2500;
+/** Height of the one-line snackbar above the safe area; a screen keeps its last button clear of it. */
+export const SNACKBAR_HEIGHT = 48;
 
 let state: ReportState = { alerts: [], snackBar: undefined };
 let nextId = 1;
@@ -250,6 +252,7 @@ const styles = StyleSheet.create({
   snackBarText: {
     fontFamily: FONT_GOOGLE_SANS_REGULAR,
     fontSize: 14,
+    lineHeight: SNACKBAR_HEIGHT - 28,
     color: whiteColor,
   },
 });

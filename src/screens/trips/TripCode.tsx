@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { pop } from '../../app/navigation';
 import type { AppState } from '../../app/store';
 import { Button, LoadingView, OTPInput, ToolBar, type OTPInputHandle } from '../../components';
-import { showSnackBar } from '../../constants/alerts';
+import { SNACKBAR_HEIGHT, showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, DISABLE_BUTTON, TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
@@ -124,7 +124,8 @@ export default function TripCode({ navigation, route }: Props) {
             }}
           />
         </ScrollView>
-        <View style={styles.buttons}>
+        {/* Without the link below it, the button would sit where a snackbar about the code shows. */}
+        <View style={[styles.buttons, isParentInviteCode && styles.clearOfSnackBar]}>
           {complete ? (
             <>
               {isParentInviteCode && auth.regError ? (
@@ -167,6 +168,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   heading: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 20, color: BLACK_COLOR, marginBottom: 24 },
   buttons: { alignItems: 'center', paddingBottom: 24 },
+  clearOfSnackBar: { paddingBottom: SNACKBAR_HEIGHT + 12 },
   button: { marginBottom: 12, alignSelf: 'center' },
   disabled: { height: 41, borderRadius: 10, backgroundColor: DISABLE_BUTTON, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   disabledText: { fontFamily: FONT_GOOGLE_SANS_BOLD, fontSize: 16, color: BLACK_COLOR },
