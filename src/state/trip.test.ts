@@ -54,6 +54,7 @@ describe('trip reducer', () => {
     ['ITINERARY_LIST_REQUEST', undefined, { itineraryLoading: true, itineraryList: [], error: '' }],
     ['ITINERARY_LIST_SUCCESS', [{ uniqueId: 2 }, { uniqueId: 1 }], { itineraryLoading: false, itineraryList: [{ uniqueId: 2 }, { uniqueId: 1 }] }],
     ['ITINERARY_LIST_FAILURE', failure, { itineraryLoading: false, itineraryList: [], error: failure }],
+    ['CLEAR_TRIP_LISTS', undefined, { openTrips: [], pastTrips: [] }],
   ])('%s changes only its fields', (type, payload, effect) => {
     expect(tripReducer(before, { type, payload })).toEqual({ ...before, ...effect });
   });

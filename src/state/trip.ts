@@ -28,6 +28,8 @@ export const TRIP_DETAIL_FAILURE = 'TRIP_DETAIL_FAILURE';
 export const ITINERARY_LIST_REQUEST = 'ITINERARY_LIST_REQUEST';
 export const ITINERARY_LIST_SUCCESS = 'ITINERARY_LIST_SUCCESS';
 export const ITINERARY_LIST_FAILURE = 'ITINERARY_LIST_FAILURE';
+/** Both lists loaded and empty, with no request: a parent left with no child has no trips to show. */
+export const CLEAR_TRIP_LISTS = 'CLEAR_TRIP_LISTS';
 
 // ---- Records (fields the app does not read are carried along) ----
 
@@ -144,6 +146,8 @@ export function tripReducer(state: TripState = initialTripState, action: Action)
       return { ...state, tripLoading: false, addTripSuccess: undefined, error: payload };
     case OPEN_TRIP_LIST_REQUEST:
       return { ...state, openTripLoading: true, openTrips: undefined, error: '' };
+    case CLEAR_TRIP_LISTS:
+      return { ...state, openTrips: [], pastTrips: [] };
     case OPEN_TRIP_LIST_SUCCESS:
       return { ...state, openTripLoading: false, openTrips: payload };
     case OPEN_TRIP_LIST_FAILURE:
@@ -196,6 +200,9 @@ export const addTrip =
       handleError(failure, dispatch as Dispatch);
     }
   };
+
+/** Shows no trips, as for a user who has none; sends nothing. */
+export const clearTripLists = (): Action => ({ type: CLEAR_TRIP_LISTS, payload: undefined });
 
 /** Loads the open or the past trips of a user; a refresh keeps the list on screen until the reply. */
 export const getTripByStatus =

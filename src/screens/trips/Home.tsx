@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -27,8 +27,9 @@ import { getChatPresent } from '../../state/chat';
 import { getChildren, setCurrentChildren } from '../../state/children';
 import { getNotificationSettings } from '../../state/notifications';
 import { runOngoingTripCheck, stopReporting, type ReportingContext } from '../../state/reporting';
-import { getTripByStatus, type TripSummary } from '../../state/trip';
+import { clearTripLists, getTripByStatus, type TripSummary } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
+import { afterChildrenLoaded } from './childChoice';
 import { showTrackingBanner } from './pushRouting';
 import { OfflineLine } from '../../components/OfflineLine';
 import { useReloadWhenOnline } from '../../offline/useLastKnown';
@@ -132,7 +133,8 @@ export default function Home() {
     },
   }));
 
-  // ---- After the first draw: badge reset, then the first loads (timed from here, before the duties set themselves up) ----
+  // ---- After the first draw: badge reset, then the first loads ----
+  // (The duties below are a layout effect, so they are set up first, before the screen is drawn.)
   useEffect(() => {
     void setBadgeCount(0).catch(() => undefined);
     const timer = setTimeout(() => {
@@ -151,8 +153,8 @@ export default function Home() {
     return () => clearTimeout(timer);
   }, [dispatch, store]);
 
-  // ---- Standing duties, started once ----
-  useEffect(() => {
+  // ---- Standing duties, started once when Home is created: connectivity, app state, push, tray ----
+  useLayoutEffect(() => {
     const cleanups: (() => void)[] = [];
 
     cleanups.push(addConnectivityListener((connected) => dispatch(changeInternetState(connected))));
@@ -212,8 +214,13 @@ export default function Home() {
   useEffect(() => {
     if (childrenList === childrenSeen.current) return;
     childrenSeen.current = childrenList;
-    if (childrenList && childrenList.length > 0) dispatch(setCurrentChildren(childrenList[0]));
-  }, [childrenList, dispatch]);
+    const step = afterChildrenLoaded(childrenList, store.getState().children.selectedChildren);
+    if (step.kind === 'select') dispatch(setCurrentChildren(step.child));
+    else if (step.kind === 'noneLeft') {
+      dispatch(setCurrentChildren(undefined));
+      dispatch(clearTripLists());
+    }
+  }, [childrenList, dispatch, store]);
 
   const logoutSeen = useRef(auth.logoutLoading);
   useEffect(() => {
