@@ -140,3 +140,17 @@ describe('opened and launching notifications', () => {
     await expect(push.getInitialMessage()).resolves.toBeNull();
   });
 });
+
+test('without a working Firebase project the app starts and listens without push', () => {
+  fb.getMessaging.mockImplementation(() => {
+    throw new Error('No Firebase App has been created');
+  });
+  const push = loadPush();
+  try {
+    expect(() => push.registerBackgroundMessageHandler()).not.toThrow();
+    expect(() => push.addForegroundMessageListener(jest.fn())()).not.toThrow();
+    expect(() => push.addMessageOpenedListener(jest.fn())()).not.toThrow();
+  } finally {
+    fb.getMessaging.mockImplementation(() => ({}) as never);
+  }
+});

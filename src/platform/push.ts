@@ -92,16 +92,29 @@ export function showNotificationsInForeground(): void {
  * there so that Firebase has one to call (it must be set before the app draws).
  */
 export function registerBackgroundMessageHandler(): void {
-  setBackgroundMessageHandler(getMessaging(), async () => undefined);
+  try {
+    setBackgroundMessageHandler(getMessaging(), async () => undefined);
+  } catch {
+    // A build whose Firebase project is missing starts without push rather than not at all.
+  }
 }
 
 export function addForegroundMessageListener(listener: (message: PushMessage) => void): Unsubscribe {
-  return onMessage(getMessaging(), (remote) => listener(fromRemote(remote)));
+  try {
+    return onMessage(getMessaging(), (remote) => listener(fromRemote(remote)));
+  } catch {
+    return () => undefined;
+  }
 }
 
 /** A tap on one of the app's notifications: a pushed one (app in the background) or a local one. */
 export function addMessageOpenedListener(listener: (message: PushMessage) => void): Unsubscribe {
-  const stopRemote = onNotificationOpenedApp(getMessaging(), (remote) => listener(fromRemote(remote)));
+  let stopRemote: Unsubscribe = () => undefined;
+  try {
+    stopRemote = onNotificationOpenedApp(getMessaging(), (remote) => listener(fromRemote(remote)));
+  } catch {
+    // no Firebase: the app's own notifications are still routed
+  }
   const local = Notifications.addNotificationResponseReceivedListener((response) => {
     if (!isRemote(response.notification)) listener(fromLocal(response.notification));
   });
