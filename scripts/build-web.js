@@ -34,7 +34,7 @@ function sourceHash() {
   const hash = crypto.createHash('sha256');
   const files = [
     ...listFiles(path.join(root, 'src')),
-    ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json'].map((f) => path.join(root, f)),
+    ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/web-shell.js'].map((f) => path.join(root, f)),
   ].sort();
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -59,6 +59,7 @@ function main() {
     env,
     stdio: 'inherit',
   });
+  execFileSync(process.execPath, [path.join(__dirname, 'web-shell.js'), outDir], { stdio: 'inherit' });
   fs.writeFileSync(stampFile, hash);
 }
 

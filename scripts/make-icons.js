@@ -497,6 +497,30 @@ function splash() {
   return ['splash', c.save('splash', { opaque: true })];
 }
 
+// ---- Icons of the installed web app: the splash's pin on the theme gradient ----
+function appIcon(name, size, { maskable }) {
+  const c = new Canvas(size, size, size / 24);
+  const top = parseColor(THEME);
+  const bottom = parseColor(THEME_LIGHT);
+  c.fill((x, y) => mix(top, bottom, y / (size - 1)));
+  // A maskable icon is cut to any shape by the system, so it fills the square and keeps the pin well
+  // inside the central circle; the plain icon brings its own rounded corners.
+  if (!maskable) c.paint((x, y) => -sdRoundRect(x, y, 0, 0, 24, 24, 5), [0, 0, 0, 1], 'clear');
+  const r = maskable ? 4.2 : 5;
+  const cy = 12 - 1.475 * r + r;
+  c.paint(shape.circle(12, cy, r), WHITE);
+  c.paint(shape.poly([[12 - 0.85 * r, cy + 0.5 * r], [12, cy + 1.95 * r], [12 + 0.85 * r, cy + 0.5 * r]]), WHITE);
+  c.paint(shape.circle(12, cy, 0.4 * r), THEME);
+  return [name, c.save(name, { opaque: maskable })];
+}
+
+const appIcons = () => [
+  appIcon('app_icon_192', 192, { maskable: false }),
+  appIcon('app_icon_512', 512, { maskable: false }),
+  appIcon('app_icon_maskable_512', 512, { maskable: true }),
+  appIcon('app_icon_apple_180', 180, { maskable: true }),
+];
+
 // ---- Sample pictures ----
 const mix = (a, b, t) => [0, 1, 2].map((k) => a[k] * (1 - t) + b[k] * t);
 
@@ -577,5 +601,5 @@ const samples = [
   portrait('SCAN_RESULT', 250, ['#E4ECF7', '#BCD0EA'], '#0D86CC', '#EBC19E', '#6B4A2E'),
 ];
 
-const all = [...icons, graphicTrip(), logo(), splash(), ...samples];
+const all = [...icons, graphicTrip(), logo(), splash(), ...appIcons(), ...samples];
 for (const [name, bytes] of all) console.log(`${name}.png ${bytes} bytes`);

@@ -10,12 +10,14 @@ import { NAV_STATE_CHANGED } from './nav';
 import { installShellBackHandler } from './backButton';
 import { GestureRoot } from '../platform/gestureRoot';
 import { hideLaunchScreen } from '../platform/launchScreen';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { AlertHost, SnackBarHost } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../constants/constants';
 import { loadDeviceDateLocale } from '../constants/dateLocale';
 
 void initDeviceId();
+registerServiceWorker();
 void loadDeviceDateLocale();
 
 export default function App() {
