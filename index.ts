@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import './src/app/backgroundTasks';
 import Boot from './src/app/Boot';
-import { registerBackgroundMessageHandler } from './src/platform/push';
+import { registerBackgroundMessageHandler } from './src/platform/pushBackground';
 
 // The native projects start the app under this name; Expo's own entry (and the web build) use "main".
 AppRegistry.registerComponent('MarlowenParticipantApp', () => Boot);

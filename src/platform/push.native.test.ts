@@ -147,7 +147,7 @@ test('without a working Firebase project the app starts and listens without push
   });
   const push = loadPush();
   try {
-    expect(() => push.registerBackgroundMessageHandler()).not.toThrow();
+    expect(() => require('./pushBackground').registerBackgroundMessageHandler()).not.toThrow();
     expect(() => push.addForegroundMessageListener(jest.fn())()).not.toThrow();
     expect(() => push.addMessageOpenedListener(jest.fn())()).not.toThrow();
   } finally {

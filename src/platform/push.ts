@@ -10,7 +10,6 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
-  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
@@ -85,18 +84,6 @@ export function showNotificationsInForeground(): void {
       return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
     },
   });
-}
-
-/**
- * Messages that arrive while the app is in the background are shown by the system; the handler is
- * there so that Firebase has one to call (it must be set before the app draws).
- */
-export function registerBackgroundMessageHandler(): void {
-  try {
-    setBackgroundMessageHandler(getMessaging(), async () => undefined);
-  } catch {
-    // A build whose Firebase project is missing starts without push rather than not at all.
-  }
 }
 
 export function addForegroundMessageListener(listener: (message: PushMessage) => void): Unsubscribe {

@@ -175,8 +175,6 @@ export async function getPushToken(): Promise<string> {
 /** A page draws its own notice for a message that arrives while it is open. */
 export function showNotificationsInForeground(): void {}
 
-export function registerBackgroundMessageHandler(): void {}
-
 export function addForegroundMessageListener(listener: Listener): Unsubscribe {
   if (mode === 'standIn') return standInListen(listener);
   if (mode === 'firebase') return firebaseListen(listener);
