@@ -1,5 +1,5 @@
-import React, { useRef } from 'react';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import React from 'react';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 export interface SwipeRowProps {
   /** Width of the action area revealed by a left swipe. */
@@ -11,17 +11,14 @@ export interface SwipeRowProps {
 
 /** A row that a left swipe slides open to reveal an action at its right end; a right swipe does nothing. */
 export function SwipeRow({ actionWidth, renderAction, children }: SwipeRowProps) {
-  const row = useRef<Swipeable>(null);
-  const close = () => row.current?.close();
   return (
-    <Swipeable
-      ref={row}
+    <ReanimatedSwipeable
       friction={1}
       overshootRight={false}
       rightThreshold={actionWidth / 2}
-      renderRightActions={() => renderAction(close)}
+      renderRightActions={(_progress, _translation, row) => renderAction(row.close)}
     >
       {children}
-    </Swipeable>
+    </ReanimatedSwipeable>
   );
 }
