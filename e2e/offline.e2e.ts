@@ -1,0 +1,183 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
+
+jest.setTimeout(180_000);
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const TRIP = 'Alpine Adventure';
+const offlineLine = (page: Page) => page.getByTestId('offline-line').filter({ visible: true }).first();
+const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+/** Every request of the page to the back end (REST and chat), with whether the context was offline then. */
+function watchBackEnd(page: Page, stackUrl: string) {
+  const seen: { url: string; offline: boolean }[] = [];
+  const state = { offline: false };
+  const api = new URL(stackUrl);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.host === api.host && /^\/(api|socket\.io|v1)\//.test(url.pathname)) seen.push({ url: request.url(), offline: state.offline });
+  });
+  page.on('websocket', (socket) => seen.push({ url: socket.url(), offline: state.offline }));
+  return {
+    seen,
+    async setOffline(offline: boolean) {
+      state.offline = offline;
+      await page.context().setOffline(offline);
+    },
+    sentWhileOffline: () => seen.filter((entry) => entry.offline).map((entry) => entry.url),
+  };
+}
+
+/** What the page's offline store holds: its records' owners. */
+function storedOwners(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('tovanel-last-known');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('meta')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const tx = db.transaction(['meta', 'replies'], 'readonly');
+          const metas = tx.objectStore('meta').getAll();
+          const replies = tx.objectStore('replies').count();
+          tx.oncomplete = () => {
+            db.close();
+            const owners = (metas.result as { owner: string }[]).map((meta) => meta.owner);
+            resolve(replies.result === owners.length ? owners : [...owners, `${replies.result - owners.length} replies without metadata`]);
+          };
+        };
+      }),
+  );
+}
+
+async function openTripScreens(page: Page) {
+  await button(page, TRIP).click();
+  await visibleText(page, 'ITINERARY').waitFor();
+  await page.getByTestId('member-faces').waitFor();
+}
+
+async function openConversation(page: Page) {
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByTestId('ChatTripPhotos').getByRole('button', { name: TRIP, exact: true }).click();
+  await page.getByTestId('ChatList').getByRole('button', { name: new RegExp(`^${TRIP}(, unread)?$`) }).first().click();
+  await page.getByTestId('ChatConversation').getByRole('textbox', { name: 'Type Message' }).waitFor();
+}
+
+async function back(page: Page) {
+  await button(page, 'Back').click();
+}
+
+test('a participant who lost the connection still sees trips, trip, itinerary, members, conversation and QR code; back online fresh data loads; logout empties the store', async () => {
+  await devPost(stack.url, 'reset');
+  // On the trip under way the app reports positions: grant it a place.
+  const page = await openApp(browser, stack.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
+  const network = watchBackEnd(page, stack.url);
+  await signIn(page, DEMO.participant);
+  await button(page, TRIP).waitFor();
+
+  // Online: the screens a traveller opens, each once.
+  await openTripScreens(page);
+  await button(page, 'ITINERARY').click();
+  await page.getByText('Trip Itinerary', { exact: true }).waitFor();
+  const days = (await page.getByRole('tab').allTextContents()).filter((label) => /^\d\d \S+$/.test(label));
+  expect(days.length).toBeGreaterThan(0);
+  await back(page);
+  await page.getByTestId('member-faces').click();
+  await page.getByText('Team Members', { exact: true }).waitFor();
+  const members = await page.getByText('Team Leader', { exact: true }).count();
+  expect(members).toBeGreaterThan(0);
+  await back(page);
+  await back(page);
+  const chatText = `Meet at the lift at nine ${Date.now()}`;
+  await openConversation(page);
+  const conversation = page.getByTestId('ChatConversation');
+  await conversation.getByRole('textbox', { name: 'Type Message' }).fill(chatText);
+  await conversation.getByRole('button', { name: 'Send', exact: true }).click();
+  await conversation.getByText(chatText).waitFor({ timeout: 15_000 });
+  await back(page);
+  await back(page);
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  await button(page, TRIP).waitFor();
+
+  // The connection drops.
+  await network.setOffline(true);
+  await expect(offlineLine(page).isVisible()).resolves.toBe(false); // Home's lists are live, not kept
+  await openTripScreens(page);
+  await offlineLine(page).waitFor();
+  await expect(offlineLine(page).innerText()).resolves.toMatch(/^Offline · updated \d{1,2}:\d\d( [AP]M)?$/);
+  await shot(page, 'offline-trip-detail');
+  await button(page, 'ITINERARY').click();
+  await page.getByText('Trip Itinerary', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: days[0] }).waitFor();
+  await expect(offlineLine(page).isVisible()).resolves.toBe(true);
+  await shot(page, 'offline-itinerary');
+  await back(page);
+  await page.getByTestId('member-faces').click();
+  await page.getByText('Team Members', { exact: true }).waitFor();
+  await expect(page.getByText('Team Leader', { exact: true }).count()).resolves.toBe(members);
+  await shot(page, 'offline-members');
+  await back(page);
+  await button(page, 'QR Code').click();
+  await page.getByText('QR Code', { exact: true }).waitFor();
+  await page.getByTestId('qr-code').locator('svg, canvas, img').first().waitFor();
+  await shot(page, 'offline-qr-code');
+  await back(page);
+  await back(page);
+  await openConversation(page);
+  await page.getByTestId('ChatConversation').getByText(chatText).waitFor();
+  await expect(offlineLine(page).isVisible()).resolves.toBe(true);
+  await shot(page, 'offline-conversation');
+  await back(page);
+  await back(page);
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  expect(network.sentWhileOffline()).toEqual([]);
+
+  // Back online: a new trip reached the back end meanwhile; a pull-free return loads it, and the line goes.
+  await devPost(stack.url, 'seed/manytrips', { count: 1, email: DEMO.participant });
+  const before = network.seen.length;
+  await network.setOffline(false);
+  await openTripScreens(page);
+  await expect(offlineLine(page).isVisible()).resolves.toBe(false);
+  expect(network.seen.slice(before).some((entry) => entry.url.includes('qv-trips/'))).toBe(true);
+  await back(page);
+
+  // Logout empties the store of everything of the user.
+  expect((await storedOwners(page)).length).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await button(page, 'Log Out').click();
+  await button(page, 'Yes').click();
+  await page.getByRole('textbox', { name: 'Email' }).waitFor({ timeout: 15_000 });
+  await expect(storedOwners(page)).resolves.toEqual([]);
+
+  // Another user on the same device never sees the first user's kept data.
+  await signIn(page, DEMO.participant2);
+  await button(page, TRIP).waitFor();
+  await network.setOffline(true);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByTestId('ChatTripPhotos').getByRole('button', { name: TRIP, exact: true }).click();
+  await page.getByTestId('ChatList').getByText('No chat available').waitFor();
+  await expect(page.getByTestId('ChatList').getByRole('button', { name: new RegExp(`^${TRIP}(, unread)?$`) }).count()).resolves.toBe(0);
+  await shot(page, 'offline-other-user-chat-list');
+  const owners = new Set(await storedOwners(page));
+  expect(owners.size).toBeLessThanOrEqual(1);
+  expect(errorsOf(page)).toEqual([]);
+  await page.context().close();
+});
