@@ -77,7 +77,6 @@ test.each([
 describe('a build with no push service', () => {
   test('no permission, no token, no listener, and no request at all', async () => {
     const push = loadAdapter(false, null);
-    expect(push.pushAvailable).toBe(false);
     await expect(push.requestPushPermission()).resolves.toBe(false);
     await expect(push.getPushToken()).resolves.toBe('');
     push.addForegroundMessageListener(jest.fn())();

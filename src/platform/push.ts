@@ -19,9 +19,6 @@ import { dataAsTexts, PUSH_CHANNEL, type PushMessage, type Unsubscribe } from '.
 
 export { PUSH_CHANNEL, type PushMessage, type Unsubscribe } from './pushTypes';
 
-/** Push works on every phone build; only the token may be missing. */
-export const pushAvailable = true;
-
 function fromRemote(remote: RemoteMessage): PushMessage {
   const notification = remote.notification;
   const badge = Number(notification?.ios?.badge);

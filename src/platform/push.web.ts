@@ -19,8 +19,6 @@ export function pushMode(standIn: boolean, config: FirebaseWebConfig | null): 's
 
 const mode = pushMode(STAND_IN, FIREBASE_WEB_CONFIG);
 
-export const pushAvailable = mode !== 'none';
-
 // ---- The stand-in's development channel ----
 
 const TOKEN_KEY = 'tovanel.devPushToken';
