@@ -87,9 +87,11 @@ test('a participant signs in and goes through trips, chat, photos and Me without
   await button(page, 'Back').first().click();
 
   await tab(page, 'Chat').click();
-  await page.getByText('Alpine Adventure').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('ChatTripPhotos').getByRole('button', { name: 'Alpine Adventure', exact: true }).click();
+  await page.getByTestId('ChatList').getByRole('button', { name: 'Search' }).waitFor({ timeout: 15_000 });
   await page.getByText('Photos', { exact: true }).last().click();
-  await button(page, 'Alpine Adventure').waitFor({ timeout: 15_000 });
+  await button(page, 'Alpine Adventure').click();
+  await button(page, 'Photo 1').waitFor({ timeout: 15_000 });
   await page.getByText('Me', { exact: true }).last().click();
   await page.getByText('Profile', { exact: true }).first().click();
   await page.getByText(DEMO.participant).first().waitFor({ timeout: 15_000 });
