@@ -8,6 +8,7 @@ export const BACKGROUND_REPORT_TASK = 'tovanel-position-reports';
 export interface BackgroundReportOptions {
   /** Wished time between deliveries (Android honours it; iOS delivers as the position changes). */
   intervalMs: number;
+  highAccuracy: boolean;
   /** The ongoing notification Android shows while the reports run. */
   notificationTitle: string;
   notificationBody: string;
@@ -33,7 +34,7 @@ export function defineBackgroundReportTask(onFixes: (fixes: PositionFix[]) => Pr
  */
 export async function startBackgroundReports(options: BackgroundReportOptions): Promise<void> {
   await Location.startLocationUpdatesAsync(BACKGROUND_REPORT_TASK, {
-    accuracy: Location.Accuracy.Balanced,
+    accuracy: options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
     timeInterval: options.intervalMs,
     distanceInterval: 0,
     // iOS would otherwise pause the updates when the phone seems to stand still (a group at lunch).

@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
+import { Accuracy } from 'expo-location';
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 import ExpoTaskManager from 'expo-task-manager/build/ExpoTaskManager';
 import { KEY_ACCESS_TOKEN, KEY_USER_DATA } from '../constants/constants';
@@ -137,6 +138,8 @@ describe('background position reports', () => {
       expect.objectContaining({
         timeInterval: 15000,
         distanceInterval: 0,
+        // As the screen's reporter: a high-accuracy watch on iOS, low-accuracy fixes on Android.
+        accuracy: Platform.OS === 'ios' ? Accuracy.High : Accuracy.Balanced,
         showsBackgroundLocationIndicator: true,
         pausesUpdatesAutomatically: false,
         foregroundService: expect.objectContaining({ notificationTitle: 'Sharing your position with your trip', notificationBody: expect.any(String) }),

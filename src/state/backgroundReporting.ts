@@ -48,14 +48,18 @@ export function setForegroundReporterActive(active: boolean): void {
   foregroundReporterActive = active;
 }
 
-/** Stores the trip and starts the deliveries; false when they could not start (or there are none). */
-export function startBackgroundReporting(trip: ReportingTrip): Promise<boolean> {
+/**
+ * Stores the trip and starts the deliveries, as accurate as the screen's reporter of the same phone;
+ * false when they could not start (or there are none).
+ */
+export function startBackgroundReporting(trip: ReportingTrip, highAccuracy: boolean): Promise<boolean> {
   if (!backgroundReportsSupported) return Promise.resolve(false);
   return inOrder(async () => {
     try {
       await setItem(KEY_REPORTING_TRIP, JSON.stringify({ tripId: trip.tripId, startDate: trip.startDate, endDate: trip.endDate }));
       await startBackgroundReports({
         intervalMs: REPORTING_INTERVAL_MS,
+        highAccuracy,
         notificationTitle: REPORTING_NOTIFICATION_TITLE,
         notificationBody: REPORTING_NOTIFICATION_BODY,
       });

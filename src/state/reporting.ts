@@ -198,7 +198,7 @@ function startReportingSession(startForeground: () => void, trip?: ReportingTrip
   const ensureBackground = () => {
     if (backgroundStarted) return;
     backgroundStarted = true;
-    void startBackgroundReporting(trip).then((started) => {
+    void startBackgroundReporting(trip, usesIosBranch()).then((started) => {
       if (!started) backgroundStarted = false;
     });
   };
