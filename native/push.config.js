@@ -3,7 +3,6 @@
 // GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS), paths from the project root.
 // A development prebuild without them takes the sample files beside this one, which name no real
 // project; a release build stops instead.
-/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 const { isReleaseBuild } = require('./release');
