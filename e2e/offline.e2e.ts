@@ -68,6 +68,12 @@ function storedOwners(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits until the service worker has the build and controls the page, so a reload works offline. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+}
+
 async function openTripScreens(page: Page) {
   await button(page, TRIP).click();
   await visibleText(page, 'ITINERARY').waitFor();
@@ -85,7 +91,7 @@ async function back(page: Page) {
   await button(page, 'Back').click();
 }
 
-test('a participant who lost the connection still sees trips, trip, itinerary, members, conversation and QR code; back online fresh data loads; logout empties the store', async () => {
+test('a participant who starts the app without a connection still sees trips, trip, itinerary, members, conversation and QR code; back online fresh data loads; logout empties the store', async () => {
   await devPost(stack.url, 'reset');
   // On the trip under way the app reports positions: grant it a place.
   const page = await openApp(browser, stack.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
@@ -117,12 +123,19 @@ test('a participant who lost the connection still sees trips, trip, itinerary, m
   await page.getByRole('tab', { name: 'Trips' }).click();
   await button(page, TRIP).waitFor();
 
-  // The connection drops.
+  // The connection drops, and the app is started again without it: Home shows the kept trips.
+  await expect(offlineLine(page).isVisible()).resolves.toBe(false);
+  await workerInCharge(page);
   await network.setOffline(true);
-  await expect(offlineLine(page).isVisible()).resolves.toBe(false); // Home's lists are live, not kept
-  await openTripScreens(page);
+  const reply = await page.reload();
+  expect(reply?.fromServiceWorker()).toBe(true);
+  await button(page, TRIP).waitFor({ timeout: 20_000 });
   await offlineLine(page).waitFor();
   await expect(offlineLine(page).innerText()).resolves.toMatch(/^Offline · updated \d{1,2}:\d\d( [AP]M)?$/);
+  await visibleText(page, 'Please check your internet connection').waitFor();
+  await shot(page, 'offline-home');
+  await openTripScreens(page);
+  await offlineLine(page).waitFor();
   await shot(page, 'offline-trip-detail');
   await button(page, 'ITINERARY').click();
   await page.getByText('Trip Itinerary', { exact: true }).waitFor();
@@ -150,13 +163,14 @@ test('a participant who lost the connection still sees trips, trip, itinerary, m
   await page.getByRole('tab', { name: 'Trips' }).click();
   expect(network.sentWhileOffline()).toEqual([]);
 
-  // Back online: a new trip reached the back end meanwhile; a pull-free return loads it, and the line goes.
+  // Back online: Home loads its lists again (a trip added meanwhile shows) and the line goes.
   await devPost(stack.url, 'seed/manytrips', { count: 1, email: DEMO.participant });
-  const before = network.seen.length;
   await network.setOffline(false);
+  await button(page, 'Trip number 1').waitFor({ timeout: 15_000 });
+  await expect(offlineLine(page).isVisible()).resolves.toBe(false);
+  await shot(page, 'offline-back-online');
   await openTripScreens(page);
   await expect(offlineLine(page).isVisible()).resolves.toBe(false);
-  expect(network.seen.slice(before).some((entry) => entry.url.includes('qv-trips/'))).toBe(true);
   await back(page);
 
   // Logout empties the store of everything of the user.
