@@ -5,7 +5,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import App from './App';
 import { navigationRef } from './navigation';
-import { TAB_NAMES } from './routes';
+import { TABS, TAB_NAMES } from './routes';
 import { accepted, installRecordingFetch } from '../state/testing/recordingFetch';
 
 // The test runner looks like Expo Go to expo-notifications, which then refuses push on Android; a
@@ -39,27 +39,32 @@ const activeTab = () => {
   return tabs ? tabs.routeNames?.[tabs.index ?? 0] ?? tabs.routes[tabs.index ?? 0]?.name : undefined;
 };
 
+afterEach(() => jest.restoreAllMocks());
+
+const otherTabs = TAB_NAMES.map((name, index) => ({ name, index, first: TABS[index].routes[0].name })).filter((tab) => tab.name !== 'Trip');
+
 // The hardware back button exists on Android only.
-const onAndroid = Platform.OS === 'android' ? test : test.skip;
+(Platform.OS === 'android' ? test.each(otherTabs) : test.skip.each(otherTabs))(
+  "back on the $name tab's first screen leaves the app, which then shows the Trip tab",
+  async ({ index, first }) => {
+    installRecordingFetch(accepted());
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    render(<App />);
+    // With no stored session the splash hands over to Login.
+    await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('Login'), { timeout: 4000 });
 
-onAndroid('back on the first screen of a tab other than Trip leaves the app, which then shows the Trip tab', async () => {
-  installRecordingFetch(accepted());
-  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  render(<App />);
-  // With no stored session the splash hands over to Login.
-  await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('Login'), { timeout: 4000 });
+    act(() => {
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: 'Home', state: { index, routes: TAB_NAMES.map((name) => ({ name })) } }] }),
+      );
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(first));
 
-  act(() => {
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'Home', state: { index: 4, routes: TAB_NAMES.map((name) => ({ name })) } }] }),
-    );
-  });
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Me'));
-
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  expect(exitApp).toHaveBeenCalledTimes(1);
-  await waitFor(() => expect(activeTab()).toBe('Trip'));
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
-});
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(activeTab()).toBe('Trip'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  },
+);
