@@ -229,6 +229,15 @@ describe('push and phone verification', () => {
     expect(values).toMatch(/<color name="notification_icon_color">#000000<\/color>/);
   });
 
+  test.each([
+    ['android', 'GOOGLE_SERVICES_JSON'],
+    ['ios', 'GOOGLE_SERVICE_INFO_PLIST'],
+  ])('a release prebuild for %s without its Firebase file stops and names %s', async (platform, setting) => {
+    const dir = copyProject();
+    const prebuilt = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: { ...cleanEnv(), APP_VARIANT: 'release' } });
+    await expect(prebuilt).rejects.toMatchObject({ stderr: expect.stringContaining(`set ${setting} to the path`) });
+  });
+
   test('ios: remote notifications may wake the app, and Firebase is linked as static frameworks', async () => {
     const { infoPlist, entitlements, podfileProperties } = await prebuildIos();
     expect(plistValue(infoPlist, 'UIBackgroundModes')).toContain('<string>remote-notification</string>');

@@ -2,9 +2,10 @@
 // (Firebase Authentication). The Firebase project files are settings of the build:
 // GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS), paths from the project root.
 // A development prebuild without them takes the sample files beside this one, which name no real
-// project; a release build stops instead.
+// project; the prebuild of a release build stops instead.
 const fs = require('node:fs');
 const path = require('node:path');
+const { withDangerousMod } = require('expo/config-plugins');
 const { isReleaseBuild } = require('./release');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -13,20 +14,31 @@ const SAMPLES = {
   GOOGLE_SERVICE_INFO_PLIST: 'native/GoogleService-Info.sample.plist',
 };
 
-/** The project file a setting names, or the sample for a development build. */
+const FILE_NAMES = { GOOGLE_SERVICES_JSON: 'google-services.json', GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist' };
+
+/** The project file a setting names, the sample for a development build, or none (a release build without it). */
 function firebaseFile(env, name) {
   const given = env[name];
   if (given) {
     if (!fs.existsSync(path.resolve(ROOT, given))) throw new Error(`${name} names ${given}, which does not exist.`);
     return given;
   }
-  if (isReleaseBuild(env)) {
-    throw new Error(
-      `A release build needs the app's Firebase project files: set ${name} to the path of its ` +
-        `${name === 'GOOGLE_SERVICES_JSON' ? 'google-services.json' : 'GoogleService-Info.plist'}.`,
-    );
-  }
-  return `./${SAMPLES[name]}`;
+  return isReleaseBuild(env) ? undefined : `./${SAMPLES[name]}`;
+}
+
+/**
+ * Stops the prebuild of one platform with a message that names the missing setting. It runs only
+ * when that platform's native project is made, so a release web build needs neither file; added
+ * last, it runs before the Firebase plugins' own steps, which would fail less plainly.
+ */
+function stopWithout(platform, name) {
+  return (config) =>
+    withDangerousMod(config, [
+      platform,
+      async () => {
+        throw new Error(`A release build needs the app's Firebase project file: set ${name} to the path of its ${FILE_NAMES[name]}.`);
+      },
+    ]);
 }
 
 // The app's logo as a white silhouette, as Android draws small icons.
@@ -38,10 +50,12 @@ function withPush(config, env = process.env) {
     throw new Error('EXPO_PUBLIC_STAND_IN turns on the stand-in back end\'s development channels and is refused in a release build.');
   }
   const release = isReleaseBuild(env);
+  const androidFile = firebaseFile(env, 'GOOGLE_SERVICES_JSON');
+  const iosFile = firebaseFile(env, 'GOOGLE_SERVICE_INFO_PLIST');
   return {
     ...config,
-    android: { ...config.android, googleServicesFile: firebaseFile(env, 'GOOGLE_SERVICES_JSON') },
-    ios: { ...config.ios, googleServicesFile: firebaseFile(env, 'GOOGLE_SERVICE_INFO_PLIST') },
+    android: { ...config.android, googleServicesFile: androidFile },
+    ios: { ...config.ios, googleServicesFile: iosFile },
     plugins: [
       // app.json names the build-properties plugin bare; its options live here.
       ...(config.plugins ?? []).filter((plugin) => plugin !== 'expo-build-properties'),
@@ -61,6 +75,8 @@ function withPush(config, env = process.env) {
       // The Firebase SDK for iOS is linked as static frameworks; its React Native modules are linked
       // into the app itself, since Expo's precompiled React Native headers are not modular.
       ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBAuth', 'RNFBMessaging'] } }],
+      ...(androidFile ? [] : [stopWithout('android', 'GOOGLE_SERVICES_JSON')]),
+      ...(iosFile ? [] : [stopWithout('ios', 'GOOGLE_SERVICE_INFO_PLIST')]),
     ],
   };
 }

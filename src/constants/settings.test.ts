@@ -58,16 +58,16 @@ describe('native configuration of push and phone verification', () => {
   });
 
   test.each([
-    ['a release build without its Android file', { APP_VARIANT: 'release' }, /GOOGLE_SERVICES_JSON/],
-    [
-      'a release build without its iOS file',
-      { EAS_BUILD_PROFILE: 'production', GOOGLE_SERVICES_JSON: 'native/google-services.sample.json' },
-      /GOOGLE_SERVICE_INFO_PLIST/,
-    ],
     ['a setting naming a missing file', { GOOGLE_SERVICES_JSON: 'native/missing.json' }, /native\/missing\.json/],
     ["a release build with the stand-in's channels", { APP_VARIANT: 'release', EXPO_PUBLIC_STAND_IN: '1' }, /EXPO_PUBLIC_STAND_IN/],
   ])('%s stops with a message that says so', (_case, env, message) => {
     expect(() => withPush(base, env)).toThrow(message);
+  });
+
+  test('a release build never takes a sample file (its native prebuild stops instead; the web build goes on)', () => {
+    const config = withPush(base, { EAS_BUILD_PROFILE: 'production' });
+    expect(config.android.googleServicesFile).toBeUndefined();
+    expect(config.ios.googleServicesFile).toBeUndefined();
   });
 
   test('a release build takes the files its settings name', () => {
