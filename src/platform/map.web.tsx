@@ -4,7 +4,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomCallout } from '../components/CustomCallout';
-import { TEXT_COLOR, whiteColor } from '../constants/colors';
+import { TEXT_COLOR } from '../constants/colors';
 import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../constants/fonts';
 import { getImage } from '../constants/Images';
 import { MAP_TILE_URL } from '../constants/settings';
@@ -181,18 +181,18 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: PALETTE.standard.water },
   anchor: { position: 'absolute', width: 0, height: 0, overflow: 'visible' },
   callout: { position: 'absolute', width: 85, left: -42.5, alignItems: 'center' },
-  // A name under its pin: centred on the pin's point, readable over land and water alike.
+  // A name under its pin, on a light ground of its own so it reads over land, water and satellite colours.
   label: {
     position: 'absolute',
     top: 2,
-    width: 120,
-    left: -60,
-    textAlign: 'center',
+    maxWidth: 120,
+    transform: [{ translateX: '-50%' }],
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
     fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD,
     fontSize: 11,
     color: TEXT_COLOR,
-    textShadowColor: whiteColor,
-    textShadowRadius: 3,
-    textShadowOffset: { width: 0, height: 0 },
   },
 });
