@@ -175,6 +175,20 @@ describe('background position reports', () => {
     expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
   });
 
+  test("passing through inactive (a pulled-down panel) leaves the screen's reporter running as it was", async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    await jest.advanceTimersByTimeAsync(10_000);
+    moveTo('inactive');
+    moveTo('active');
+    if (Platform.OS === 'ios') {
+      expect(platform.watchPosition).toHaveBeenCalledTimes(1);
+    } else {
+      await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS - 10_000);
+      expect(reports(sent)).toHaveLength(1);
+    }
+  });
+
   test('behind, the task keeps the 15 s rhythm and sends the newest position of a delivery', async () => {
     const sent = installRecordingFetch(accepted());
     await startReporting();

@@ -68,6 +68,7 @@ let pendingPermissionStep: ReturnType<typeof setTimeout> | undefined;
 let foregroundReporter: (() => void) | undefined;
 let removeAppStateListener: (() => void) | undefined;
 let backgroundStarted = false;
+let foregroundPaused = false;
 
 const usesIosBranch = () => Platform.OS === 'ios';
 
@@ -205,12 +206,14 @@ function startReportingSession(startForeground: () => void, trip?: ReportingTrip
   removeAppStateListener?.();
   removeAppStateListener = addAppStateListener((next) => {
     if (next === 'background') pauseForegroundReporter();
-    else if (next === 'active' && foregroundReporter) {
+    // iOS passes through "inactive" (a pulled-down panel) without leaving: only a paused reporter restarts.
+    else if (next === 'active' && foregroundPaused) {
       resumeForegroundReporter();
       ensureBackground();
     }
   });
   if (currentAppState() === 'background') {
+    foregroundPaused = true;
     setForegroundReporterActive(false);
     return;
   }
@@ -219,17 +222,20 @@ function startReportingSession(startForeground: () => void, trip?: ReportingTrip
 }
 
 function resumeForegroundReporter(): void {
+  foregroundPaused = false;
   setForegroundReporterActive(true);
   foregroundReporter?.();
 }
 
 function pauseForegroundReporter(): void {
+  foregroundPaused = true;
   setForegroundReporterActive(false);
   stopForegroundReporters();
 }
 
 function endReportingSession(): void {
   foregroundReporter = undefined;
+  foregroundPaused = false;
   removeAppStateListener?.();
   removeAppStateListener = undefined;
   setForegroundReporterActive(false);
