@@ -1,10 +1,15 @@
 // Chat fan-out: 200 members of one group on loopback; time from a send until each other member has the message.
-// Run: npx tsx bench/chat-fanout.ts   (the server runs in its own process, on 127.0.0.1, with a throwaway data folder)
-import { spawn } from 'node:child_process';
+// Then a sustained run: the same 200 members over a history of 3,000 messages, messages sent at several
+// steady rates; each rate on a fresh server, with p50/p99 delivery time, lost deliveries and the server's peak memory.
+// Run: npx tsx bench/chat-fanout.ts   (the server runs in its own process, on 127.0.0.1, with a throwaway data folder;
+// the sustained run's members are spread over a few client processes so that reading does not hold them back)
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
+import WebSocket from 'ws';
+import { figure } from './measure';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const WARM_UP_ROUNDS = 5;
@@ -14,7 +19,9 @@ const GOAL_P99_MS = 50;
 
 const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 
-function startServerProcess(dataDir: string): Promise<{ url: string; stop(): void }> {
+type ServerProcess = { url: string; pid: number; stop(): void };
+
+function startServerProcess(dataDir: string): Promise<ServerProcess> {
   const root = path.resolve(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -31,7 +38,7 @@ function startServerProcess(dataDir: string): Promise<{ url: string; stop(): voi
         clearTimeout(timer);
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
+        resolve({ url: match[1], pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') });
       }
     });
     child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
@@ -111,7 +118,252 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: Error) => {
-  console.error(`bench failed: ${err.message}`);
-  process.exitCode = 1;
-});
+// ---- Sustained rates -------------------------------------------------------------------------------
+
+const RATES = (process.env.BENCH_RATES ?? '10,20,40,100,200').split(',').map(Number).filter((n: number) => n > 0);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const HISTORY = Number(process.env.BENCH_HISTORY ?? 3000);
+const CLIENT_PROCESSES = 4;
+const DRAIN_MS = 10_000;
+const SAFE_P99_MS = 1000;
+
+type Session = { userId: number; token: string };
+type Sent = { id: number; sentAt: number };
+type ClientReport = { latencies: number[]; lost: number; dropped: number };
+type ToClient =
+  | { kind: 'start'; url: string; tripId: number; groupId: number; sessions: Session[] }
+  | { kind: 'send'; rate: number; count: number }
+  | { kind: 'progress' }
+  | { kind: 'finish'; sent: Sent[] };
+type FromClient =
+  | { kind: 'ready' }
+  | { kind: 'sent'; sent: Sent[]; unacknowledged: number }
+  | { kind: 'progress'; lowest: number }
+  | ({ kind: 'report' } & ClientReport);
+
+const now = () => performance.timeOrigin + performance.now();
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const NSP = '/v1/chat,';
+const GROUP_ENTRY = Buffer.from('"uniqueId":"group-');
+
+/** One member on a bare Engine.IO/Socket.IO connection: the history is never parsed, only its newest id read. */
+class RawMember {
+  ws: WebSocket;
+  deliveries: { maxId: number; at: number }[] = [];
+  closed = false;
+  private acks = new Map<number, (body: string) => void>();
+  private nextAck = 1;
+
+  constructor(url: string, private session: Session, private tripId: number, onReady: () => void) {
+    this.ws = new WebSocket(`${url.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`);
+    this.ws.on('error', () => undefined);
+    this.ws.on('close', () => (this.closed = true));
+    this.ws.on('message', (data: Buffer) => {
+      const at = now();
+      if (data.length === 1 && data[0] === 0x32) return void this.ws.send('3'); // ping, pong
+      const head = data.subarray(0, 40).toString('latin1');
+      if (head.startsWith('0{')) return void this.ws.send(`40${NSP}`);
+      if (head.startsWith(`40${NSP}`)) return void this.emit('init', { id: session.userId, user_type: '', trip_id: tripId, token: session.token });
+      if (head.startsWith(`42${NSP}["init"`)) return onReady();
+      if (head.startsWith(`42${NSP}["groupMessage"`)) {
+        const at2 = data.lastIndexOf(GROUP_ENTRY);
+        if (at2 < 0) return;
+        const digits = /^\d+/.exec(data.subarray(at2 + GROUP_ENTRY.length, at2 + GROUP_ENTRY.length + 20).toString('latin1'));
+        if (digits) this.deliveries.push({ maxId: Number(digits[0]), at });
+        return;
+      }
+      const ack = new RegExp(`^43${NSP.replace('/', '\\/')}(\\d+)`).exec(head);
+      if (ack) {
+        const text = data.toString('utf8');
+        this.acks.get(Number(ack[1]))?.(text.slice(text.indexOf('[')));
+        this.acks.delete(Number(ack[1]));
+      }
+    });
+  }
+
+  emit(event: string, payload: unknown, onAck?: (body: string) => void): void {
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    const ackId = this.nextAck++;
+    if (onAck) this.acks.set(ackId, onAck);
+    this.ws.send(`42${NSP}${ackId}${JSON.stringify([event, payload])}`);
+  }
+
+  sendMessage(groupId: number, text: string): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), DRAIN_MS);
+      this.emit('groupMessage', {
+        message: text, isMedia: false, media: '', isAdmin: false, isTeamLeader: false, sender: this.session.userId, groupId, createdBy: '', trip_id: this.tripId, token: this.session.token,
+      }, (body) => {
+        clearTimeout(timer);
+        try {
+          const [answer] = JSON.parse(body) as [{ error?: boolean; id?: number }];
+          resolve(answer.error ? undefined : answer.id);
+        } catch {
+          resolve(undefined);
+        }
+      });
+    });
+  }
+
+  maxSeen(): number {
+    return this.deliveries.length ? this.deliveries[this.deliveries.length - 1].maxId : 0;
+  }
+}
+
+/** The client process: holds its share of the members, sends when told, and reports what arrived when. */
+function runClientProcess(): void {
+  let members: RawMember[] = [];
+  let groupId = 0;
+  const send = (message: FromClient) => process.send?.(message);
+  process.on('message', async (message: ToClient) => {
+    if (message.kind === 'start') {
+      groupId = message.groupId;
+      let ready = 0;
+      members = message.sessions.map((session) => new RawMember(message.url, session, message.tripId, () => {
+        ready += 1;
+        if (ready === message.sessions.length) send({ kind: 'ready' });
+      }));
+    } else if (message.kind === 'send') {
+      const sent: Sent[] = [];
+      const acks: Promise<void>[] = [];
+      let unacknowledged = 0;
+      const started = now();
+      for (let i = 0; i < message.count; i++) {
+        const due = started + (i * 1000) / message.rate;
+        if (due > now()) await sleep(due - now());
+        const sender = members[i % members.length];
+        const sentAt = now();
+        acks.push(sender.sendMessage(groupId, `sustained ${message.rate}/s #${i}`).then((id) => {
+          if (id === undefined) unacknowledged += 1;
+          else sent.push({ id, sentAt });
+        }));
+      }
+      await Promise.all(acks);
+      send({ kind: 'sent', sent, unacknowledged });
+    } else if (message.kind === 'progress') {
+      const live = members.filter((m) => !m.closed);
+      send({ kind: 'progress', lowest: live.length ? Math.min(...live.map((m) => m.maxSeen())) : Infinity });
+    } else if (message.kind === 'finish') {
+      const latencies: number[] = [];
+      let lost = 0;
+      for (const member of members) {
+        let d = 0;
+        for (const { id, sentAt } of [...message.sent].sort((a, b) => a.id - b.id)) {
+          while (d < member.deliveries.length && member.deliveries[d].maxId < id) d += 1;
+          if (d < member.deliveries.length) latencies.push(Math.max(0, member.deliveries[d].at - sentAt));
+          else lost += 1;
+        }
+      }
+      send({ kind: 'report', latencies, lost, dropped: members.filter((m) => m.closed).length });
+      for (const member of members) member.ws.close();
+      setTimeout(() => process.exit(0), 200);
+    }
+  });
+}
+
+function peakMemoryMb(pid: number): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /VmHWM:\s+(\d+) kB/.exec(status);
+    return kb ? Number(kb[1]) / 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
+
+type RateResult = { rate: number; p50: number; p99: number; lost: number; deliveries: number; dropped: number; unacknowledged: number; peakMb: number; answers: boolean };
+
+async function sustainedRate(rate: number): Promise<RateResult> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-bench-'));
+  const server = await startServerProcess(dataDir);
+  const children: ChildProcess[] = [];
+  try {
+    const crowd = (await (await fetch(`${server.url}/dev/seed/crowd`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members: CLIENTS, history: HISTORY }),
+    })).json()) as { tripId: number; groupId: number; sessions: Session[] };
+    const inbox = new Map<ChildProcess, FromClient[]>();
+    const next = (child: ChildProcess, kind: FromClient['kind'], timeout = 60_000) =>
+      new Promise<FromClient>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`a client process sent no "${kind}" within ${timeout} ms`)), timeout);
+        const check = () => {
+          const list = inbox.get(child) ?? [];
+          const index = list.findIndex((m) => m.kind === kind);
+          if (index >= 0) {
+            clearTimeout(timer);
+            child.off('message', check);
+            resolve(list.splice(index, 1)[0]);
+          }
+        };
+        child.on('message', check);
+        check();
+      });
+    for (let c = 0; c < CLIENT_PROCESSES; c++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', __filename], { env: { ...process.env, FANOUT_CLIENT: '1' }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      inbox.set(child, []);
+      child.on('message', (m: FromClient) => inbox.get(child)!.push(m));
+      children.push(child);
+      const share = crowd.sessions.filter((_, i) => i % CLIENT_PROCESSES === c);
+      child.send({ kind: 'start', url: server.url, tripId: crowd.tripId, groupId: crowd.groupId, sessions: share } satisfies ToClient);
+    }
+    await Promise.all(children.map((child) => next(child, 'ready')));
+
+    const count = Math.round(rate * SECONDS);
+    children[0].send({ kind: 'send', rate, count } satisfies ToClient);
+    const sent = (await next(children[0], 'sent', SECONDS * 1000 + DRAIN_MS * 2)) as Extract<FromClient, { kind: 'sent' }>;
+    const lastId = Math.max(0, ...sent.sent.map((m) => m.id));
+    const drainUntil = Date.now() + DRAIN_MS;
+    while (Date.now() < drainUntil) {
+      children.forEach((child) => child.send({ kind: 'progress' } satisfies ToClient));
+      const lowest = await Promise.all(children.map(async (child) => ((await next(child, 'progress')) as Extract<FromClient, { kind: 'progress' }>).lowest));
+      if (Math.min(...lowest) >= lastId) break;
+      await sleep(200);
+    }
+    children.forEach((child) => child.send({ kind: 'finish', sent: sent.sent } satisfies ToClient));
+    const reports = (await Promise.all(children.map((child) => next(child, 'report')))) as Extract<FromClient, { kind: 'report' }>[];
+    const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const answers = (await fetch(`${server.url}/api/qv-cms/cmsKey/about`).catch(() => undefined))?.status === 401;
+    return {
+      rate,
+      p50: latencies.length ? percentile(latencies, 0.5) : NaN,
+      p99: latencies.length ? percentile(latencies, 0.99) : NaN,
+      deliveries: latencies.length,
+      lost: reports.reduce((n, r) => n + r.lost, 0) + sent.unacknowledged * CLIENTS,
+      dropped: reports.reduce((n, r) => n + r.dropped, 0),
+      unacknowledged: sent.unacknowledged,
+      peakMb: peakMemoryMb(server.pid),
+      answers,
+    };
+  } finally {
+    for (const child of children) if (child.exitCode === null) child.kill();
+    server.stop();
+    setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+  }
+}
+
+async function sustained(): Promise<void> {
+  console.log(`chat sustained: ${CLIENTS} members, history of ${HISTORY} messages, ${SECONDS} s per rate, each rate on a fresh server`);
+  console.log('  rate msg/s   delivery p50   delivery p99   lost deliveries   dropped clients   server peak RSS   answers after');
+  const results: RateResult[] = [];
+  for (const rate of RATES) {
+    const r = await sustainedRate(rate);
+    results.push(r);
+    const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
+    console.log(
+      `  ${String(r.rate).padStart(10)}   ${ms(r.p50).padStart(12)}   ${ms(r.p99).padStart(12)}   ${`${r.lost} of ${r.lost + r.deliveries}`.padStart(15)}   ${String(r.dropped).padStart(15)}   ${`${r.peakMb.toFixed(0)} MB`.padStart(15)}   ${r.answers ? 'yes' : 'NO'}`,
+    );
+  }
+  const safe = results.filter((r) => r.p99 < SAFE_P99_MS && r.lost === 0).reduce((best, r) => Math.max(best, r.rate), 0);
+  figure(`chat sustained: highest rate with p99 < ${SAFE_P99_MS} ms, none lost`, safe, 'msg/s', 20, false);
+  figure('chat sustained: server peak memory, highest rate', results[results.length - 1]?.peakMb ?? NaN, 'MB', 1024);
+}
+
+if (process.env.FANOUT_CLIENT === '1') {
+  runClientProcess();
+} else {
+  main()
+    .then(() => (process.exitCode ? undefined : sustained()))
+    .catch((err: Error) => {
+      console.error(`bench failed: ${err.message}`);
+      process.exitCode = 1;
+    });
+}

@@ -123,14 +123,17 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       const db = deps.db();
       const group = getGroup(db, groupId);
       if (!group) return;
-      const members = groupMemberIds(db, group);
       scheduleGroupFanout(group.id, senderId);
+      if (!deps.push) return;
+      // Only members with a device to push to are read, in one query: a large group costs one lookup, not one per member.
+      const reachable = db
+        .prepare("SELECT u.* FROM trip_members m JOIN users u ON u.id = m.user_id WHERE m.trip_id = ? AND u.id != ? AND u.device_token != ''")
+        .all(group.trip_id, senderId) as UserRow[];
+      if (reachable.length === 0) return;
       const sender = getUser(db, senderId);
       const last = db.prepare('SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1').get(group.id) as { message: string; media: string };
       const entry = groupEntryFor(ctxFor(deps.origin()), group);
-      for (const memberId of members) {
-        if (memberId !== senderId) pushTo(getUser(db, memberId), group.group_name, preview(sender, last.message, last.media), entry);
-      }
+      for (const member of reachable) pushTo(member, group.group_name, preview(sender, last.message, last.media), entry);
     },
     privatePosted(chatId, senderId) {
       const db = deps.db();

@@ -174,8 +174,10 @@ export function createDev(services: DevServices) {
       const b = await body(req);
       const members = b.members === undefined ? 200 : Math.floor(num(b, 'members'));
       if (members < 1 || members > 5000) throw new ApiError('members must be between 1 and 5000.', 400, 400);
+      const history = b.history === undefined ? 0 : Math.floor(num(b, 'history'));
+      if (history < 0 || history > 50_000) throw new ApiError('history must be between 0 and 50000.', 400, 400);
       // The sessions go back to the caller only (a load test); they are never printed.
-      return { ok: true, ...seedCrowd(services.db(), members) };
+      return { ok: true, ...seedCrowd(services.db(), members, Date.now(), history) };
     },
     async 'POST seed/manytrips'(req) {
       const b = await body(req);

@@ -294,7 +294,7 @@ export function seedManyTrips(db: DB, count: number, email: string = DEMO_EMAILS
 }
 
 /** A trip with `members` fresh participants who are signed in already, for load tests of the chat. */
-export function seedCrowd(db: DB, members: number, now = Date.now()) {
+export function seedCrowd(db: DB, members: number, now = Date.now(), history = 0) {
   const at = new Date(now).toISOString();
   // The crowd signs in with the sessions below only; no password opens these accounts.
   const passwordHash = 'none';
@@ -317,6 +317,11 @@ export function seedCrowd(db: DB, members: number, now = Date.now()) {
     }
     db.prepare('INSERT OR IGNORE INTO chat_groups (trip_id, group_name, created_date, last_modified_date) VALUES (?, ?, ?, ?)').run(tripId, `Crowd of ${members}`, at, at);
     const groupId = (db.prepare('SELECT id FROM chat_groups WHERE trip_id = ?').get(tripId) as { id: number }).id;
+    const insert = db.prepare('INSERT INTO group_messages (group_id, sender_id, message, media, created_date, last_modified_date) VALUES (?, ?, ?, ?, ?, ?)');
+    for (let i = 0; i < history; i++) {
+      const when = new Date(now - (history - i) * 60_000).toISOString();
+      insert.run(groupId, sessions[i % sessions.length].userId, `Earlier message ${i + 1} of the crowd`, '', when, when);
+    }
     return { tripId, groupId, sessions };
   })();
 }
