@@ -123,6 +123,9 @@ export const INVITE_MESSAGE_ANDROID_LINK = 'Android link: ';
 export const TITLE_PHOTO_DOWNLOAD = 'Photo Download';
 export const STORAGE_PERMISSION_TITLE = 'Storage Permission Required';
 export const TEXT_OPEN_SETTINGS = 'Open Settings';
+/** The live map's map-type switch. */
+export const TEXT_MAP = 'Map';
+export const TEXT_SATELLITE = 'Satellite';
 
 export const Texts = {
   APP_NAME,
@@ -243,6 +246,8 @@ export const Texts = {
   TITLE_PHOTO_DOWNLOAD,
   STORAGE_PERMISSION_TITLE,
   TEXT_OPEN_SETTINGS,
+  TEXT_MAP,
+  TEXT_SATELLITE,
 } as const;
 
 export type TextsKey = keyof typeof Texts;

@@ -12,7 +12,7 @@ import { LOGIN_TYPE_PARENT } from '../../constants/constants';
 import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle } from '../../constants/styles';
-import { TEXT_LIVE_TRACKING } from '../../constants/texts';
+import { TEXT_LIVE_TRACKING, TEXT_MAP, TEXT_SATELLITE } from '../../constants/texts';
 import { clearBackgroundInterval, setBackgroundInterval } from '../../platform/backgroundTimer';
 import { TrackingMap, type TrackingMapHandle } from '../../platform/map';
 import { getLocation, type MemberPosition } from '../../state/location';
@@ -112,10 +112,10 @@ export default function LiveTracking({ navigation, route }: Props) {
         />
         <View style={[styles.switch, cardStyle]}>
           <Pressable accessibilityRole="button" accessibilityState={{ selected: isStandardMap }} onPress={() => setIsStandardMap(true)}>
-            <Text style={[styles.switchText, !isStandardMap && styles.dimmed]}>Map</Text>
+            <Text style={[styles.switchText, !isStandardMap && styles.dimmed]}>{TEXT_MAP}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityState={{ selected: !isStandardMap }} onPress={() => setIsStandardMap(false)}>
-            <Text style={[styles.switchText, isStandardMap && styles.dimmed]}>Satellite</Text>
+            <Text style={[styles.switchText, isStandardMap && styles.dimmed]}>{TEXT_SATELLITE}</Text>
           </Pressable>
         </View>
         {mapLoading ? <LoadingView moreStyle={styles.whiteCover} /> : null}
