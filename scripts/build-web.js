@@ -34,6 +34,7 @@ function sourceHash() {
   const hash = crypto.createHash('sha256');
   const files = [
     ...listFiles(path.join(root, 'src')),
+    ...(fs.existsSync(path.join(root, 'public')) ? listFiles(path.join(root, 'public')) : []),
     ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/web-shell.js'].map((f) => path.join(root, f)),
   ].sort();
   for (const file of files) {
