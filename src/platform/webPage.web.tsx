@@ -27,35 +27,42 @@ const toDataAddress = (blob: Blob) =>
     reader.readAsDataURL(blob);
   });
 
+const FONT_WAIT_MS = 2000;
 let appFontFaces: Promise<string> | undefined;
+let readyFontFaces: string | undefined;
 
 /**
  * The app's regular and semi-bold faces as CSS, read once. The sandboxed frame has no origin of its
  * own, so it could not load the app's font files; the page reads them and hands them in as data.
  */
-function loadAppFontFaces(): Promise<string> {
-  appFontFaces ??= Promise.all(
-    ([
-      [FONT_GOOGLE_SANS_REGULAR, 400],
-      [FONT_GOOGLE_SANS_SEMI_BOLD, 600],
-    ] as const).map(async ([font, weight]) => {
-      const reply = await fetch(Asset.fromModule(fontMap[font]!).uri);
-      if (!reply.ok) throw new Error(`font ${reply.status}`);
-      const address = await toDataAddress(await reply.blob());
-      return `@font-face{font-family:${FRAME_FONT_FAMILY};font-weight:${weight};src:url(${address}) format("truetype")}`;
-    }),
-  ).then(
-    (faces) => faces.join(''),
-    // Without the files the page keeps the system's sans-serif.
+function readAppFontFaces(): Promise<string> {
+  const faces = ([
+    [FONT_GOOGLE_SANS_REGULAR, 400],
+    [FONT_GOOGLE_SANS_SEMI_BOLD, 600],
+  ] as const).map(async ([font, weight]) => {
+    const reply = await fetch(Asset.fromModule(fontMap[font]!).uri);
+    if (!reply.ok) throw new Error(`font ${reply.status}`);
+    const address = await toDataAddress(await reply.blob());
+    return `@font-face{font-family:${FRAME_FONT_FAMILY};font-weight:${weight};src:url(${address}) format("truetype")}`;
+  });
+  // A page is not held back long for its font: after this the system's sans-serif stands in.
+  const giveUp = new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('font timeout')), FONT_WAIT_MS));
+  return Promise.race([Promise.all(faces), giveUp]).then(
+    (read) => read.join(''),
     () => '',
   );
+}
+
+function loadAppFontFaces(): Promise<string> {
+  appFontFaces ??= readAppFontFaces().then((faces) => (readyFontFaces = faces));
   return appFontFaces;
 }
 
 /** Server HTML in an isolated frame, drawn in the app's font and colours. */
 export function WebPage({ html, title, style }: WebPageProps) {
-  const [fontFaces, setFontFaces] = useState('');
+  const [fontFaces, setFontFaces] = useState(readyFontFaces);
   useEffect(() => {
+    if (fontFaces !== undefined) return undefined;
     let active = true;
     void loadAppFontFaces().then((faces) => {
       if (active) setFontFaces(faces);
@@ -63,16 +70,19 @@ export function WebPage({ html, title, style }: WebPageProps) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [fontFaces]);
+  // The frame waits for the faces (read from this origin, so at once), rather than loading its page twice.
   return (
     <View style={[styles.page, style]}>
-      <iframe
-        title={title}
-        sandbox={SANDBOX}
-        srcDoc={pageDocument(html, FRAME_HEAD + frameStyle(fontFaces))}
-        referrerPolicy="no-referrer"
-        style={frameBoxStyle}
-      />
+      {fontFaces === undefined ? null : (
+        <iframe
+          title={title}
+          sandbox={SANDBOX}
+          srcDoc={pageDocument(html, FRAME_HEAD + frameStyle(fontFaces))}
+          referrerPolicy="no-referrer"
+          style={frameBoxStyle}
+        />
+      )}
     </View>
   );
 }
