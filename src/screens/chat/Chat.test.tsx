@@ -4,7 +4,9 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '../../app/store';
-import { getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
+import { Platform } from 'react-native';
+
+import { AlertHost, getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
 import { INTERNET_STATE_CHANGED } from '../../state/auth';
 import Chat from './Chat';
 
@@ -46,6 +48,7 @@ jest.mock('../../platform/imagePicker', () => ({
   takePhoto: jest.fn(async () => null),
   pickFromLibrary: jest.fn(async () => [{ uri: 'file:///tmp/view.jpg', name: 'view.jpg', type: 'image/jpeg' }]),
 }));
+jest.mock('../../platform/linking', () => ({ ...jest.requireActual('../../platform/linking'), openAppSettings: jest.fn(async () => undefined) }));
 jest.mock('../../state/chat', () => ({
   ...jest.requireActual('../../state/chat'),
   // The badge check talks to the chat server; here it only has to be asked for.
@@ -91,6 +94,10 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 afterEach(() => {
+  // Close what a test left open, as a user would, so the next one starts with no alert queued.
+  const host = render(<AlertHost />);
+  while (getVisibleAlert()) fireEvent.press(host.getAllByRole('button')[0]);
+  host.unmount();
   jest.useRealTimers();
 });
 
@@ -209,5 +216,56 @@ describe('sending', () => {
       event: 'privateMessage',
       payload: { id: 5, sender: 7, receiver: 9, message: '', isMedia: true, media: '', trip_id: 3 },
     });
+  });
+});
+
+describe('a refused picture permission', () => {
+  const picker = jest.requireMock('../../platform/imagePicker');
+  const { openAppSettings } = jest.requireMock('../../platform/linking');
+  beforeEach(() => {
+    picker.takePhoto.mockClear();
+    picker.pickFromLibrary.mockClear();
+    openAppSettings.mockClear();
+  });
+  afterEach(() => {
+    picker.requestCameraPermission.mockResolvedValue('granted');
+    picker.requestLibraryPermission.mockResolvedValue('granted');
+  });
+
+  test.each([
+    ['ios', 'Camera', 'Go to settings and enable camera permission'],
+    ['ios', 'Photo library', 'Go to settings and enable photos permission'],
+  ])('on %s (%s): an untitled alert whose "Open Settings" opens the app settings; nothing is picked', async (os, button, text) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    picker.requestCameraPermission.mockResolvedValue('denied');
+    picker.requestLibraryPermission.mockResolvedValue('blocked');
+    renderChat({ isGroup: true });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await flush();
+    expect(getVisibleAlert()).toEqual({ title: '', message: text, buttons: ['Cancel', 'Open Settings'] });
+    expect(picker.takePhoto).not.toHaveBeenCalled();
+    expect(picker.pickFromLibrary).not.toHaveBeenCalled();
+
+    render(<AlertHost />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['Camera', 'Go to settings and enable camera and photos permission'],
+    ['Photo library', 'Go to settings and enable photos permission'],
+  ])('on android (%s): the app\'s own one-button alert', async (button, text) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    picker.requestCameraPermission.mockResolvedValue('denied');
+    picker.requestLibraryPermission.mockResolvedValue('denied');
+    renderChat({ isGroup: true });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await flush();
+    expect(getVisibleAlert()).toEqual({ title: 'Tovanel', message: text, buttons: ['OK'] });
+    render(<AlertHost />);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(openAppSettings).not.toHaveBeenCalled();
   });
 });
