@@ -13,6 +13,7 @@ import {
   showSnackBar,
   SNACKBAR_DURATION,
   SnackBarHost,
+  snackBarFontSize,
 } from './alerts';
 
 // Every test closes the alerts it opened, as a user would, so none is left queued for the next.
@@ -159,6 +160,15 @@ describe('snackbar', () => {
     expect(screen.getByText('First')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(SNACKBAR_DURATION - 2000));
     expect(getVisibleSnackBar()).toBeUndefined();
+  });
+
+  test.each([
+    ['Please check your internet connection', 390, 14],
+    ['Verification code sent to your registered mobile number.', 390, 12],
+    ['Verification code sent to your registered mobile number.', 768, 14],
+    ['x'.repeat(300), 390, 12],
+  ])('one line: %j on a %d wide screen is drawn at %d', (text, width, size) => {
+    expect(snackBarFontSize(text, width)).toBe(size);
   });
 
   test('draws a long text on one line', () => {

@@ -1,5 +1,5 @@
 import React, { useContext, useSyncExternalStore } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appThemeColor, SHADOW_COLOR, TEXT_COLOR, whiteColor } from './colors';
@@ -168,9 +168,24 @@ export function AlertHost(): React.JSX.Element | null {
   );
 }
 
+const SNACKBAR_SIDE_PADDING = 16;
+// Open Sans runs about this wide per character, as a share of the font size, in ordinary sentences.
+const AVERAGE_CHARACTER_WIDTH = 0.52;
+
+/**
+ * The snackbar keeps to one line: a text too long for it at 14 is drawn smaller, down to 12, so a
+ * sentence such as the code-sent notice stays whole on a phone; beyond that its end is cut.
+ */
+export function snackBarFontSize(text: string, windowWidth: number): number {
+  const room = windowWidth - 2 * SNACKBAR_SIDE_PADDING;
+  for (const size of [14, 13, 12]) if (text.length * size * AVERAGE_CHARACTER_WIDTH <= room) return size;
+  return 12;
+}
+
 export function SnackBarHost(): React.JSX.Element | null {
   const { snackBar } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
+  const { width } = useWindowDimensions();
   if (!snackBar) return null;
   return (
     <View style={styles.snackBarFrame}>
@@ -178,7 +193,7 @@ export function SnackBarHost(): React.JSX.Element | null {
         accessibilityLiveRegion="polite"
         style={[styles.snackBar, { paddingBottom: 14 + (insets?.bottom ?? 0) }]}
       >
-        <Text style={styles.snackBarText} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.snackBarText, { fontSize: snackBarFontSize(snackBar.text, width) }]} numberOfLines={1} ellipsizeMode="tail">
           {snackBar.text}
         </Text>
       </View>
@@ -247,7 +262,7 @@ const styles = StyleSheet.create({
   snackBar: {
     backgroundColor: appThemeColor,
     paddingTop: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: SNACKBAR_SIDE_PADDING,
   },
   snackBarText: {
     fontFamily: FONT_GOOGLE_SANS_REGULAR,
