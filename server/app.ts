@@ -37,6 +37,8 @@ export type StartOptions = {
   seed?: boolean;
   attemptLimits?: Partial<AttemptLimits>;
   maxConnectionsPerClient?: number;
+  /** A chat socket with more unsent bytes than this is dropped. */
+  maxSocketBufferBytes?: number;
   /** How long a client may take to send its headers and its whole request. */
   timeouts?: { headersMs?: number; requestMs?: number };
   log?: (line: string) => void;
@@ -244,7 +246,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
 
   const io = new SocketServer(server, { cors: { origin: '*' }, serveClient: false, maxHttpBufferSize: 1e6 });
-  chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: publicOrigin, log });
+  chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: publicOrigin, log, maxSocketBufferBytes: opts.maxSocketBufferBytes });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -437,6 +437,75 @@ describe('memory and time stay bounded', () => {
   });
 });
 
+describe('the chat under load', () => {
+  let h: Hostile;
+  let crowd: { tripId: number; groupId: number; sessions: { userId: number; token: string }[] };
+  beforeAll(async () => {
+    h = await hostileServer({ maxSocketBufferBytes: 256 * 1024 });
+    crowd = await (await fetch(`${h.server.url}/dev/seed/crowd`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members: 3, history: 2000 }) })).json();
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  /** A member on the chat namespace; `newest` is the newest message id of the last history it got. */
+  async function member(index: number) {
+    const session = crowd.sessions[index];
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    const state = { socket, newest: 0, answers: 0, disconnected: false };
+    socket.on('groupMessage', (event: any) => {
+      const list = event.data?.response ?? [];
+      state.answers += 1;
+      state.newest = list.length ? list[list.length - 1].id : 0;
+    });
+    socket.on('disconnect', () => (state.disconnected = true));
+    await new Promise((resolve) => socket.emit('init', { id: session.userId, user_type: '', trip_id: crowd.tripId, token: session.token }, resolve));
+    const post = (message: string) =>
+      new Promise<any>((resolve) => socket.emit('groupMessage', { message, isMedia: false, media: '', sender: session.userId, groupId: crowd.groupId, trip_id: crowd.tripId, token: session.token }, resolve));
+    return { state, post };
+  }
+
+  test('a burst is acknowledged message by message, and the last answer holds every one of them', async () => {
+    const sender = await member(0);
+    const reader = await member(1);
+    const acks = await Promise.all(Array.from({ length: 15 }, (_, i) => sender.post(`burst ${i}`)));
+    const ids = acks.map((a) => a.id);
+    expect(acks.every((a) => a.error === false)).toBe(true);
+    const until = Date.now() + 5000;
+    while (reader.state.newest < Math.max(...ids) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reader.state.newest).toBe(Math.max(...ids));
+    // Posts that arrive together share answers: fewer answers than messages, none missing.
+    expect(reader.state.answers).toBeLessThanOrEqual(15);
+    const history = (await call(h.server, 'GET', `/api/mychat/group/messages?groupId=${crowd.groupId}&search=burst`, { token: crowd.sessions[2].token })).body.data;
+    expect(history.map((m: any) => m.id)).toEqual(expect.arrayContaining(ids));
+    sender.state.socket.disconnect();
+    reader.state.socket.disconnect();
+  });
+
+  test('a member that stops reading is dropped, and the others still get every message', async () => {
+    const sender = await member(0);
+    const reader = await member(1);
+    const stalled = await member(2);
+    // Stop reading from the connection: what the server sends it piles up.
+    (stalled.state.socket.io.engine.transport as any).ws._socket.pause();
+    let last = 0;
+    for (let i = 0; i < 40; i++) {
+      last = (await sender.post(`flood ${i}`)).id;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    const until = Date.now() + 5000;
+    while (reader.state.newest < last && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reader.state.newest).toBe(last);
+    expect(sender.state.disconnected).toBe(false);
+    expect(reader.state.disconnected).toBe(false);
+    (stalled.state.socket.io.engine.transport as any).ws._socket.resume();
+    const dropped = Date.now() + 5000;
+    while (!stalled.state.disconnected && Date.now() < dropped) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stalled.state.disconnected).toBe(true);
+    sender.state.socket.disconnect();
+    reader.state.socket.disconnect();
+  });
+});
+
 describe('what it serves is hardened', () => {
   let h: Hostile;
   let staticDir: string;
