@@ -19,18 +19,26 @@ export interface ShownTripLists {
 }
 
 /**
- * Home's two lists as the store holds them; offline, a list not loaded is the one last received for
- * the same viewer (a parent's: the selected child, else the first child last received).
+ * Whose trips the kept lists and trip pages are: the user's own, a parent's the selected child's, else
+ * (offline, before any child was chosen) the first child last received, the one Home would choose.
  */
-export function useTripLists(): ShownTripLists {
+export function useKeptViewerId(): string | number | undefined {
   const { loginType, userData } = useSelector((state: ListsState) => state.auth);
-  const { openTrips, pastTrips } = useSelector((state: ListsState) => state.trip);
   const selectedChild = useSelector((state: ListsState) => state.children.selectedChildren);
   const isParent = loginType === LOGIN_TYPE_PARENT;
   const ownId = userData?.id;
   const keptChildren = useLastKnown<ChildRecord[]>(isParent && ownId != null ? lastKnownKey('children', ownId) : undefined);
   const viewerId = isParent ? (selectedChild?.id ?? keptChildren?.value?.[0]?.id) : ownId;
-  const viewerKey = typeof viewerId === 'string' || typeof viewerId === 'number' ? viewerId : undefined;
+  return typeof viewerId === 'string' || typeof viewerId === 'number' ? viewerId : undefined;
+}
+
+/**
+ * Home's two lists as the store holds them; offline, a list not loaded is the one last received for
+ * the same viewer (a parent's: the selected child, else the first child last received).
+ */
+export function useTripLists(): ShownTripLists {
+  const { openTrips, pastTrips } = useSelector((state: ListsState) => state.trip);
+  const viewerKey = useKeptViewerId();
   const keptOpen = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('openTrips', viewerKey) : undefined);
   const keptPast = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('pastTrips', viewerKey) : undefined);
   return {

@@ -34,6 +34,7 @@ import {
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useKeptViewerId } from '../../offline/useTripLists';
 
 const CAMERA_DELAY_MS = 5000;
 const COVER_DELAY_MS = 2000;
@@ -77,7 +78,8 @@ export default function TripDetail({ navigation, route }: Props) {
   };
 
   // Offline, the page shows what it last received for this trip and viewer.
-  const keptDetail = useLastKnown<TripDetailRecord>(hasTripId && viewerId != null ? lastKnownKey('tripDetail', tripId, viewerId) : undefined);
+  const keptViewerId = useKeptViewerId();
+  const keptDetail = useLastKnown<TripDetailRecord>(hasTripId && keptViewerId !== undefined ? lastKnownKey('tripDetail', tripId, keptViewerId) : undefined);
   const keptItinerary = useLastKnown<ItineraryEntry[]>(hasTripId ? lastKnownKey('itinerary', tripId) : undefined);
   const tripDetail = liveTripDetail ?? keptDetail?.value ?? null;
   const itineraryList = liveItineraryList.length > 0 || !keptItinerary ? liveItineraryList : keptItinerary.value;
