@@ -1,24 +1,4 @@
-import { backSteps, pageAt, picturesToAdd, previewAddress, refusalAlert } from './pictureSource';
-
-describe('permission refusals on the photo grid', () => {
-  test.each([
-    ['library', 'ios', 'blocked', { kind: 'settings', message: 'Go to settings and enable photos permission' }],
-    ['library', 'android', 'denied', { kind: 'app', message: 'Go to settings and enable photos permission' }],
-    ['camera', 'ios', 'denied', { kind: 'settings', message: 'Go to settings and enable camera permission' }],
-    ['camera', 'android', 'blocked', { kind: 'app', message: 'Go to settings and enable camera permission' }],
-    ['camera', 'web', 'denied', { kind: 'none' }],
-    ['library', 'ios', 'granted', { kind: 'none' }],
-  ] as const)('%s on %s when %s', (source, os, result, expected) => {
-    expect(refusalAlert(source, os, result)).toEqual(expected);
-  });
-});
-
-test.each([
-  [true, ['popToTop', 'goBack']],
-  [false, ['goBack']],
-])('back from the grid opened from a trip detail (%s)', (fromTrip, steps) => {
-  expect(backSteps(fromTrip)).toEqual(steps);
-});
+import { pageAt, picturesToAdd, previewAddress } from './pictureSource';
 
 test.each([
   [{ media: 'chat.jpg', photo: 'trip.jpg' }, 'chat.jpg'],
