@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { NotificationRow } from '../../components/notifications/NotificationRow';
 import { usePullToRefresh } from '../../components/trips/pullToRefresh';
@@ -25,7 +25,7 @@ interface Props {
 }
 
 export default function NotificationList({ navigation }: Props) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useDispatch<AppDispatch>();
   const userType = useSelector((state: AppState) => getUserType(state.auth.loginType));
   const slice = useSelector((state: AppState) => state.notifications);
   const [shownList, setShownList] = useState<NotificationEntry[]>([]);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { NotificationSettingItem } from '../../components/notifications/NotificationSettingItem';
 import { useFlagEnded } from '../../components/trips/usePrevious';
@@ -21,7 +21,7 @@ interface Props {
 }
 
 export default function NotificationSettings({ navigation }: Props) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useDispatch<AppDispatch>();
   const loginType = useSelector((state: AppState) => state.auth.loginType);
   const isConnected = useSelector((state: AppState) => state.auth.isConnected);
   const slice = useSelector((state: AppState) => state.notifications);

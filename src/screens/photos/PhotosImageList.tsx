@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { PictureSourceChoice } from '../../components/photos/PictureSourceChoice';
 import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
@@ -54,7 +54,7 @@ function showRefusal(source: PictureSource, result: Awaited<ReturnType<typeof re
 export default function PhotosImageList({ navigation, route }: Props) {
   const tripId = route.params?.tripId;
   const isFromTripList = route.params?.isFromTripList === true;
-  const dispatch = useDispatch<any>();
+  const dispatch = useDispatch<AppDispatch>();
   const { width } = useWindowDimensions();
   const loginType = useSelector((state: AppState) => state.auth.loginType);
   const isConnected = useSelector((state: AppState) => state.auth.isConnected);
