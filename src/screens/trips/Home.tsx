@@ -46,8 +46,11 @@ const ROUTES = [
 const showsNoticeInPage = Platform.OS === 'web';
 
 
-/** The signed-in session when online; offline, the snackbar says so and nothing loads. */
-function onlineSession(state: AppState) {
+/**
+ * The signed-in session to load for, when online. Offline it shows the offline snackbar and gives
+ * none, so a caller that loads nothing then has still told the user why.
+ */
+function onlineSessionOrNotice(state: AppState) {
   const session = state.auth;
   const user = session.userData;
   if (!user) return undefined;
@@ -138,7 +141,7 @@ export default function Home() {
   useEffect(() => {
     void setBadgeCount(0).catch(() => undefined);
     const timer = setTimeout(() => {
-      const signedIn = onlineSession(store.getState());
+      const signedIn = onlineSessionOrNotice(store.getState());
       if (!signedIn) return;
       const { session, user, userType } = signedIn;
       if (session.loginType === LOGIN_TYPE_PARENT) {
@@ -244,7 +247,7 @@ export default function Home() {
 
   // ---- User actions ----
   const onRefresh = useCallback(() => {
-    const signedIn = onlineSession(store.getState());
+    const signedIn = onlineSessionOrNotice(store.getState());
     if (!signedIn) return;
     const { session, user, userType } = signedIn;
     const { children } = store.getState();
