@@ -94,8 +94,9 @@ async function axeFindings(page: Page, builder: AxeBuilder, where?: string): Pro
 }
 
 /**
- * Each script-free frame's document, loaded at the app's address (so its own addresses resolve as in
- * the frame) in a page of the frame's size, and scanned there.
+ * Each script-free frame's document, written into a blank page of the frame's size (its addresses
+ * resolved against the app's, as in the frame) and scanned there. The page is not opened at the app's
+ * address: the app's service worker would answer that with the app itself.
  */
 async function frameFindings(page: Page): Promise<Finding[]> {
   const findings: Finding[] = [];
@@ -106,9 +107,7 @@ async function frameFindings(page: Page): Promise<Finding[]> {
     const framePage = await page.context().newPage();
     try {
       if (box) await framePage.setViewportSize({ width: Math.max(1, Math.round(box.width)), height: Math.max(1, Math.round(box.height)) });
-      const address = new URL('/__scanned-frame__', page.url()).href;
-      await framePage.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-      await framePage.goto(address);
+      await framePage.setContent(`<base href="${new URL('/', page.url()).href}">${html}`);
       findings.push(...(await axeFindings(framePage, new AxeBuilder({ page: framePage as never }), where)));
     } finally {
       await framePage.close();
