@@ -107,7 +107,8 @@ async function frameFindings(page: Page): Promise<Finding[]> {
     const framePage = await page.context().newPage();
     try {
       if (box) await framePage.setViewportSize({ width: Math.max(1, Math.round(box.width)), height: Math.max(1, Math.round(box.height)) });
-      await framePage.setContent(`<base href="${new URL('/', page.url()).href}">${html}`);
+      const base = `<base href="${new URL('/', page.url()).href}">`;
+      await framePage.setContent(html.includes('<head>') ? html.replace('<head>', `<head>${base}`) : `${base}${html}`);
       findings.push(...(await axeFindings(framePage, new AxeBuilder({ page: framePage as never }), where)));
     } finally {
       await framePage.close();
