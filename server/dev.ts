@@ -11,6 +11,8 @@ import { CMS_KEYS } from './api';
 
 type PhoneCode = { code: string; sentAt: number; attempts: number };
 
+const MAX_PENDING_CODES = 10_000;
+
 export type DevServices = {
   db: () => DB;
   push: PushHub;
@@ -43,6 +45,8 @@ export function createDev(services: DevServices) {
     async 'POST phone/send'(req) {
       const phone = phoneOf((await body(req)).phone);
       const code = sixDigits();
+      codes.delete(phone);
+      if (codes.size >= MAX_PENDING_CODES) codes.delete(codes.keys().next().value as string);
       codes.set(phone, { code, sentAt: Date.now(), attempts: 0 });
       // The code stays off the console: GET /dev/phone/codes stands in for the phone's text messages.
       services.log(`[dev] phone verification code sent to ${phone}`);

@@ -25,7 +25,9 @@ export class AttemptGuard {
     if (this.entries.size > PRUNE_ABOVE) this.prune(at);
     let wait = 0;
     for (const { key, limit } of keys) {
-      const entry = this.entry(key, at);
+      // Looked at, not made: refused guesses under ever new names must not fill the table.
+      const entry = this.entries.has(key) ? this.entry(key, at) : undefined;
+      if (!entry) continue;
       if (entry.lockedUntil > at) wait = Math.max(wait, entry.lockedUntil - at);
       // Full only with guesses still running: those decide; ask again shortly.
       else if (entry.failures.length + entry.inFlight >= this.limits[limit]) wait = Math.max(wait, 1000);

@@ -4,6 +4,9 @@ import type { ServerResponse } from 'node:http';
 export type PushMessage = { seq: number; type: string; data: string; title: string; body: string; sentAt: string };
 
 const KEEP_PER_CHANNEL = 200;
+const MAX_CHANNELS = 10_000;
+// A reader that does not take its stream is cut off once this much waits for it.
+const MAX_STREAM_BACKLOG_BYTES = 1024 * 1024;
 
 /** The development stand-in for the push service: one channel per registered device token. */
 export class PushHub {
@@ -13,7 +16,11 @@ export class PushHub {
 
   register(token?: string): string {
     const name = token && /^[A-Za-z0-9_\-:.]{8,200}$/.test(token) ? token : `devpush-${crypto.randomBytes(16).toString('hex')}`;
-    if (!this.channels.has(name)) this.channels.set(name, []);
+    if (!this.channels.has(name)) {
+      // The oldest registration goes first (a Map keeps the order of insertion).
+      if (this.channels.size >= MAX_CHANNELS) this.channels.delete(this.channels.keys().next().value as string);
+      this.channels.set(name, []);
+    }
     return name;
   }
 
@@ -27,7 +34,10 @@ export class PushHub {
     const full: PushMessage = { ...message, seq: ++this.seq, sentAt: new Date().toISOString() };
     list.push(full);
     if (list.length > KEEP_PER_CHANNEL) list.splice(0, list.length - KEEP_PER_CHANNEL);
-    for (const res of this.streams.get(token) ?? []) res.write(`id: ${full.seq}\ndata: ${JSON.stringify(full)}\n\n`);
+    for (const res of this.streams.get(token) ?? []) {
+      if (res.writableLength > MAX_STREAM_BACKLOG_BYTES) res.destroy();
+      else res.write(`id: ${full.seq}\ndata: ${JSON.stringify(full)}\n\n`);
+    }
   }
 
   poll(token: string, after: number): PushMessage[] | undefined {
@@ -37,7 +47,7 @@ export class PushHub {
   stream(token: string, res: ServerResponse, after: number): boolean {
     const list = this.channels.get(token);
     if (!list) return false;
-    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive', 'Access-Control-Allow-Origin': '*' });
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
     res.write(': connected\n\n');
     for (const m of list) if (m.seq > after) res.write(`id: ${m.seq}\ndata: ${JSON.stringify(m)}\n\n`);
     const set = this.streams.get(token) ?? new Set();

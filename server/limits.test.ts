@@ -1,0 +1,74 @@
+import { AttemptGuard, clientKey, type AttemptKey } from './limits';
+
+const LIMITS = { perAccount: 3, perClient: 5, windowMs: 60_000, lockMs: 120_000 };
+
+function guardAt(start = 0) {
+  let time = start;
+  const guard = new AttemptGuard(LIMITS, () => time);
+  const keys = (account = 'acct:a'): AttemptKey[] => [
+    { key: account, limit: 'perAccount' },
+    { key: 'client:1.2.3.4', limit: 'perClient' },
+  ];
+  const fail = (account?: string) => {
+    const begun = guard.begin(keys(account));
+    if ('attempt' in begun) begun.attempt.finish('failed');
+    return 'attempt' in begun;
+  };
+  return { guard, keys, fail, advance: (ms: number) => (time += ms) };
+}
+
+describe('attempt limits', () => {
+  test('a locked account opens again once the lock has passed, and counts afresh', () => {
+    const { fail, advance } = guardAt();
+    expect([fail(), fail(), fail(), fail()]).toEqual([true, true, true, false]);
+    advance(LIMITS.lockMs - 1);
+    expect(fail()).toBe(false);
+    advance(1);
+    expect([fail(), fail(), fail(), fail()]).toEqual([true, true, true, false]);
+  });
+
+  test('failures older than the window no longer count', () => {
+    const { fail, advance } = guardAt();
+    fail();
+    fail();
+    advance(LIMITS.windowMs);
+    expect([fail(), fail(), fail(), fail()]).toEqual([true, true, true, false]);
+  });
+
+  test('the owner getting in clears their account, not the address', () => {
+    const { guard, keys, fail } = guardAt();
+    fail();
+    fail();
+    const begun = guard.begin(keys());
+    if (!('attempt' in begun)) throw new Error('refused');
+    begun.attempt.finish('succeeded');
+    // Uncleared, the account would be locked after the first of these.
+    expect([fail(), fail()]).toEqual([true, true]);
+    // The address kept its 2 + 2 failures: one more locks it, for every account.
+    expect([fail('acct:b'), fail('acct:c')]).toEqual([true, false]);
+  });
+
+  test('the address limit holds across accounts', () => {
+    const { fail } = guardAt();
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((name) => fail(`acct:${name}`))).toEqual([true, true, true, true, true, false]);
+  });
+
+  test('a refused guess under a new name leaves no entry behind', () => {
+    const { guard, fail } = guardAt();
+    for (let i = 0; i < 5; i++) fail(`acct:${i}`);
+    for (let i = 0; i < 1000; i++) expect(fail(`acct:new${i}`)).toBe(false);
+    expect((guard as unknown as { entries: Map<string, unknown> }).entries.size).toBe(6);
+  });
+});
+
+test.each([
+  ['127.0.0.1', '127.0.0.1'],
+  ['::ffff:10.0.0.7', '10.0.0.7'],
+  ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+  ['2001:db8:1:2::5', '2001:db8:1:2::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+  [undefined, 'unknown'],
+])('client key of %s is %s', (address, key) => {
+  expect(clientKey(address)).toBe(key);
+});
