@@ -50,9 +50,20 @@ function cachedAddresses(page: Page): Promise<string[]> {
 /** The kept index.html, under its revision (one per build). */
 const keptIndex = async (page: Page) => (await cachedAddresses(page)).filter((address) => new URL(address).pathname === '/index.html');
 
-// Past the browser's own HTTP cache (pictures may be kept there), so only the worker could answer offline.
+/**
+ * A request as the signed-in app sends it (so the reply is one a caching worker would keep), past the
+ * browser's own HTTP cache (pictures may be kept there): offline, only the worker could answer it.
+ */
 const fetchOutcome = (page: Page, address: string) =>
-  page.evaluate((url) => fetch(url, { cache: 'no-store' }).then((response) => `answered ${response.status}`, () => 'failed'), address);
+  page.evaluate(async (pattern) => {
+    const user = JSON.parse(localStorage.getItem('userData') ?? '{}') as { id?: number };
+    const token = localStorage.getItem('tovanel.secure.accessToken');
+    const url = pattern.replace(':userId', String(user.id));
+    return fetch(url, { cache: 'no-store', headers: { Authorization: `Bearer ${token}` } }).then(
+      (response) => `answered ${response.status}`,
+      () => 'failed',
+    );
+  }, address);
 
 const buildMarker = (page: Page) => page.evaluate(() => document.querySelector('meta[name="e2e-build"]')?.getAttribute('content') ?? 'first');
 
@@ -163,12 +174,12 @@ describe('offline', () => {
 
     test.each([
       ['the REST service', '/api/qv-cms/cmsKey/terms'],
-      ['the chat server', '/v1/auth/chatPresent?user_id=1'],
+      ['the chat server', '/v1/auth/chatPresent?user_id=:userId'],
       ['the chat channel', '/socket.io/?EIO=4&transport=polling'],
       ['the development controls', '/dev/accounts'],
       ['an uploaded picture', '/uploads/seed-face-participant.png'],
     ])('%s (%s): answered online, fails offline instead of an earlier reply', async (_what, address) => {
-      expect(await fetchOutcome(page, address)).toMatch(/^answered \d+$/);
+      expect(await fetchOutcome(page, address)).toBe('answered 200');
       await page.context().setOffline(true);
       try {
         expect(await fetchOutcome(page, address)).toBe('failed');
