@@ -1,15 +1,25 @@
 // The phone's store against a real SQLite engine: expo-sqlite's calls played by better-sqlite3.
+import { deleteAllRecords, deleteRecords, listRecords, readRecord, writeRecord } from './lastKnownStore';
+
+interface MockDatabaseApi {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, ...params: unknown[]): Promise<unknown>;
+  getAllAsync(source: string, ...params: unknown[]): Promise<unknown[]>;
+  getFirstAsync(source: string, ...params: unknown[]): Promise<unknown>;
+  withExclusiveTransactionAsync(task: (txn: MockDatabaseApi) => Promise<void>): Promise<void>;
+}
+
 jest.mock('expo-sqlite', () => {
   const Database = jest.requireActual('better-sqlite3');
   return {
     openDatabaseAsync: jest.fn(async () => {
       const db = new Database(':memory:');
-      const api = {
+      const api: MockDatabaseApi = {
         execAsync: async (source: string) => void db.exec(source),
         runAsync: async (source: string, ...params: unknown[]) => db.prepare(source).run(...params),
         getAllAsync: async (source: string, ...params: unknown[]) => db.prepare(source).all(...params),
         getFirstAsync: async (source: string, ...params: unknown[]) => db.prepare(source).get(...params) ?? null,
-        withExclusiveTransactionAsync: async (task: (txn: typeof api) => Promise<void>) => {
+        withExclusiveTransactionAsync: async (task) => {
           db.exec('BEGIN EXCLUSIVE');
           try {
             await task(api);
@@ -24,8 +34,6 @@ jest.mock('expo-sqlite', () => {
     }),
   };
 });
-
-import { deleteAllRecords, deleteRecords, listRecords, readRecord, writeRecord } from './lastKnownStore';
 
 const record = (id: string, savedAt: number, json = '[1]') => ({ id, owner: id.split('|')[0], savedAt, size: json.length, json });
 
