@@ -58,3 +58,6 @@ jest.mock('expo-notifications', () => ({
   setBadgeCountAsync: jest.fn(async () => true),
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
 }));
+// Reanimated (the phone's swipeable rows) runs on worklets, whose native part jest lacks: the library's
+// own jest mock stands in for it.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
