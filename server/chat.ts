@@ -181,6 +181,12 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
 
   function on(socket: Socket, event: string, handler: Handler): void {
     socket.on(event, async (payload: unknown, maybeAck?: unknown) => {
+      // A client asking for more while it does not read what it was sent is cut off, not served.
+      if (backlogOf(socket) > maxBuffer) {
+        deps.log('chat: dropped a connection that asks without reading');
+        socket.disconnect(true);
+        return;
+      }
       let ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
       if (typeof payload === 'function') {
         ack = payload as Ack;

@@ -504,6 +504,20 @@ describe('the chat under load', () => {
     sender.state.socket.disconnect();
     reader.state.socket.disconnect();
   });
+
+  test('a member asking for the history again and again without reading it is dropped', async () => {
+    const asker = await member(1);
+    const socket = asker.state.socket;
+    (socket.io.engine.transport as any).ws._socket.pause();
+    for (let i = 0; i < 60; i++) {
+      socket.emit('getGroupMessages', { id: crowd.groupId, search: '', token: crowd.sessions[1].token }, () => {});
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    (socket.io.engine.transport as any).ws._socket.resume();
+    const until = Date.now() + 5000;
+    while (!asker.state.disconnected && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asker.state.disconnected).toBe(true);
+  });
 });
 
 describe('what it serves is hardened', () => {
