@@ -8,21 +8,7 @@ import { INTERNET_STATE_CHANGED } from '../state/auth';
 import { installRecordingFetch, accepted } from '../state/testing/recordingFetch';
 import ItineraryList from '../screens/trips/ItineraryList';
 
-// The platform store, played in memory; its calls are what the tests look at.
-jest.mock('../platform/lastKnownStore', () => {
-  const rows = new Map<string, { id: string; owner: string; savedAt: number; size: number; json: string }>();
-  return {
-    rows,
-    listRecords: jest.fn(async () => [...rows.values()].map(({ json: _json, ...meta }) => meta)),
-    readRecord: jest.fn(async (id: string) => rows.get(id)),
-    writeRecord: jest.fn(async (record: { id: string; owner: string; savedAt: number; size: number; json: string }, drop: string[]) => {
-      drop.forEach((id) => rows.delete(id));
-      rows.set(record.id, record);
-    }),
-    deleteRecords: jest.fn(async (ids: string[]) => ids.forEach((id) => rows.delete(id))),
-    deleteAllRecords: jest.fn(async () => rows.clear()),
-  };
-});
+jest.mock('../platform/lastKnownStore', () => jest.requireActual('./testing/memoryStore'));
 const platformStore = jest.requireMock('../platform/lastKnownStore');
 
 const ME = { id: 7, firstName: 'Paula', userType: 'PARTICIPANT' };
@@ -30,10 +16,7 @@ const keptEntry = { uniqueId: 1, type: 'EVENT', name: 'Glacier walk', startDate:
 const freshEntry = { ...keptEntry, uniqueId: 2, name: 'Cable car' };
 const SAVED_AT = new Date('2026-12-19T10:42:00').getTime();
 
-function keep(id: string, value: unknown) {
-  const json = JSON.stringify(value);
-  platformStore.rows.set(id, { id, owner: id.split('|')[0], savedAt: SAVED_AT, size: json.length, json });
-}
+const keep = (id: string, value: unknown) => platformStore.keep(id, value, SAVED_AT);
 
 function openItinerary(connection: 'online' | 'offline' | 'not reported yet') {
   const base = createAppStore().getState();
