@@ -123,6 +123,13 @@ export const INVITE_MESSAGE_ANDROID_LINK = 'Android link: ';
 export const TITLE_PHOTO_DOWNLOAD = 'Photo Download';
 export const STORAGE_PERMISSION_TITLE = 'Storage Permission Required';
 export const TEXT_OPEN_SETTINGS = 'Open Settings';
+/** Home's two views and the chat trip picker's two pages. */
+export const TITLE_OPEN = 'Open';
+export const TITLE_PAST = 'Past';
+/** Shown for a last chat message that is a picture. */
+export const TEXT_PHOTO = 'Photo';
+export const TITLE_SAVE = 'Save';
+export const TITLE_SELECT_COUNTRY = 'Select Country';
 /** The live map's map-type switch. */
 export const TEXT_MAP = 'Map';
 export const TEXT_SATELLITE = 'Satellite';
@@ -248,6 +255,11 @@ export const Texts = {
   TEXT_OPEN_SETTINGS,
   TEXT_MAP,
   TEXT_SATELLITE,
+  TITLE_OPEN,
+  TITLE_PAST,
+  TEXT_PHOTO,
+  TITLE_SAVE,
+  TITLE_SELECT_COUNTRY,
 } as const;
 
 export type TextsKey = keyof typeof Texts;

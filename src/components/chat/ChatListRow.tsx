@@ -5,6 +5,7 @@ import type { ChatId, ChatListEntry } from '../../chat/records';
 import { chatPartner, chatUserName } from '../../chat/records';
 import { appThemeColor, GREY_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
+import { TEXT_PHOTO } from '../../constants/texts';
 import { chatRowTime, isRowDrawn, lastMessagePreview, memberFaces, unreadDot } from './chatRowContent';
 import { Avatar } from './Avatar';
 
@@ -43,7 +44,7 @@ function LastMessage({ entry }: { entry: ChatListEntry }) {
       {media ? (
         <View style={styles.photoLine}>
           <Image source={{ uri: media }} style={styles.thumbnail} />
-          <Text style={styles.photoText}>Photo</Text>
+          <Text style={styles.photoText}>{TEXT_PHOTO}</Text>
         </View>
       ) : null}
     </>

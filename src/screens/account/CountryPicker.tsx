@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ToolBar } from '../../components';
 import { appThemeColor, BORDER_COLOR, PLACEHOLDER_COLOR, TEXT_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
-import { PLACEHOLDER_SEARCH } from '../../constants/texts';
+import { PLACEHOLDER_SEARCH, TITLE_SELECT_COUNTRY } from '../../constants/texts';
 import { COUNTRIES, filterCountries, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -26,7 +26,7 @@ export function CountryPicker({ visible, selectedCode, onSelect, onClose }: Coun
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <SafeAreaView style={styles.frame}>
-        <ToolBar title="Select Country" leftImage="close1" leftImageLabel="Close" onBackPress={close} />
+        <ToolBar title={TITLE_SELECT_COUNTRY} leftImage="close1" leftImageLabel="Close" onBackPress={close} />
         <TextInput
           value={search}
           onChangeText={setSearch}

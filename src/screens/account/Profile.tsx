@@ -13,7 +13,17 @@ import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../cons
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle, safeAreaStyle } from '../../constants/styles';
-import { PROFILE, TITLE_EMERGENCY_CONTACT, TAB_INFO } from '../../constants/texts';
+import {
+  PLACEHOLDER_EMAIL,
+  PROFILE,
+  TAB_INFO,
+  TITLE_EDIT,
+  TITLE_EMERGENCY_CONTACT,
+  TITLE_FIRST_NAME,
+  TITLE_LAST_NAME,
+  TITLE_PHONE,
+  TITLE_SAVE,
+} from '../../constants/texts';
 import type { PickedImage } from '../../platform/imagePicker';
 import { signOutPhone } from '../../platform/phoneVerification';
 import {
@@ -194,7 +204,7 @@ export default function Profile() {
 
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <ToolBar title={PROFILE} leftImage="back" onBackPress={goBack} rightTitle={isEdit ? 'Save' : 'Edit'} onRightTitle={onEditSave} />
+      <ToolBar title={PROFILE} leftImage="back" onBackPress={goBack} rightTitle={isEdit ? TITLE_SAVE : TITLE_EDIT} onRightTitle={onEditSave} />
       {isParticipant ? (
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((entry, index) => (
@@ -230,11 +240,11 @@ export default function Profile() {
                 </Pressable>
               ) : null}
             </View>
-            <ProfileDataView title="First Name" value={info.firstName} isEdit={isEdit} onChangeText={setInfoField('firstName')} autoCapitalize="words" />
-            <ProfileDataView title="Last Name" value={info.lastName} isEdit={isEdit} onChangeText={setInfoField('lastName')} autoCapitalize="words" />
-            <ProfileDataView title="Email" value={info.email} isEdit={isEdit} isEmail />
+            <ProfileDataView title={TITLE_FIRST_NAME} value={info.firstName} isEdit={isEdit} onChangeText={setInfoField('firstName')} autoCapitalize="words" />
+            <ProfileDataView title={TITLE_LAST_NAME} value={info.lastName} isEdit={isEdit} onChangeText={setInfoField('lastName')} autoCapitalize="words" />
+            <ProfileDataView title={PLACEHOLDER_EMAIL} value={info.email} isEdit={isEdit} isEmail />
             <ProfileDataView
-              title="Phone"
+              title={TITLE_PHONE}
               value={formatPhoneDisplay(info.phone)}
               isEdit={isEdit}
               onChangeText={setInfoField('phone')}
@@ -251,11 +261,11 @@ export default function Profile() {
           </>
         ) : (
           <>
-            <ProfileDataView title="First Name" value={contact.firstName} isEdit={isEdit} onChangeText={setContactField('firstName')} autoCapitalize="words" />
-            <ProfileDataView title="Last Name" value={contact.lastName} isEdit={isEdit} onChangeText={setContactField('lastName')} autoCapitalize="words" />
-            <ProfileDataView title="Email" value={contact.email} isEdit={isEdit} onChangeText={setContactField('email')} keyboardType="email-address" />
+            <ProfileDataView title={TITLE_FIRST_NAME} value={contact.firstName} isEdit={isEdit} onChangeText={setContactField('firstName')} autoCapitalize="words" />
+            <ProfileDataView title={TITLE_LAST_NAME} value={contact.lastName} isEdit={isEdit} onChangeText={setContactField('lastName')} autoCapitalize="words" />
+            <ProfileDataView title={PLACEHOLDER_EMAIL} value={contact.email} isEdit={isEdit} onChangeText={setContactField('email')} keyboardType="email-address" />
             <ProfileDataView
-              title="Phone"
+              title={TITLE_PHONE}
               value={contact.phone}
               isEdit={isEdit}
               onChangeText={setContactField('phone')}

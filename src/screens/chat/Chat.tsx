@@ -37,7 +37,7 @@ import { showAlert, showModalAlert, showSnackBar } from '../../constants/alerts'
 import { IMAGE_QUALITY_CROP_PICKER } from '../../constants/constants';
 import { INTERNET_CONNECTION, INVALID_MESSAGE } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
-import { TITLE_CANCEL } from '../../constants/texts';
+import { TEXT_OPEN_SETTINGS, TITLE_CANCEL } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission, takePhoto, type PickedImage } from '../../platform/imagePicker';
 import { openAppSettings } from '../../platform/linking';
@@ -75,7 +75,7 @@ function showPermissionAlert(source: PictureSource): void {
     showModalAlert({
       title: '',
       message: alert.message,
-      buttons: [{ text: TITLE_CANCEL }, { text: 'Open Settings', onPress: () => void openAppSettings() }],
+      buttons: [{ text: TITLE_CANCEL }, { text: TEXT_OPEN_SETTINGS, onPress: () => void openAppSettings() }],
     });
   } else if (alert.kind === 'app') {
     showAlert(alert.message);

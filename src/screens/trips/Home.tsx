@@ -18,7 +18,7 @@ import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../cons
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle, safeAreaStyle } from '../../constants/styles';
-import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_TRIPS } from '../../constants/texts';
+import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_OPEN, TITLE_PAST, TITLE_TRIPS } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
 import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
 import { clearTray, setBadgeCount, type PushMessage } from '../../platform/push';
@@ -38,8 +38,8 @@ import { useTripLists } from '../../offline/useTripLists';
 const FIRST_LOAD_DELAY_MS = 300;
 
 const ROUTES = [
-  { key: KEY_TAB_OPEN, title: 'Open' },
-  { key: KEY_TAB_PAST, title: 'Past' },
+  { key: KEY_TAB_OPEN, title: TITLE_OPEN },
+  { key: KEY_TAB_PAST, title: TITLE_PAST },
 ];
 
 // The browser build has no system tray: messages that arrive while the page is open show in the page.
