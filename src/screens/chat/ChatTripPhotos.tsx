@@ -8,12 +8,12 @@ import { Pager } from '../../components/Pager';
 import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { cardStyle, noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
-import { NO_DATA_AVAILABLE, TITLE_CHAT } from '../../constants/texts';
+import { NO_DATA_AVAILABLE, TITLE_CHAT, TITLE_OPEN, TITLE_PAST } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
 import { OfflineLine } from '../../components/OfflineLine';
 import { useTripLists } from '../../offline/useTripLists';
 
-const PAGES = ['Open', 'Past'] as const;
+const PAGES = [TITLE_OPEN, TITLE_PAST] as const;
 
 function TripRow({ trip, onPress }: { trip: TripSummary; onPress: (trip: TripSummary) => void }) {
   return (
