@@ -32,6 +32,8 @@ export type StartOptions = {
   devOrigins?: string[];
   /** The address clients reach this server by, for absolute picture addresses; the listening address when absent. */
   publicUrl?: string;
+  /** Addresses besides this origin the web app may connect to (its policy's connect-src). */
+  connectSources?: string[];
   staticDir?: string;
   /** Seeds the demo accounts into an empty database; on with `dev` unless set. */
   seed?: boolean;
@@ -258,7 +260,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   selfOrigin = `http://${shownHost}:${port}`;
-  headers = securityHeaders(publicOrigin());
+  headers = securityHeaders(publicOrigin(), (opts.connectSources ?? []).filter((source) => /^[a-z]+:\/\/[^\s;,']+$|^[a-z]+:$/i.test(source)));
 
   return {
     url: selfOrigin,

@@ -543,6 +543,19 @@ describe('what it serves is hardened', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  test('added connect sources are taken as addresses only, never as more of the policy', async () => {
+    const withFirebase = await hostileServer({ connectSources: ['https://fcm.googleapis.com', "https://x.example; script-src 'unsafe-inline'"] });
+    try {
+      const csp = (await fetch(withFirebase.server.url)).headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("connect-src 'self' ws://127.0.0.1");
+      expect(csp).toContain('https://fcm.googleapis.com');
+      expect(csp).not.toContain('x.example');
+      expect(csp.match(/script-src/g)).toHaveLength(1);
+    } finally {
+      await closeHostile(withFirebase);
+    }
+  });
+
   test.each(['/', '/index.html', '/sw.js'])('%s is revalidated on every load', async (route) => {
     expect((await fetch(h.server.url + route)).headers.get('cache-control')).toBe('no-cache');
   });

@@ -43,7 +43,7 @@ export function sendError(res: ServerResponse, error: ApiError): void {
  * here, data:/blob: addresses and https hosts (map tiles, pictures in information pages), the chat
  * socket to this origin, and the information pages' sandboxed srcdoc frame (which inherits it).
  */
-export function securityHeaders(publicOrigin: string): Record<string, string> {
+export function securityHeaders(publicOrigin: string, extraConnect: string[] = []): Record<string, string> {
   const socketOrigin = publicOrigin.replace(/^http/, 'ws');
   const csp = [
     "default-src 'self'",
@@ -51,7 +51,8 @@ export function securityHeaders(publicOrigin: string): Record<string, string> {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    `connect-src 'self' ${socketOrigin}`,
+    // Outside services a web build is configured for (Firebase, say) are added by setting.
+    ['connect-src', "'self'", socketOrigin, ...extraConnect].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-src 'self'",

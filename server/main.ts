@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     devControls,
     devOrigins: (process.env.SERVER_DEV_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
     publicUrl: process.env.SERVER_PUBLIC_URL || undefined,
+    connectSources: (process.env.SERVER_CSP_CONNECT ?? '').split(/[\s,]+/).filter(Boolean),
     seed: process.env.SERVER_SEED === undefined ? undefined : process.env.SERVER_SEED === '1',
     staticDir,
   });
