@@ -1,3 +1,5 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
@@ -150,7 +152,10 @@ test('a participant who starts the app without a connection still sees trips, tr
   await back(page);
   await button(page, 'QR Code').click();
   await page.getByText('QR Code', { exact: true }).waitFor();
-  await page.getByTestId('qr-code').locator('svg, canvas, img').first().waitFor();
+  await page.waitForTimeout(300);
+  const picture = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
+  const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? '{}').id);
+  expect(jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data).toBe(String(userId));
   await shot(page, 'offline-qr-code');
   await back(page);
   await back(page);
