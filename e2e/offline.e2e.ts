@@ -200,3 +200,43 @@ test('a participant who starts the app without a connection still sees trips, tr
   expect(errorsOf(page)).toEqual([]);
   await page.context().close();
 });
+
+test("a parent who starts the app without a connection sees the child's kept trips and trip page; the children list shows and asks for a connection to switch", async () => {
+  await devPost(stack.url, 'reset');
+  const page = await openApp(browser, stack.url);
+  const network = watchBackEnd(page, stack.url);
+  await signIn(page, DEMO.parent);
+  await openTripScreens(page);
+  await page.getByText('LIVE TRACKING', { exact: true }).waitFor();
+  await back(page);
+  await button(page, TRIP).waitFor();
+  await waitForKept(page, 3);
+
+  await workerInCharge(page);
+  await network.setOffline(true);
+  await page.reload();
+  await button(page, TRIP).waitFor({ timeout: 20_000 });
+  await offlineLine(page).waitFor();
+  await shot(page, 'offline-parent-home');
+  await openTripScreens(page);
+  await offlineLine(page).waitFor();
+  await back(page);
+  await page.getByRole('button', { name: /Park|Rivera|Trips/ }).first().click();
+  await page.getByText('Children', { exact: true }).waitFor();
+  const child = page.getByRole('checkbox').first();
+  await child.click();
+  await visibleText(page, 'Please check your internet connection').waitFor();
+  await shot(page, 'offline-parent-children');
+  expect(network.sentWhileOffline()).toEqual([]);
+  expect(errorsOf(page)).toEqual([]);
+  await page.context().close();
+});
+
+/** Waits until the offline store holds at least `records` replies (they are written just after the reply is shown). */
+async function waitForKept(page: Page, records: number): Promise<void> {
+  const until = Date.now() + 10_000;
+  while ((await storedOwners(page)).length < records) {
+    if (Date.now() > until) throw new Error(`fewer than ${records} replies kept`);
+    await page.waitForTimeout(100);
+  }
+}
