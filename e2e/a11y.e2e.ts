@@ -45,8 +45,9 @@ const back = (page: Page) => button(page, 'Back').first().click();
 const reopen = (page: Page) => page.goto(new URL(page.url()).origin);
 
 // A frame that may run no script (the information pages) never answers axe inside it, so the page's
-// scan leaves such frames out and each one's document is scanned in a page of its own.
-const SCRIPT_FREE_FRAME = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+// scan leaves such frames out and each one's document is scanned in a page of its own. The app's only
+// sandboxed frames are those, and a plain selector is one that axe's own selector engine surely reads.
+const SCRIPT_FREE_FRAME = 'iframe[sandbox]';
 /** No scan may hang the suite: past this, the screen is reported as not scanned. */
 const SCAN_LIMIT_MS = 30_000;
 
