@@ -5,6 +5,8 @@ export type AttemptKey = { key: string; limit: 'perAccount' | 'perClient' };
 export type Attempt = { finish(outcome: 'failed' | 'succeeded' | 'neutral'): void };
 
 const PRUNE_ABOVE = 10_000;
+// Past this even live entries go, oldest first: memory stays bounded whatever the number of clients.
+const HARD_CAP = 100_000;
 
 /**
  * Counts failed guesses of secrets per key and locks a key for a while once it has too many.
@@ -80,6 +82,10 @@ export class AttemptGuard {
     for (const [key, entry] of this.entries) {
       const last = entry.failures[entry.failures.length - 1] ?? 0;
       if (entry.inFlight === 0 && entry.lockedUntil <= at && last <= at - this.limits.windowMs) this.entries.delete(key);
+    }
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= HARD_CAP) break;
+      this.entries.delete(key);
     }
   }
 }
