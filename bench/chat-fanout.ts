@@ -25,7 +25,7 @@ function startServerProcess(dataDir: string): Promise<ServerProcess> {
   const root = path.resolve(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, SERVER_PORT: '0', SERVER_HOST: '127.0.0.1', SERVER_DATA_DIR: dataDir, SERVER_DEV: '1', SERVER_DEV_CONTROLS: '1' },
+    env: { ...process.env, SERVER_PORT: '0', SERVER_HOST: '127.0.0.1', SERVER_DATA_DIR: dataDir, SERVER_DEV: '1', SERVER_DEV_CONTROLS: '1', SERVER_MAX_CONNECTIONS_PER_CLIENT: String(CLIENTS + 64) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
