@@ -5,6 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Kept replies go to memory in unit tests (the real stores' own tests unmock them); loading expo-sqlite
+// would also swap the test's fetch for Expo's.
+jest.mock('./src/platform/lastKnownStore', () => jest.requireActual('./src/offline/testing/memoryStore'));
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -8,6 +8,7 @@ import { forgetAll, recall, remember } from './cache';
 import { LAST_KNOWN_LIMITS } from './lastKnown';
 import { lastKnownSession } from './session';
 
+jest.unmock('../platform/lastKnownStore');
 // The test page lacks the structured copy that IndexedDB stores values with; Node's serializer is the same algorithm.
 globalThis.structuredClone ??= ((value: unknown) => deserialize(serialize(value))) as typeof structuredClone;
 
@@ -23,6 +24,8 @@ test('a reply is read back for its own user only', async () => {
   expect(await recall(7, 'openTrips:7')).toEqual({ value: [{ id: 1, tripName: 'Alps' }], savedAt: 1000 });
   expect(await recall(9, 'openTrips:7')).toBeUndefined();
   expect(await recall(7, 'pastTrips:7')).toBeUndefined();
+  // Read back through the browser's own store, not the unit tests' in-memory one.
+  expect((await indexedDB.databases()).map((db) => db.name)).toContain('tovanel-last-known');
 });
 
 test('a conversation keeps only its newest messages', async () => {

@@ -32,7 +32,8 @@ function openItinerary(connection: 'online' | 'offline' | 'not reported yet') {
   return store;
 }
 
-const flush = () => act(async () => undefined);
+// The kept-reply store answers in a later task than the screen's first effects.
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   platformStore.rows.clear();
@@ -68,7 +69,9 @@ test('offline, nothing is sent and the kept days show under the offline line; ba
   expect(screen.getByText('Glacier walk')).toBeTruthy();
   expect(screen.getByTestId('offline-line').props.children).toBe('Offline · updated 10:42 AM');
 
-  store.dispatch({ type: INTERNET_STATE_CHANGED, payload: true });
+  act(() => {
+    store.dispatch({ type: INTERNET_STATE_CHANGED, payload: true });
+  });
   await flush();
   expect(sent).toHaveLength(1);
   expect(screen.queryByTestId('offline-line')).toBeNull();

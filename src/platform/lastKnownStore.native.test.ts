@@ -1,6 +1,7 @@
 // The phone's store against a real SQLite engine: expo-sqlite's calls played by better-sqlite3.
 import { deleteAllRecords, deleteRecords, listRecords, readRecord, writeRecord } from './lastKnownStore';
 
+jest.unmock('./lastKnownStore');
 interface MockDatabaseApi {
   execAsync(source: string): Promise<void>;
   runAsync(source: string, ...params: unknown[]): Promise<unknown>;
@@ -50,4 +51,5 @@ test('records are written, replaced, dropped in the same write, listed without t
   expect((await listRecords()).map((meta) => meta.id)).toEqual(['9|openTrips:9']);
   await deleteAllRecords();
   expect(await listRecords()).toEqual([]);
+  expect(jest.requireMock('expo-sqlite').openDatabaseAsync).toHaveBeenCalledTimes(1);
 });

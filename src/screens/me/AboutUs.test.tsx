@@ -32,7 +32,8 @@ function openTerms(online: boolean) {
   );
 }
 
-const flush = () => act(async () => undefined);
+// The kept-reply store answers in a later task than the screen's first effects.
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => platformStore.rows.clear());
 
