@@ -260,7 +260,9 @@ test('the profile shows the user, keeps the e-mail read-only and saves a changed
   await page.getByRole('tab', { name: 'Emergency Contact' }).waitFor({ timeout: 15_000 });
   await shot(page, 'account-profile');
   await button(page, 'Edit').click();
-  expect(await field(page, 'Email').isEditable()).toBe(false);
+  // The address is shown as text in edit mode too: nothing to type into.
+  await page.getByText(DEMO.participant, { exact: true }).waitFor();
+  expect(await field(page, 'Email').count()).toBe(0);
   await field(page, 'Last Name').fill('Renamed');
   await shot(page, 'account-profile-edit');
   await button(page, 'Save').click();

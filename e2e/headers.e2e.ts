@@ -61,7 +61,8 @@ test('a parent follows the trip on the map with no policy violation', async () =
   await page.getByText('ITINERARY', { exact: true }).waitFor();
   await page.getByTestId('preview-map').waitFor();
   await button(page, 'Open live tracking').click();
-  await page.getByTestId('live-map').getByTestId('map-marker').first().waitFor({ timeout: 20_000 });
+  // A marker is a zero-size anchor that its pin hangs from: present, not visible itself.
+  await page.getByTestId('live-map').getByTestId('map-marker').first().waitFor({ state: 'attached', timeout: 20_000 });
   await shot(page, 'csp-live-map');
   expect(violations).toEqual([]);
   expect(errorsOf(page)).toEqual([]);

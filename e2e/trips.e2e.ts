@@ -148,9 +148,11 @@ test('the ongoing trip shows its header, next entry, members and photos; the iti
   await page.getByRole('tab', { name: expectedDays[0] }).waitFor();
   const strip = (await page.getByRole('tab').allTextContents()).filter((label) => /^\d\d \S+$/.test(label));
   expect(strip).toEqual(expectedDays);
+  await visibleText(page, /^Leg #1$/).waitFor();
   await shot(page, 'trips-itinerary-day1');
   await page.getByRole('tab', { name: expectedDays[1] }).click();
-  await visibleText(page, /^Leg #1$/).waitFor();
+  const secondDay = itinerary.find((entry) => dayjs(entry.startDate).format('DD MMM') === expectedDays[1]);
+  await visibleText(page, secondDay.name).waitFor();
   await shot(page, 'trips-itinerary-day2');
   await page.getByRole('button', { name: 'Back' }).first().click();
 
@@ -255,7 +257,8 @@ test('an ongoing trip reports positions every 15 s until logout', async () => {
 });
 
 test('a chat message for another chat shows in the page and opens its conversation', async () => {
-  const page = await openApp(browser, stack.url);
+  // The position is allowed, so no location alert covers the notice.
+  const page = await openApp(browser, stack.url, { geolocation: INNSBRUCK });
   await signIn(page, DEMO.participant);
   await page.getByRole('button', { name: 'Alpine Adventure' }).waitFor();
   const alpine = (await accounts()).trips.find((trip) => trip.tripName === 'Alpine Adventure');

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD, fontMap } from '../constants/fonts';
-import { FRAME_FONT_FAMILY, FRAME_HEAD, frameStyle, pageDocument } from './webPageDocument';
+import { FRAME_FONT_FAMILY, FRAME_HEAD, frameStyle, frameTitle, pageDocument } from './webPageDocument';
 
 export interface WebPageProps {
   /** The page body, an HTML fragment from the server. */
@@ -78,7 +78,7 @@ export function WebPage({ html, title, style }: WebPageProps) {
         <iframe
           title={title}
           sandbox={SANDBOX}
-          srcDoc={pageDocument(html, FRAME_HEAD + frameStyle(fontFaces))}
+          srcDoc={pageDocument(html, frameTitle(title) + FRAME_HEAD + frameStyle(fontFaces), 'en')}
           referrerPolicy="no-referrer"
           style={frameBoxStyle}
         />

@@ -1,4 +1,4 @@
-import { FRAME_HEAD, frameStyle, pageDocument, pageNavigation } from './webPageDocument';
+import { FRAME_HEAD, frameStyle, frameTitle, pageDocument, pageNavigation } from './webPageDocument';
 
 describe('pageDocument', () => {
   const fragment = '<h2>About</h2><p>One</p><ul><li>Two</li></ul><a href="https://example.com">link</a>';
@@ -25,6 +25,14 @@ describe('pageDocument', () => {
     expect(style).toMatch(/body\{[^}]*color:#292929;[^}]*font-family:AppSans,[^}]*sans-serif\}/);
     expect(style).toContain('a{color:#0D5ACC}');
     expect(style).not.toMatch(/<script|url\((?!data:)/i);
+  });
+
+  test("the frame's document names its language and title for screen readers; a hostile title stays text", () => {
+    const document = pageDocument('<p>Hi</p>', frameTitle('About <script>x</script> & "us"'), 'en');
+    expect(document.startsWith('<!DOCTYPE html><html lang="en"><head>')).toBe(true);
+    expect(document).toContain('<title>About &lt;script&gt;x&lt;/script&gt; &amp; &quot;us&quot;</title>');
+    expect(document).not.toContain('<script>');
+    expect(frameTitle(undefined)).toBe('');
   });
 
   test.each([undefined, null, ''])('an absent body (%p) gives an empty document body', (value) => {

@@ -6,10 +6,20 @@ import { TEXT_COLOR, appThemeColor, whiteColor } from '../constants/colors';
 
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1.0">';
 
-/** A complete HTML document: the viewport element (plus `extraHead`) in the head, the fragment as the body. */
-export function pageDocument(fragment: string | null | undefined, extraHead = ''): string {
-  return `<!DOCTYPE html><html><head>${VIEWPORT}${extraHead}</head><body>${fragment ?? ''}</body></html>`;
+/**
+ * A complete HTML document: the viewport element (plus `extraHead`) in the head, the fragment as the
+ * body; `lang` names the document's language where the caller knows it.
+ */
+export function pageDocument(fragment: string | null | undefined, extraHead = '', lang?: string): string {
+  const html = lang ? `<html lang="${escapeText(lang)}">` : '<html>';
+  return `<!DOCTYPE html>${html}<head>${VIEWPORT}${extraHead}</head><body>${fragment ?? ''}</body></html>`;
 }
+
+const escapeText = (text: string) =>
+  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
+
+/** The frame document's title, which screen readers announce for the page inside it. */
+export const frameTitle = (title: string | undefined): string => (title ? `<title>${escapeText(title)}</title>` : '');
 
 /** Head additions of the web build's frame: links open in a new browsing context, no bounce, no scroll bar. */
 export const FRAME_HEAD =
