@@ -217,13 +217,15 @@ test("a parent who starts the app without a connection sees the child's kept tri
   await page.reload();
   await button(page, TRIP).waitFor({ timeout: 20_000 });
   await offlineLine(page).waitFor();
+  await visibleText(page, 'Paula Park').waitFor(); // the child whose kept trips these are
   await shot(page, 'offline-parent-home');
   await openTripScreens(page);
   await offlineLine(page).waitFor();
   await back(page);
   await page.getByRole('button', { name: /Park|Rivera|Trips/ }).first().click();
   await page.getByText('Children', { exact: true }).waitFor();
-  const child = page.getByRole('checkbox').first();
+  const child = page.getByRole('checkbox', { name: 'Paula Park' });
+  await expect(child.getAttribute('aria-checked')).resolves.toBe('true');
   await child.click();
   await visibleText(page, 'Please check your internet connection').waitFor();
   await shot(page, 'offline-parent-children');

@@ -24,12 +24,18 @@ export interface ShownTripLists {
  */
 export function useKeptViewerId(): string | number | undefined {
   const { loginType, userData } = useSelector((state: ListsState) => state.auth);
-  const selectedChild = useSelector((state: ListsState) => state.children.selectedChildren);
-  const isParent = loginType === LOGIN_TYPE_PARENT;
-  const ownId = userData?.id;
-  const keptChildren = useLastKnown<ChildRecord[]>(isParent && ownId != null ? lastKnownKey('children', ownId) : undefined);
-  const viewerId = isParent ? (selectedChild?.id ?? keptChildren?.value?.[0]?.id) : ownId;
+  const shownChild = useShownChild();
+  const viewerId = loginType === LOGIN_TYPE_PARENT ? shownChild?.id : userData?.id;
   return typeof viewerId === 'string' || typeof viewerId === 'number' ? viewerId : undefined;
+}
+
+/** A parent's child whose trips show: the selected one, else offline the first child last received. */
+export function useShownChild(): ChildRecord | undefined {
+  const { loginType, userData } = useSelector((state: ListsState) => state.auth);
+  const selectedChild = useSelector((state: ListsState) => state.children.selectedChildren);
+  const ownId = userData?.id;
+  const keptChildren = useLastKnown<ChildRecord[]>(loginType === LOGIN_TYPE_PARENT && ownId != null ? lastKnownKey('children', ownId) : undefined);
+  return selectedChild ?? keptChildren?.value?.[0];
 }
 
 /**

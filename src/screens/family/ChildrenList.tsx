@@ -16,6 +16,7 @@ import { showSnackBar } from '../../constants/alerts';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown } from '../../offline/useLastKnown';
+import { useShownChild } from '../../offline/useTripLists';
 
 interface Child {
   id?: string | number;
@@ -33,12 +34,13 @@ interface Props {
 export default function ChildrenList({ navigation }: Props) {
   const dispatch = useDispatch<Dispatch>();
   const childrenList = useSelector((s: AppState) => s.children.childrenList) as Child[] | undefined;
-  const selectedChildren = useSelector((s: AppState) => s.children.selectedChildren) as Child | undefined;
   const [loadedList] = useState<Child[] | undefined>(() => childrenList);
   const parentId = useSelector((s: AppState) => s.auth.userData?.id);
   const store = useStore<AppState>();
   const kept = useLastKnown<Child[]>(parentId != null && loadedList === undefined ? lastKnownKey('children', parentId) : undefined);
   const list = loadedList ?? kept?.value;
+  // Offline after a start, the child whose kept trips Home shows.
+  const shownChild = useShownChild() as Child | undefined;
   // Choosing a child loads its trips at once: from a kept list, offline, that would send while offline.
   const choose = (child: Child) => {
     if (loadedList === undefined && !store.getState().auth.isConnected) showSnackBar(INTERNET_CONNECTION);
@@ -64,7 +66,7 @@ export default function ChildrenList({ navigation }: Props) {
             <CheckInListView
               userImage={item.imageUrl ? { uri: item.imageUrl } : undefined}
               userName={`${item.firstName ?? ''} ${item.lastName ?? ''}`.trim()}
-              isSelected={selectedChildren !== undefined && selectedChildren !== null && selectedChildren.id === item.id}
+              isSelected={shownChild !== undefined && shownChild.id === item.id}
               onCheckBox={() => choose(item)}
             />
           )}

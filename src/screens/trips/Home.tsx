@@ -33,7 +33,7 @@ import { afterChildrenLoaded } from './childChoice';
 import { showTrackingBanner } from './pushRouting';
 import { OfflineLine } from '../../components/OfflineLine';
 import { useReloadWhenOnline } from '../../offline/useLastKnown';
-import { useTripLists } from '../../offline/useTripLists';
+import { useShownChild, useTripLists } from '../../offline/useTripLists';
 
 const FIRST_LOAD_DELAY_MS = 300;
 
@@ -275,7 +275,8 @@ export default function Home() {
   }, kept !== undefined);
 
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
-  const title = selectedChildren ? `${selectedChildren.firstName ?? ''} ${selectedChildren.lastName ?? ''}` : TITLE_TRIPS;
+  const shownChild = useShownChild();
+  const title = shownChild ? `${shownChild.firstName ?? ''} ${shownChild.lastName ?? ''}` : TITLE_TRIPS;
 
   const openTrip = useCallback(
     (item: TripSummary, isPast: boolean) => navigate('TripDetail', isPast ? { tripId: item.id, trip: item } : { tripId: item.id }),
