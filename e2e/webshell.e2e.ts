@@ -118,12 +118,14 @@ describe('installing', () => {
 });
 
 describe('offline', () => {
-  test('with the stand-in gone and the browser offline, a reload opens the app on its first screen', async () => {
-    const stack = await serve();
+  test('offline, a reload opens the app on its first screen from the kept files', async () => {
+    const dir = copyOfBuild();
+    const stack = await serve(dir);
     const page = await openApp(browser, stack.url);
     await page.getByRole('textbox', { name: 'Email' }).waitFor({ timeout: 20_000 });
     await workerInCharge(page);
-    await stack.close();
+    // Should anything still reach the stand-in, it would get this page instead of the app.
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>network</title><p>from the network</p>');
     await page.context().setOffline(true);
     const reply = await page.reload();
     expect(reply?.fromServiceWorker()).toBe(true);
