@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { RunningServer } from './app';
 import { call, envelopeOk, freshServer, imageBlob, login, PNG_1x1 } from './testing';
 
@@ -331,4 +332,20 @@ describe('bad input gets an envelope, never a crash', () => {
   test('the server keeps answering after all of the above', async () => {
     envelopeOk((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token: participant.token })).body);
   });
+});
+
+test('closing does not wait for idle connections a browser keeps open', async () => {
+  const server = await freshServer();
+  const { port } = new URL(server.url);
+  // One connection that never sent a request, one kept alive after a reply.
+  const silent = net.connect(Number(port), '127.0.0.1');
+  const kept = net.connect(Number(port), '127.0.0.1');
+  await Promise.all([silent, kept].map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
+  kept.write('GET /api/ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+  await new Promise((resolve) => kept.once('data', resolve));
+  const started = Date.now();
+  await server.close();
+  expect(Date.now() - started).toBeLessThan(2000);
+  silent.destroy();
+  kept.destroy();
 });

@@ -269,7 +269,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     async close() {
       push.closeStreams();
       chat.disconnectAll();
-      await new Promise<void>((resolve) => io.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => io.close(() => resolve()));
+      // The listener's close waits for every open connection, a browser's idle pre-opened ones included,
+      // so they are ended as soon as the listener stops taking new ones.
+      const sweep = setInterval(() => server.closeAllConnections?.(), 20);
+      await closed.finally(() => clearInterval(sweep));
       server.closeAllConnections?.();
       db.close();
       if (ownsTempDir) fs.rmSync(dataDir, { recursive: true, force: true });
