@@ -9,6 +9,7 @@ import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../constants/fonts';
 import { getImage } from '../constants/Images';
 import { MAP_TILE_URL } from '../constants/settings';
 import { LEAFLET_CSS } from './mapLeafletCss';
+import { labelsThatFit } from './mapLabels';
 import type { MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
 import { loadCountries } from './worldAtlas';
 
@@ -128,13 +129,17 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
   const map = mapRef.current;
   const picture = getImage('ponit');
   const size = props.markerSize;
+  const points = map
+    ? props.markers.map((marker) => ({ ...map.latLngToContainerPoint([marker.latitude, marker.longitude]), label: marker.label }))
+    : [];
+  const named = labelsThatFit(points);
   return (
     <View style={[styles.frame, props.style]} testID={props.testID}>
       <View ref={host} style={StyleSheet.absoluteFill} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {map
           ? props.markers.map((marker, index) => {
-              const point = map.latLngToContainerPoint([marker.latitude, marker.longitude]);
+              const point = points[index];
               const showCallout = props.showCallouts === true && openCallout === index;
               return (
                 <View
@@ -163,7 +168,7 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
                   >
                     <Image source={picture} style={{ width: size, height: size }} resizeMode="contain" />
                   </Pressable>
-                  {marker.label ? (
+                  {marker.label && named.has(index) ? (
                     <Text style={styles.label} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no">
                       {marker.label}
                     </Text>
