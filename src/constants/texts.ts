@@ -100,6 +100,9 @@ export const TITLE_CHANGE_PASSWORD = 'Change Password';
 export const TITLE_LIVE_TRACKING_ENABLED = 'Live Tracking Enabled';
 /** Followed by the time the shown data was last received. */
 export const OFFLINE_UPDATED = 'Offline · updated';
+/** The ongoing notification of position reporting while the app is in the background (Android). */
+export const REPORTING_NOTIFICATION_TITLE = 'Sharing your position with your trip';
+export const REPORTING_NOTIFICATION_BODY = 'Your trip leaders and parents see where you are until the trip ends.';
 export const BUTTON_EDIT_PHONE_EMAIL = 'Edit phone number or email';
 
 export const NO_PAST_TRIPS = 'No Past Trips';
@@ -235,6 +238,8 @@ export const Texts = {
   TITLE_CHANGE_PASSWORD,
   TITLE_LIVE_TRACKING_ENABLED,
   OFFLINE_UPDATED,
+  REPORTING_NOTIFICATION_TITLE,
+  REPORTING_NOTIFICATION_BODY,
   BUTTON_EDIT_PHONE_EMAIL,
   NO_PAST_TRIPS,
   NO_ITINERARY,

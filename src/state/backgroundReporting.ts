@@ -1,5 +1,6 @@
 import { KEY_ACCESS_TOKEN, KEY_USER_DATA, LOGIN_TYPE_PARENT, getLoginType } from '../constants/constants';
 import { isTimeBetweenTwoDates, type DateInput } from '../constants/dates';
+import { REPORTING_NOTIFICATION_BODY, REPORTING_NOTIFICATION_TITLE } from '../constants/texts';
 import {
   backgroundReportsSupported,
   defineBackgroundReportTask,
@@ -21,8 +22,6 @@ export const REPORTING_INTERVAL_MS = 15000;
 const RHYTHM_TOLERANCE_MS = 1000;
 
 export const KEY_REPORTING_TRIP = 'reportingTrip';
-export const REPORTING_NOTIFICATION_TITLE = 'Sharing your position with your trip';
-export const REPORTING_NOTIFICATION_BODY = 'Your trip leaders and parents see where you are until the trip ends.';
 
 /** The trip the reports are for, as the task finds it in storage. */
 export interface ReportingTrip {
