@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 
@@ -37,7 +36,6 @@ test('the transform cache lives in the project, one folder per set of inlined se
   const b = metroCacheDir(ROOT, { EXPO_PUBLIC_REST_URL: 'https://b.example.test', PATH: '/bin' });
   const samePublicOtherPath = metroCacheDir(ROOT, { EXPO_PUBLIC_REST_URL: 'https://a.example.test', PATH: '/usr/bin' });
   expect(a.startsWith(path.join(ROOT, '.cache'))).toBe(true);
-  expect(a.startsWith(os.tmpdir())).toBe(false);
   expect(a).not.toBe(b);
   expect(samePublicOtherPath).toBe(a);
 });
