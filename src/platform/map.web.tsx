@@ -168,15 +168,22 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
                   >
                     <Image source={picture} style={{ width: size, height: size }} resizeMode="contain" />
                   </Pressable>
-                  {marker.label && named.has(index) ? (
-                    <Text style={styles.label} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no">
-                      {marker.label}
-                    </Text>
-                  ) : null}
                 </View>
               );
             })
           : null}
+      </View>
+      {/* Names lie above every pin, so a neighbour's pin never covers one. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {props.markers.map((marker, index) =>
+          marker.label && named.has(index) ? (
+            <View key={index} style={[styles.anchor, { left: points[index].x, top: points[index].y }]}>
+              <Text style={styles.label} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no">
+                {marker.label}
+              </Text>
+            </View>
+          ) : null,
+        )}
       </View>
     </View>
   );
