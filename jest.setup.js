@@ -64,3 +64,4 @@ jest.mock('expo-notifications', () => ({
 // Reanimated (the phone's swipeable rows) runs on worklets, whose native part jest lacks: the library's
 // own jest mock stands in for it.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

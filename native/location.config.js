@@ -8,7 +8,8 @@ module.exports = (config) => ({
   ...config,
   android: {
     ...config.android,
-    // The sign-up, profile and trip-code forms slide up with the keyboard instead of shrinking.
+    // Windows slide up with the keyboard instead of shrinking; the conversation switches its window to
+    // shrinking at run time (react-native-keyboard-controller), and the forms switch it back.
     softwareKeyboardLayoutMode: 'pan',
   },
   plugins: [

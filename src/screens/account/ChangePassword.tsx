@@ -12,8 +12,10 @@ import { safeAreaStyle } from '../../constants/styles';
 import { BUTTON_SUBMIT, TITLE_CHANGE_PASSWORD, TITLE_CONFIRM_PASSWORD, TITLE_NEW_PASSWORD, TITLE_OLD_PASSWORD } from '../../constants/texts';
 import { changePassword } from '../../state/auth';
 import { checkChangePassword } from './checks';
+import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 export default function ChangePassword() {
+  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loading = useSelector((s: AppState) => s.auth.loading);
   const isConnected = useSelector((s: AppState) => s.auth.isConnected);

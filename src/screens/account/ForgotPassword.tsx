@@ -11,8 +11,10 @@ import { safeAreaStyle } from '../../constants/styles';
 import { BUTTON_SUBMIT, PLACEHOLDER_EMAIL, TOOLBAR_FORGOT_PASSWORD } from '../../constants/texts';
 import { forgotPassword } from '../../state/auth';
 import { checkForgotPassword } from './checks';
+import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 export default function ForgotPassword() {
+  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loading = useSelector((s: AppState) => s.auth.loading);
   const [email, setEmail] = useState('');

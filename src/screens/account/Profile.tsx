@@ -40,6 +40,7 @@ import { formatPhoneDisplay, PHONE_MAX_LENGTH, stripPhoneDisplay } from './phone
 import { chooseProfilePicture } from './profilePicture';
 import { ProfileDataView } from './ProfileDataView';
 import { beginPhoneVerification } from './verification';
+import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 const TABS = [
   { key: KEY_INFO, title: TAB_INFO },
@@ -81,6 +82,7 @@ const contactOf = (record: EmergencyContactRecord | undefined | null): ContactCo
 });
 
 export default function Profile() {
+  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loginType = useSelector((s: AppState) => s.auth.loginType);
   const isConnected = useSelector((s: AppState) => s.auth.isConnected);

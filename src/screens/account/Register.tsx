@@ -31,11 +31,13 @@ import { checkRegister } from './checks';
 import { DEFAULT_COUNTRY } from './countries';
 import { formatPhoneDisplay, PHONE_MAX_LENGTH, stripPhoneDisplay } from './phone';
 import { beginPhoneVerification, phoneVerificationAvailable, verificationFlow } from './verification';
+import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 const FIELDS = ['firstName', 'lastName', 'phone', 'idNumber', 'email', 'confirmEmail', 'password', 'confirmPassword'] as const;
 type Field = (typeof FIELDS)[number];
 
 export default function Register() {
+  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loginType = useSelector((s: AppState) => s.auth.loginType);
   const isParticipant = loginType === LOGIN_TYPE_PARTICIPANT;

@@ -48,6 +48,7 @@ import { OfflineLine } from '../../components/OfflineLine';
 import { rememberReply } from '../../offline/cache';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 /** The send waits this long before it goes out, so the overlay shows and the connectivity flag settles. */
 export const SEND_DELAY_MS = 1000;
@@ -127,6 +128,8 @@ function afterNextFrame(task: () => void): () => void {
 
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
+  // The conversation's window shrinks above the keyboard, and stays so for the rest of the run.
+  useWindowKeyboardMode('resize');
   const { chatId, isGroup, item, tripId } = route.params ?? {};
   const dispatch = useDispatch<AppDispatch>();
   const auth = useSelector((state: AppState) => state.auth);

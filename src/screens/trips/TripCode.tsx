@@ -25,6 +25,7 @@ import { addChildren, getChildren } from '../../state/children';
 import { addTrip, getTripByStatus } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { getDeviceWidth } from '../../constants/device';
+import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 const CODE_LENGTH = 6;
 const PREFILL_DELAY_MS = 300;
@@ -35,6 +36,7 @@ interface Props {
 }
 
 export default function TripCode({ navigation, route }: Props) {
+  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<Dispatch>();
   const auth = useSelector((s: AppState) => s.auth);
   const { tripLoading, addTripSuccess } = useSelector((s: AppState) => s.trip);
