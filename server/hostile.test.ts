@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -268,6 +269,27 @@ describe('codes and passwords cannot be swept', () => {
     for (let i = 0; i < 8; i++) expect((await attempt(`nobody${i}@example.com`)).body.status).toBe(401);
     expect((await attempt('leader@example.com')).body.status).toBe(429);
     expect((await call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username: 'leader@example.com', password: 'Demo1234' } })).body.status).toBe(429);
+  });
+
+  test('an attacker on the machine gains nothing by sending from other loopback addresses', async () => {
+    // Every 127.x.y.z reaches a server listening on 127.0.0.1, so each would count as a new client.
+    const fromAddress = (localAddress: string, username: string) =>
+      new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify({ username, password: 'guess' });
+        const req = http.request(
+          { host: '127.0.0.1', port: h.server.port, localAddress, method: 'POST', path: '/api/qv-user/authenticate', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+          (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve(JSON.parse(text).status));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const statuses: number[] = [];
+    for (let i = 2; i < 12; i++) statuses.push(await fromAddress(`127.0.0.${i}`, `nobody${i}@example.com`));
+    expect(statuses).toEqual([...Array(8).fill(401), 429, 429]);
   });
 
   test('a password change guessing the current password is limited like a sign-in', async () => {

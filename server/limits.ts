@@ -90,12 +90,15 @@ export class AttemptGuard {
   }
 }
 
-/** The client part of an address: IPv4 as is, IPv6 by its /64 network (one host holds many of those). */
+/**
+ * The client part of an address: IPv4 as is, IPv6 by its /64 network (one host holds many of those).
+ * The whole 127/8 is one client: any program on this machine may send from any address in it.
+ */
 export function clientKey(address: string | undefined): string {
   const a = (address ?? '').toLowerCase();
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(a);
-  if (mapped) return mapped[1];
-  if (!a.includes(':')) return a || 'unknown';
+  const v4 = mapped ? mapped[1] : a.includes(':') ? undefined : a;
+  if (v4 !== undefined) return v4.startsWith('127.') ? '127.0.0.0/8' : v4 || 'unknown';
   const [head, tail = ''] = a.split('::');
   const left = head ? head.split(':') : [];
   const right = a.includes('::') && tail ? tail.split(':') : [];
