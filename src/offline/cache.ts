@@ -53,8 +53,18 @@ interface SignedIn {
   auth: { userData?: { id?: unknown } | null };
 }
 
-/** Keeps a reply for the user signed in when it arrived; with nobody signed in, nothing is kept. */
-export function rememberReply(getState: () => SignedIn, key: string, value: unknown): void {
+/** The signed-in user's id, or null with nobody signed in. */
+export function signedInOwner(getState: () => SignedIn): Owner | null {
   const owner = getState().auth.userData?.id;
-  if (typeof owner === 'string' || typeof owner === 'number') void remember(owner, key, value);
+  return typeof owner === 'string' || typeof owner === 'number' ? owner : null;
+}
+
+/**
+ * Keeps a reply for the user signed in when it arrived, if that is who asked for it (`askedBy`, read
+ * before the request went out): a slow reply that lands after a logout and another user's sign-in was
+ * fetched for the first user and is not kept as the second's. With nobody signed in, nothing is kept.
+ */
+export function rememberReply(getState: () => SignedIn, key: string, value: unknown, askedBy: Owner | null = signedInOwner(getState)): void {
+  const owner = signedInOwner(getState);
+  if (owner !== null && owner === askedBy) void remember(owner, key, value);
 }

@@ -4,7 +4,7 @@ import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import type { QvUserDTO } from './auth';
 import type { Action, AppThunk, Dispatch } from './types';
-import { rememberReply } from '../offline/cache';
+import { rememberReply, signedInOwner } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
 
 export const GET_CHILDREN_REQUEST = 'GET_CHILDREN_REQUEST';
@@ -78,10 +78,11 @@ export const getChildren =
   (parentId: number | string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     returnToDispatch(dispatch, GET_CHILDREN_REQUEST);
+    const askedBy = signedInOwner(getState);
     try {
       const reply = await getDataApi(buildUrl(GET_CHILDREN, encoded(parentId), '/child'), bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, GET_CHILDREN_SUCCESS, reply.data);
-      rememberReply(getState, lastKnownKey('children', parentId), reply.data);
+      rememberReply(getState, lastKnownKey('children', parentId), reply.data, askedBy);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, GET_CHILDREN_FAILURE, failure);

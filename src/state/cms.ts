@@ -3,7 +3,7 @@ import { GET_CMS_PAGE } from '../api/catalogue';
 import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import type { Action, AppThunk, Dispatch } from './types';
-import { rememberReply } from '../offline/cache';
+import { rememberReply, signedInOwner } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
 
 export const CMS_PAGE_REQUEST = 'CMS_PAGE_REQUEST';
@@ -44,10 +44,11 @@ export const getCMSPageDetail =
   (pageKey: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     returnToDispatch(dispatch, CMS_PAGE_REQUEST);
+    const askedBy = signedInOwner(getState);
     try {
       const reply = await getDataApi(buildUrl(GET_CMS_PAGE, encoded(pageKey)), bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, CMS_PAGE_SUCCESS, reply.data);
-      rememberReply(getState, lastKnownKey('page', pageKey), reply.data);
+      rememberReply(getState, lastKnownKey('page', pageKey), reply.data, askedBy);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, CMS_PAGE_FAILURE, failure);

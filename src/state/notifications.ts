@@ -9,7 +9,7 @@ import {
 import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import type { Action, AppThunk, Dispatch, GetState } from './types';
-import { rememberReply } from '../offline/cache';
+import { rememberReply, signedInOwner } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
 
 export const GET_NOTIFICATION_SETTING_REQUEST = 'GET_NOTIFICATION_SETTING_REQUEST';
@@ -194,13 +194,14 @@ export function getNotificationList(userType: string, refresh = false): AppThunk
     : [NOTIFICATION_LIST_REQUEST, NOTIFICATION_LIST_SUCCESS, NOTIFICATION_LIST_FAILURE];
   return async (dispatch: Dispatch, getState: GetState) => {
     returnToDispatch(dispatch, request);
+    const askedBy = signedInOwner(getState);
     try {
       const reply = await getDataApi(
         buildUrl(BASE_URL, NOTIFICATION_LIST_API, 'userType=', encoded(userType)),
         authorization(getState),
       );
       returnToDispatch(dispatch, success, reply.data);
-      rememberReply(getState, lastKnownKey('notifications', userType), reply.data);
+      rememberReply(getState, lastKnownKey('notifications', userType), reply.data, askedBy);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, failed, failure);

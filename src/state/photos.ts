@@ -4,7 +4,7 @@ import { buildUrl, encoded } from '../api/url';
 import { handleError, report401Only, returnToDispatch } from '../api/actions';
 import { showSnackBar } from '../constants/alerts';
 import type { Action, AppThunk, Dispatch, GetState } from './types';
-import { rememberReply } from '../offline/cache';
+import { rememberReply, signedInOwner } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
 import { appendFilePart, type PickedPicture } from './upload';
 
@@ -73,11 +73,12 @@ const token = (getState: GetState) => getState().auth.accessToken as string | un
 export function getPhotosByTrip(tripId: string | number): AppThunk<Promise<void>> {
   return async (dispatch: Dispatch, getState: GetState) => {
     returnToDispatch(dispatch, GET_PHOTOS_REQUEST);
+    const askedBy = signedInOwner(getState);
     try {
       const reply = await getDataApi(buildUrl(GET_TRIP_PHOTOS, encoded(tripId)), bearer(token(getState)));
       returnToDispatch(dispatch, GET_PHOTOS_SUCCESS, reply.data);
       // Kept as shown: the approved pictures only.
-      rememberReply(getState, lastKnownKey('photos', tripId), approvedOnly(reply.data));
+      rememberReply(getState, lastKnownKey('photos', tripId), approvedOnly(reply.data), askedBy);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, GET_PHOTOS_FAILURE, failure);

@@ -4,7 +4,7 @@ import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
 import { TRIP_TYPE } from '../constants/constants';
 import type { Action, AppThunk, Dispatch } from './types';
-import { rememberReply } from '../offline/cache';
+import { rememberReply, signedInOwner } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
 
 // ---- Action types ----
@@ -224,6 +224,7 @@ export const getTripByStatus =
         ? PAST_TRIP_LIST_REFRESH_SUCCESS
         : PAST_TRIP_LIST_SUCCESS;
     returnToDispatch(dispatch, requestType);
+    const askedBy = signedInOwner(getState);
     try {
       const address = buildUrl(
         TRIP_LIST_BY_STATUS,
@@ -236,7 +237,7 @@ export const getTripByStatus =
       );
       const reply = await getDataApi(address, bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, successType, reply.data);
-      rememberReply(getState, lastKnownKey(open ? 'openTrips' : 'pastTrips', userId), reply.data);
+      rememberReply(getState, lastKnownKey(open ? 'openTrips' : 'pastTrips', userId), reply.data, askedBy);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, open ? OPEN_TRIP_LIST_FAILURE : PAST_TRIP_LIST_FAILURE, failure);
@@ -250,11 +251,12 @@ export const getTripDetail =
   (tripId: Id, userId: Id): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     returnToDispatch(dispatch, TRIP_DETAIL_REQUEST);
+    const askedBy = signedInOwner(getState);
     try {
       const address = buildUrl(BASE_URL, TRIP_DETAIL_API, '?id=', encoded(tripId), '&userId=', encoded(userId));
       const reply = await getDataApi(address, bearer(getState().auth.accessToken));
       returnToDispatch(dispatch, TRIP_DETAIL_SUCCESS, reply.data);
-      rememberReply(getState, lastKnownKey('tripDetail', tripId, userId), reply.data);
+      rememberReply(getState, lastKnownKey('tripDetail', tripId, userId), reply.data, askedBy);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, TRIP_DETAIL_FAILURE, failure);
@@ -266,11 +268,12 @@ export const getItineraryList =
   (tripId: Id): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     returnToDispatch(dispatch, ITINERARY_LIST_REQUEST);
+    const askedBy = signedInOwner(getState);
     try {
       const address = buildUrl(BASE_URL, ITINERARY_LIST_API, encoded(tripId));
       const reply = await postDataApi(address, '', jsonHeaders(bearer(getState().auth.accessToken), true));
       returnToDispatch(dispatch, ITINERARY_LIST_SUCCESS, reply.data);
-      rememberReply(getState, lastKnownKey('itinerary', tripId), reply.data);
+      rememberReply(getState, lastKnownKey('itinerary', tripId), reply.data, askedBy);
     } catch (error) {
       const failure = toFailure(error);
       returnToDispatch(dispatch, ITINERARY_LIST_FAILURE, failure);
