@@ -182,6 +182,22 @@ test('refusals on the channel: empty text, another sender, a foreign picture add
   expect(await emit(socket, 'groupMessage', { ...base, message: '', isMedia: true, media: '' })).toEqual(expect.objectContaining({ error: true }));
 });
 
+test.each([
+  ['groupMessage', 'chat_groups', 'group_messages'],
+  ['privateMessage', 'private_chats', 'private_messages'],
+])('a "%s" whose writing fails half-way is answered as failed and is not kept', async (event, chatTable, messageTable) => {
+  const { socket, list } = await openList(paula);
+  const groupId = list[0].qvChatGroupDTO.id;
+  const chatId = list.find((e) => !e.group).privateChatDTO.id;
+  // The chat's own row cannot be touched: the write fails after the message row went in.
+  server.db.exec(`CREATE TRIGGER refuse BEFORE UPDATE ON ${chatTable} BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+  const count = () => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${messageTable}`).get() as { n: number }).n;
+  const before = count();
+  const payload = { message: 'half-way', isMedia: false, media: '', sender: paula.user.id, groupId, id: chatId, trip_id: alpineId, token: paula.token };
+  expect(await emit(socket, event, payload)).toEqual(expect.objectContaining({ error: true }));
+  expect(count()).toBe(before);
+});
+
 test('joining a trip sends "teamChanges" to members with the list open', async () => {
   const coast = (await call(server, 'GET', '/dev/accounts')).body.trips.find((t: any) => t.tripName === 'Coastal Discovery');
   const { socket } = await openList(paula, coast.id);

@@ -251,23 +251,28 @@ export function normaliseMedia(media: unknown): string {
   return match[1];
 }
 
+// One transaction per message: a write that fails part-way keeps nothing, so a refused send is never stored.
 export function addGroupMessage(db: DB, group: GroupRow, senderId: number, message: string, media: string, at = nowIso()): number {
-  const info = db
-    .prepare('INSERT INTO group_messages (group_id, sender_id, message, media, created_date, last_modified_date) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(group.id, senderId, message, media, at, at);
-  const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE chat_groups SET last_modified_date = ? WHERE id = ?').run(at, group.id);
-  markGroupRead(db, group.id, senderId, id);
-  return id;
+  return db.transaction(() => {
+    const info = db
+      .prepare('INSERT INTO group_messages (group_id, sender_id, message, media, created_date, last_modified_date) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(group.id, senderId, message, media, at, at);
+    const id = Number(info.lastInsertRowid);
+    db.prepare('UPDATE chat_groups SET last_modified_date = ? WHERE id = ?').run(at, group.id);
+    markGroupRead(db, group.id, senderId, id);
+    return id;
+  })();
 }
 
 export function addPrivateMessage(db: DB, chat: PrivateChatRow, senderId: number, message: string, media: string, at = nowIso()): number {
   const receiverId = chat.sender_id === senderId ? chat.receiver_id : chat.sender_id;
-  const info = db
-    .prepare('INSERT INTO private_messages (chat_id, sender_id, receiver_id, message, media, read, created_date, last_modified_date) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
-    .run(chat.id, senderId, receiverId, message, media, at, at);
-  db.prepare('UPDATE private_chats SET last_modified_date = ? WHERE id = ?').run(at, chat.id);
-  return Number(info.lastInsertRowid);
+  return db.transaction(() => {
+    const info = db
+      .prepare('INSERT INTO private_messages (chat_id, sender_id, receiver_id, message, media, read, created_date, last_modified_date) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
+      .run(chat.id, senderId, receiverId, message, media, at, at);
+    db.prepare('UPDATE private_chats SET last_modified_date = ? WHERE id = ?').run(at, chat.id);
+    return Number(info.lastInsertRowid);
+  })();
 }
 
 export function markGroupRead(db: DB, groupId: number, userId: number, upTo?: number): void {
