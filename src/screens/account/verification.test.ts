@@ -85,4 +85,47 @@ describe('the automatic flow', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     stopListening();
   });
+
+  test('a code screen left for another number hears nothing more from the first verification', async () => {
+    // The service goes on reporting until it is stopped, as the adapters do.
+    const reporters: ((report: VerificationReport) => void)[] = [];
+    platform.verifyPhoneNumber.mockImplementation((_number: string, onReport: typeof report) => {
+      let active = true;
+      reporters.push((value) => active && onReport(value));
+      return () => {
+        active = false;
+      };
+    });
+    const heard = jest.fn();
+    const stopListening = [
+      addVerificationListener(AUTO_OTP_VERIFY, (value) => heard('auto', value)),
+      addVerificationListener(OTP_VERIFY_TIMEOUT, (value) => heard('timeout', value)),
+    ];
+
+    const first = startPhoneVerification('+15550107777');
+    reporters[0]({ kind: 'codeSent' });
+    await first;
+    // Edit: back to the form, another number, "Next" again.
+    const second = startPhoneVerification('+15550108888');
+    reporters[1]({ kind: 'codeSent' });
+    await second;
+
+    reporters[0]({ kind: 'verified', code: '111111' });
+    reporters[0]({ kind: 'timeout' });
+    jest.advanceTimersByTime(1000);
+    expect(heard).not.toHaveBeenCalled();
+
+    reporters[1]({ kind: 'verified', code: '222222' });
+    jest.advanceTimersByTime(500);
+    expect(heard).toHaveBeenCalledWith('auto', { kind: 'verified', code: '222222' });
+    stopListening.forEach((stopOne) => stopOne());
+  });
+
+  test('a service that fails at once refuses the start', async () => {
+    platform.verifyPhoneNumber.mockImplementation((_number: string, onReport: typeof report) => {
+      onReport({ kind: 'error', error: { message: 'No Firebase App has been created' } });
+      return stop;
+    });
+    await expect(startPhoneVerification('+15550107777')).rejects.toEqual({ message: 'No Firebase App has been created' });
+  });
 });

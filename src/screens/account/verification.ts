@@ -46,17 +46,33 @@ const AUTO_VERIFY_DELAY_MS = 500;
 
 export type VerificationStart = { confirmResult?: PendingConfirmation };
 
+// The automatic verification still running. A new start ends it: its late reports (a code read, a
+// time-out) belong to a number the user has since left, not to the code screen now open.
+let endRunning: (() => void) | undefined;
+
 /**
  * Starts proving "+<calling code><number>". Resolves when the screen for the code may open (with the
  * pending confirmation on the confirmation flow); rejects with the service's error.
  */
 export function startPhoneVerification(phoneNumber: string): Promise<VerificationStart> {
+  endRunning?.();
+  endRunning = undefined;
   if (verificationFlow === 'confirmation') {
     return signInWithPhoneNumber(phoneNumber).then((confirmResult) => ({ confirmResult }));
   }
   return new Promise((resolve, reject) => {
     let started = false;
-    const stop = verifyPhoneNumber(phoneNumber, (report) => {
+    let ended = false;
+    let stop: (() => void) | undefined;
+    const end = () => {
+      ended = true;
+      stop?.();
+      if (endRunning === end) endRunning = undefined;
+    };
+    endRunning = end;
+    // The service may report at once, before it has handed back its stop.
+    stop = verifyPhoneNumber(phoneNumber, (report) => {
+      if (ended) return;
       switch (report.kind) {
         case 'codeSent':
           started = true;
@@ -65,18 +81,19 @@ export function startPhoneVerification(phoneNumber: string): Promise<Verificatio
         case 'verified':
           started = true;
           resolve({});
-          setTimeout(() => publishVerificationEvent(AUTO_OTP_VERIFY, report), AUTO_VERIFY_DELAY_MS);
+          setTimeout(() => ended || publishVerificationEvent(AUTO_OTP_VERIFY, report), AUTO_VERIFY_DELAY_MS);
           return;
         case 'timeout':
           publishVerificationEvent(OTP_VERIFY_TIMEOUT, report);
-          stop();
+          end();
           return;
         case 'error':
           if (!started) reject(report.error);
-          stop();
+          end();
           return;
       }
     });
+    if (ended) stop();
   });
 }
 
