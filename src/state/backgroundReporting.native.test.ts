@@ -175,6 +175,23 @@ describe('background position reports', () => {
     expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
   });
 
+  // The Android tick waits up to 20 s for its fix; iOS watch updates after a removal never arrive.
+  (Platform.OS === 'android' ? test.each : test.skip.each)([
+    ['the app goes behind (the task reports there)', () => moveTo('background')],
+    ['reporting stops (as at logout)', () => stopReporting()],
+  ])("a fix the screen's tick asked for before %s is dropped when it arrives", async (_name, change) => {
+    const sent = installRecordingFetch(accepted());
+    let answerFix: ((position: location.PositionFix) => void) | undefined;
+    platform.getCurrentPosition.mockImplementationOnce(() => new Promise((resolve) => (answerFix = resolve)));
+    await startReporting();
+    await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS);
+    expect(answerFix).toBeDefined();
+    change();
+    answerFix?.(fix(1, 1));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reports(sent)).toHaveLength(0);
+  });
+
   test("passing through inactive (a pulled-down panel) leaves the screen's reporter running as it was", async () => {
     const sent = installRecordingFetch(accepted());
     await startReporting();

@@ -248,7 +248,8 @@ function endReportingSession(): void {
 function startReportingTimer(context: ReportingContext, tripId: Id): void {
   stopReportingTimer();
   // The first report comes one interval after the start, not at once.
-  reportingTimer = setBackgroundInterval(() => void reportingTick(context, tripId), REPORTING_INTERVAL_MS);
+  const timer = setBackgroundInterval(() => void reportingTick(context, tripId, () => reportingTimer === timer), REPORTING_INTERVAL_MS);
+  reportingTimer = timer;
 }
 
 function stopReportingTimer(): void {
@@ -259,8 +260,12 @@ function stopReportingTimer(): void {
 const reportInFlight = (context: ReportingContext) => context.getState().location.updateLocationLoading;
 const isParent = (context: ReportingContext) => context.getState().auth.loginType === LOGIN_TYPE_PARENT;
 
-/** One Android tick: a fresh low-accuracy fix when location services are on, else the switch-on dialog once. */
-export async function reportingTick(context: ReportingContext, tripId: Id): Promise<void> {
+/**
+ * One Android tick: a fresh low-accuracy fix when location services are on, else the switch-on dialog
+ * once. `stillRunning` is false once its timer has been stopped (the app went behind, or a logout):
+ * a fix that arrives after that is dropped, so it never goes out beside the background task's.
+ */
+export async function reportingTick(context: ReportingContext, tripId: Id, stillRunning: () => boolean = () => true): Promise<void> {
   if (reportInFlight(context) || isParent(context)) return;
   let servicesOn: boolean;
   try {
@@ -268,8 +273,9 @@ export async function reportingTick(context: ReportingContext, tripId: Id): Prom
   } catch {
     return;
   }
+  if (!stillRunning()) return;
   if (servicesOn) {
-    await takeFixAndReport(context);
+    await takeFixAndReport(context, stillRunning);
     return;
   }
   if (context.flags.isAndroidLocationDialog()) return;
@@ -282,7 +288,7 @@ export async function reportingTick(context: ReportingContext, tripId: Id): Prom
   }
   if (outcome === 'enabled') {
     context.flags.setAndroidLocationDialog(false);
-    await takeFixAndReport(context);
+    await takeFixAndReport(context, stillRunning);
   } else if (outcome === 'refused') {
     context.flags.setAndroidLocationDialog(false);
     sendDisabledNotice(context, tripId);
@@ -290,14 +296,14 @@ export async function reportingTick(context: ReportingContext, tripId: Id): Prom
   // Still off without a refusal: the flag stays set and no further dialog shows while Home lives.
 }
 
-async function takeFixAndReport(context: ReportingContext): Promise<void> {
+async function takeFixAndReport(context: ReportingContext, stillRunning: () => boolean): Promise<void> {
   let fix: PositionFix;
   try {
     fix = await getCurrentPosition({ highAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 });
   } catch {
     return;
   }
-  reportPosition(context, fix);
+  if (stillRunning()) reportPosition(context, fix);
 }
 
 // ---- iOS: position watch ----
