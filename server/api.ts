@@ -641,7 +641,7 @@ export const ROUTES: Route[] = [
     handler(call) {
       const tripId = id(decodeURIComponent(call.match[1]), 'trip id');
       requireTripView(call, tripId);
-      return { message: 'Photos fetched successfully.', data: tripPhotos(call.ctx, tripId) };
+      return { message: 'Photos fetched successfully.', data: tripPhotos(call.ctx, tripId, call.user) };
     },
   },
   {

@@ -375,6 +375,19 @@ describe('who sees what', () => {
     expect(reply.body.success).toBe(allowed);
     if (!allowed) expect(reply.body.status).toBe(403);
   });
+
+  test.each([
+    ['a fellow participant sees the approved photos and their own', 'paula', ['paula']],
+    ['a parent sees the approved photos only', 'pat', []],
+    ['the trip’s leader sees what waits for approval', 'leo', ['paula', 'leo']],
+    ['an administrator sees what waits for approval', 'ada', ['paula', 'leo']],
+  ])('trip photos: %s', async (_name, viewer, pendingOf) => {
+    const alpine = (await call(h.server, 'GET', '/dev/accounts')).body.trips.find((t: any) => t.tripName === 'Alpine Adventure').id;
+    const reply = await call(h.server, 'GET', `/api/qv-trip/photos/${alpine}`, { token: tokens[viewer] });
+    expect(reply.body.data.some((p: any) => p.status === 'APPROVED')).toBe(true);
+    const pending = new Set(reply.body.data.filter((p: any) => p.status !== 'APPROVED').map((p: any) => p.userId));
+    expect(pending).toEqual(new Set(pendingOf.map((key) => ids[key])));
+  });
 });
 
 describe('memory and time stay bounded', () => {

@@ -167,8 +167,13 @@ export function photoDTO(ctx: Ctx, p: PhotoRow) {
   return { id: p.id, tripId: p.trip_id, userId: p.user_id, photo: abs(ctx, p.photo), status: p.status, createdDate: p.created_at };
 }
 
-export function tripPhotos(ctx: Ctx, tripId: number) {
-  return (ctx.db.prepare('SELECT * FROM photos WHERE trip_id = ? ORDER BY id DESC').all(tripId) as PhotoRow[]).map((p) => photoDTO(ctx, p));
+/** The trip's photos: all of them for its leaders and administrators, otherwise the approved ones and the viewer's own. */
+export function tripPhotos(ctx: Ctx, tripId: number, viewer: UserRow) {
+  const all = viewer.user_type === 'ADMIN' || memberRole(ctx.db, tripId, viewer.id) === 'TRIP_OFFICIAL';
+  const rows = ctx.db
+    .prepare("SELECT * FROM photos WHERE trip_id = ? AND (? OR status = 'APPROVED' OR user_id = ?) ORDER BY id DESC")
+    .all(tripId, all ? 1 : 0, viewer.id) as PhotoRow[];
+  return rows.map((p) => photoDTO(ctx, p));
 }
 
 export function tripDetail(ctx: Ctx, t: TripRow) {
@@ -195,7 +200,7 @@ export function isParentOf(db: DB, parentId: number, childId: number): boolean {
 // - anyone: their own records;
 // - a parent: the linked children (their trips, emergency contacts, positions on ongoing trips);
 // - a trip's leader and an administrator: that trip's members, contacts and positions;
-// - a participant: the trips they are on (detail, members, itinerary, photos, chats) and their own position.
+// - a participant: the trips they are on (detail, members, itinerary, approved photos, chats) and their own position.
 
 /** May `viewer` see what concerns `subject` as a person (their trip lists and trips)? */
 export function maySee(db: DB, viewer: UserRow, subjectId: number): boolean {
