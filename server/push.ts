@@ -53,7 +53,11 @@ export class PushHub {
     const set = this.streams.get(token) ?? new Set();
     set.add(res);
     this.streams.set(token, set);
-    res.on('close', () => set.delete(res));
+    res.on('close', () => {
+      set.delete(res);
+      // Readers come and go under ever new tokens: an empty entry would stay for good.
+      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+    });
     return true;
   }
 

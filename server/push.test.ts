@@ -1,0 +1,20 @@
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import { PushHub } from './push';
+
+/** Enough of a reply for a push stream: it can be written to and closed by its reader. */
+function reader() {
+  const res = Object.assign(new EventEmitter(), { writableLength: 0, writeHead: () => res, write: () => true, end: () => undefined, destroy: () => undefined });
+  return res as unknown as ServerResponse & EventEmitter;
+}
+
+test('streams closed by their readers leave nothing behind, however many tokens came and went', () => {
+  const hub = new PushHub();
+  for (let i = 0; i < 1000; i++) {
+    const res = reader();
+    expect(hub.stream(hub.register(), res, 0)).toBe(true);
+    res.emit('close');
+  }
+  const kept = hub as unknown as { streams: Map<string, Set<unknown>> };
+  expect(kept.streams.size).toBe(0);
+});
