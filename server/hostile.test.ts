@@ -406,6 +406,16 @@ describe('memory and time stay bounded', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  test.each([
+    ['many fields, each of a size the app may send', 40, 15 * 1024],
+    ['a few fields over the size of any text the app sends', 3, 40 * 1024],
+  ])('a form of %s is refused as it arrives, not held in memory until its end', async (_name, count, size) => {
+    const fields = Array.from({ length: count }, (_, i) => `--x\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'a'.repeat(size)}\r\n`).join('');
+    // The declared length is never reached: only an answer before the end shows the fields were not kept.
+    const answer = await raw(h.server, request('POST', '/api/qv-user/user/register', { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 50_000_000 }, fields), 1500);
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+  });
+
   test('a picture over the size limit, sent without a length, is cut off at the limit and leaves nothing', async () => {
     const { token } = await login(h.server, 'participant@example.com');
     const big = Buffer.concat([PNG_1x1, Buffer.alloc(11 * 1024 * 1024)]);

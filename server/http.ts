@@ -3,7 +3,7 @@ import busboy from 'busboy';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './settings';
+import { MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS_TOTAL_BYTES, MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './settings';
 
 /** A refusal the caller can read: `httpStatus` is the HTTP answer, `status` the envelope's. */
 export class ApiError extends Error {
@@ -229,12 +229,16 @@ export function readMultipart(req: IncomingMessage, incomingDir: string): Promis
       try {
         parser = busboy({
           headers: { 'content-type': contentType },
-          limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 100, fieldSize: 64 * 1024, parts: MAX_UPLOAD_FILES + 100 },
+          limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 100, fieldSize: MAX_FORM_FIELD_BYTES, parts: MAX_UPLOAD_FILES + 100 },
         });
       } catch {
         return finish(new ApiError('The multipart form could not be read.', 400, 400));
       }
-      parser.on('field', (name, value) => {
+      let fieldBytes = 0;
+      parser.on('field', (name, value, info) => {
+        fieldBytes += Buffer.byteLength(name) + Buffer.byteLength(value);
+        // Refused at once: waiting for the end of the body would keep them in memory meanwhile.
+        if (info.valueTruncated || fieldBytes > MAX_FORM_FIELDS_TOTAL_BYTES) return finish(new ApiError('The form\'s text fields are too large.', 413, 413));
         fields[name] = value;
       });
       parser.on('file', (name, stream, info) => {

@@ -15,6 +15,10 @@ export const DEMO_PASSWORD = process.env.SERVER_DEMO_PASSWORD || 'Demo1234';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 20;
 export const MAX_JSON_BYTES = 1024 * 1024;
+// The text fields of a form are held in memory: one field (a chat message of 5000 characters fits)
+// and all of them together stay small, whatever the request sends.
+export const MAX_FORM_FIELD_BYTES = 16 * 1024;
+export const MAX_FORM_FIELDS_TOTAL_BYTES = 64 * 1024;
 export const MAX_MESSAGE_LENGTH = 5000;
 
 export const PHONE_CODE_MAX_ATTEMPTS = 5;
