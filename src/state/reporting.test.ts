@@ -14,6 +14,7 @@ import { BASE_URL } from '../api/catalogue';
 import * as location from '../platform/location';
 import { showAlertSingleCallBack, showModalAlert } from '../constants/alerts';
 import { canOpenAddress, openAddress } from '../platform/linking';
+import { startBackgroundReports } from '../platform/backgroundLocation';
 import { accepted, installRecordingFetch, type SentRequest } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
@@ -150,6 +151,27 @@ describe('ongoing-trip check and the Android reporting timer', () => {
     expect(platform.requestFineLocationPermission).toHaveBeenCalledTimes(1);
     expect(platform.stopLocationServicesListener).toHaveBeenCalledTimes(1);
     expect(isReporting()).toBe(false);
+  });
+
+  test.each([
+    ['android', () => platform.requestFineLocationPermission, true],
+    ['ios', () => platform.requestAlwaysLocationPermission, 'granted'],
+  ] as const)('%s: a stop (a logout, Home closing) while the permission is being asked wins over the answer', async (os, request, answer) => {
+    setOS(os);
+    const sent = installRecordingFetch(accepted());
+    let grant: (() => void) | undefined;
+    (request() as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (grant = () => resolve(answer))));
+    const { context, flags } = setUp();
+    runOngoingTripCheck(context);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(grant).toBeDefined();
+    stopReporting();
+    grant?.();
+    await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS * 2);
+    expect(isReporting()).toBe(false);
+    expect(startBackgroundReports).not.toHaveBeenCalled();
+    expect(flags.setRemoveLiveTracking).not.toHaveBeenCalledWith(false);
+    expect(reports(sent)).toHaveLength(0);
   });
 
   test.each([

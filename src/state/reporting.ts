@@ -69,6 +69,8 @@ let foregroundReporter: (() => void) | undefined;
 let removeAppStateListener: (() => void) | undefined;
 let backgroundStarted = false;
 let foregroundPaused = false;
+/** Counts the stops, so a permission answer that comes after one is left unused. */
+let stopCount = 0;
 
 const usesIosBranch = () => Platform.OS === 'ios';
 
@@ -124,17 +126,22 @@ function sendDisabledNotice(context: ReportingContext, tripId: Id): void {
 
 /** `trip` carries the window the background task checks; without it only the screen's reporter runs. */
 export async function startPermissionStep(context: ReportingContext, tripId: Id, trip?: ReportingTrip): Promise<void> {
-  if (usesIosBranch()) await iosPermissionStep(context, tripId, trip);
-  else await androidPermissionStep(context, tripId, trip);
+  // The request can stay open for as long as its dialog shows; a stop meanwhile (a logout, Home
+  // closing, no trip ongoing any more) must not be undone by its answer.
+  const stopsAtStart = stopCount;
+  const stillWanted = () => stopCount === stopsAtStart;
+  if (usesIosBranch()) await iosPermissionStep(context, tripId, trip, stillWanted);
+  else await androidPermissionStep(context, tripId, trip, stillWanted);
 }
 
-async function androidPermissionStep(context: ReportingContext, tripId: Id, trip?: ReportingTrip): Promise<void> {
+async function androidPermissionStep(context: ReportingContext, tripId: Id, trip: ReportingTrip | undefined, stillWanted: () => boolean): Promise<void> {
   let fineGranted: boolean;
   try {
     fineGranted = await requestFineLocationPermission();
   } catch {
     return;
   }
+  if (!stillWanted()) return;
   if (fineGranted) {
     context.flags.setRemoveLiveTracking(false);
     startReportingSession(() => startReportingTimer(context, tripId), trip);
@@ -145,13 +152,14 @@ async function androidPermissionStep(context: ReportingContext, tripId: Id, trip
   showAlertSingleCallBack(message, () => sendDisabledNotice(context, tripId));
 }
 
-async function iosPermissionStep(context: ReportingContext, tripId: Id, trip?: ReportingTrip): Promise<void> {
+async function iosPermissionStep(context: ReportingContext, tripId: Id, trip: ReportingTrip | undefined, stillWanted: () => boolean): Promise<void> {
   let answer;
   try {
     answer = await requestAlwaysLocationPermission();
   } catch {
     return;
   }
+  if (!stillWanted()) return;
   if (answer === 'granted') {
     context.flags.setRemoveLiveTracking(false);
     startReportingSession(() => startPositionWatch(context), trip);
@@ -345,6 +353,7 @@ function stopForegroundReporters(): void {
  * and the background deliveries.
  */
 export function stopReporting(): void {
+  stopCount += 1;
   cancelPendingPermissionStep();
   stopForegroundReporters();
   endReportingSession();
