@@ -7,6 +7,8 @@ import { createAppStore } from '../app/store';
 import { INTERNET_STATE_CHANGED } from '../state/auth';
 import { installRecordingFetch, accepted } from '../state/testing/recordingFetch';
 import ItineraryList from '../screens/trips/ItineraryList';
+import NotificationList from '../screens/notifications/NotificationList';
+import TripDetail from '../screens/trips/TripDetail';
 
 jest.mock('../platform/lastKnownStore', () => jest.requireActual('./testing/memoryStore'));
 const platformStore = jest.requireMock('../platform/lastKnownStore');
@@ -86,4 +88,52 @@ test("offline, another user's kept data is never shown", async () => {
   await flush();
   expect(screen.queryByText('Glacier walk')).toBeNull();
   expect(screen.queryByTestId('offline-line')).toBeNull();
+});
+
+// Kept data stands in for a screen's reply until the reload after the connection returns has answered;
+// an empty answer then is the truth (a deleted last notification, an emptied itinerary), not a gap to fill.
+const TRIP = { id: 42, tripName: 'Alps', qvUserDTOS: [] };
+test.each([
+  [
+    'itinerary',
+    { '7|itinerary:42': [keptEntry] },
+    [accepted({ data: [] })],
+    'Glacier walk',
+    () => <ItineraryList navigation={{ goBack: jest.fn() }} route={{ params: { tripId: 42 } }} />,
+  ],
+  [
+    "trip page's itinerary",
+    { '7|tripDetail:42:7': TRIP, '7|itinerary:42': [keptEntry] },
+    [accepted({ data: TRIP }), accepted({ data: [] })],
+    'Glacier walk',
+    () => <TripDetail navigation={{ goBack: jest.fn() }} route={{ params: { tripId: 42 } }} />,
+  ],
+  [
+    'notification list',
+    { '7|notifications:PARTICIPANT': [{ id: 3, notificationDescription: 'Bus leaves at eight' }] },
+    [accepted({ data: [] })],
+    'Bus leaves at eight',
+    () => <NotificationList navigation={{ goBack: jest.fn() }} />,
+  ],
+])('back online, an empty %s reply empties the screen instead of leaving the kept rows', async (_name, kept, replies, keptText, element) => {
+  platformStore.rows.clear();
+  Object.entries(kept).forEach(([id, value]) => keep(id, value));
+  const sent = installRecordingFetch(...replies);
+  const base = createAppStore().getState();
+  const store = createAppStore({ auth: { ...base.auth, userData: ME as never, accessToken: 'tok', loginType: 3, isConnected: false } });
+  store.dispatch({ type: INTERNET_STATE_CHANGED, payload: false });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Provider store={store}>{element()}</Provider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  expect(screen.getByText(keptText)).toBeTruthy();
+
+  act(() => {
+    store.dispatch({ type: INTERNET_STATE_CHANGED, payload: true });
+  });
+  await flush();
+  expect(sent).toHaveLength(replies.length);
+  expect(screen.queryByText(keptText)).toBeNull();
 });

@@ -130,3 +130,30 @@ test('offline, the list says so and asks for nothing', async () => {
   expect(getVisibleSnackBar()).toBe('Please check your internet connection');
   expect(screen.getByText('No chat available')).toBeTruthy();
 });
+
+test('a kept list shown offline gives way to the answer once back online, even an empty one', async () => {
+  const platformStore = jest.requireMock('../../platform/lastKnownStore');
+  platformStore.rows.clear();
+  platformStore.keep('7|chatList:3', entries);
+  const base = createAppStore().getState();
+  const store = createAppStore({ auth: { ...base.auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: false } } as any);
+  store.dispatch({ type: 'INTERNET_STATE_CHANGED', payload: false });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Provider store={store}>
+        <ChatList navigation={{ goBack: jest.fn() }} route={{ params: { item: { id: 3, tripName: 'Alpine' } } }} />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.getByRole('button', { name: 'Sam Rivera' })).toBeTruthy();
+
+  act(() => {
+    store.dispatch({ type: 'INTERNET_STATE_CHANGED', payload: true });
+  });
+  await flush();
+  expect(sentEvents()).toContain('init');
+  act(() => mockSocket.serverSends('init', { response: [] }));
+  expect(screen.queryByRole('button', { name: 'Sam Rivera' })).toBeNull();
+  expect(screen.getByText('No chat available')).toBeTruthy();
+});

@@ -44,7 +44,8 @@ export default function ChatList({ navigation, route }: Props) {
   const trip = route.params?.item;
   const auth = useSelector((state: AppState) => state.auth);
   const chatListLoading = useSelector((state: AppState) => Boolean(state.chat.chatListLoading));
-  const [list, setList] = useState<ChatListEntry[]>([]);
+  // Unset until an answer comes; from then on it is the truth, even an empty search result.
+  const [list, setList] = useState<ChatListEntry[] | undefined>(undefined);
   const [loading, setLoading] = useState(false);
 
   // Channel answers and app-state changes run outside React's render: they read the latest values here.
@@ -168,7 +169,7 @@ export default function ChatList({ navigation, route }: Props) {
 
   const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined);
   useReloadWhenOnline(start, lastKnown !== undefined);
-  const shown = list.length > 0 ? list : (lastKnown?.value ?? []);
+  const shown = list ?? lastKnown?.value ?? [];
 
   const userId = auth.userData?.id;
   return (

@@ -48,12 +48,15 @@ export default function NotificationList({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useFlagEnded(slice.notificationListLoading, () => {
-    if (slice.error === '') setShownList(slice.notificationList);
-  });
-  useFlagEnded(slice.notificationListRefresh, () => {
-    if (slice.error === '') setShownList(slice.notificationList);
-  });
+  // Once a load has answered, its list is the truth, even an empty one: a kept list only fills the wait.
+  const [answered, setAnswered] = useState(false);
+  const takeList = () => {
+    if (slice.error !== '') return;
+    setShownList(slice.notificationList);
+    setAnswered(true);
+  };
+  useFlagEnded(slice.notificationListLoading, takeList);
+  useFlagEnded(slice.notificationListRefresh, takeList);
 
   useEffect(() => {
     if (wasRemoved === false && slice.isRemoveNotification) load(false);
@@ -65,7 +68,7 @@ export default function NotificationList({ navigation }: Props) {
 
   const kept = useLastKnown<NotificationEntry[]>(lastKnownKey('notifications', userType));
   useReloadWhenOnline(() => load(false), kept !== undefined);
-  const list = shownList.length > 0 || !kept ? shownList : kept.value;
+  const list = answered || shownList.length > 0 || !kept ? shownList : kept.value;
 
   const confirmDelete = (entry: NotificationEntry) => {
     if (!online()) {

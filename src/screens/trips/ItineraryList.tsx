@@ -50,7 +50,10 @@ export default function ItineraryList({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Once a load has answered, its days are the truth, even none: kept days only fill the wait.
+  const [answered, setAnswered] = useState(false);
   useFlagEnded(itineraryLoading, () => {
+    if (!error) setAnswered(true);
     if (error || itineraryList.length === 0) return;
     setDays(groupItineraryByDay(itineraryList));
     setSelectedItineraryIndex(0);
@@ -67,7 +70,7 @@ export default function ItineraryList({ navigation, route }: Props) {
   const kept = useLastKnown<ItineraryEntry[]>(keyOf(route.params?.tripId));
   const keptEntries = kept?.value;
   const keptDays = useMemo(() => (keptEntries ? groupItineraryByDay(keptEntries) : []), [keptEntries]);
-  const shownDays = days.length > 0 || !kept ? days : keptDays;
+  const shownDays = answered || days.length > 0 || !kept ? days : keptDays;
   useReloadWhenOnline(load, kept !== undefined);
 
   const selectedItineraryList = shownDays[selectedItineraryIndex]?.entries ?? [];

@@ -53,7 +53,8 @@ export default function TripDetail({ navigation, route }: Props) {
   const tripId = route.params?.tripId;
 
   const [liveTripDetail, setTripDetail] = useState<TripDetailRecord | null>(null);
-  const [liveItineraryList, setItineraryList] = useState<ItineraryEntry[]>([]);
+  // Unset until a load answers; from then on its list is the truth, even an empty one.
+  const [liveItineraryList, setItineraryList] = useState<ItineraryEntry[] | undefined>(undefined);
   const [isPastTrip] = useState(() => route.params?.trip?.tripStatus === 'PAST');
   const [locationList, setLocationList] = useState<PositionRecord[]>([]);
   const [mapLoading, setMapLoading] = useState(true);
@@ -82,7 +83,7 @@ export default function TripDetail({ navigation, route }: Props) {
   const keptDetail = useLastKnown<TripDetailRecord>(hasTripId && keptViewerId !== undefined ? lastKnownKey('tripDetail', tripId, keptViewerId) : undefined);
   const keptItinerary = useLastKnown<ItineraryEntry[]>(hasTripId ? lastKnownKey('itinerary', tripId) : undefined);
   const tripDetail = liveTripDetail ?? keptDetail?.value ?? null;
-  const itineraryList = liveItineraryList.length > 0 || !keptItinerary ? liveItineraryList : keptItinerary.value;
+  const itineraryList = liveItineraryList ?? keptItinerary?.value ?? [];
   useReloadWhenOnline(() => load(true), keptDetail !== undefined);
 
   useEffect(() => {
