@@ -247,7 +247,36 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
   });
 
-  const io = new SocketServer(server, { cors: { origin: '*' }, serveClient: false, maxHttpBufferSize: 1e6 });
+  // Chat sessions per client address: a polling handshake is one small request, yet the session it opens
+  // is kept for most of a minute. Reserved when allowed, released when the session (or its handshake) ends.
+  type Reserving = http.IncomingMessage & { chatSessionKey?: string };
+  const sessions = new Map<string, number>();
+  const release = (req: Reserving | undefined) => {
+    const key = req?.chatSessionKey;
+    if (!req || key === undefined) return;
+    req.chatSessionKey = undefined;
+    const left = (sessions.get(key) ?? 1) - 1;
+    if (left <= 0) sessions.delete(key);
+    else sessions.set(key, left);
+  };
+  const io = new SocketServer(server, {
+    cors: { origin: '*' },
+    serveClient: false,
+    maxHttpBufferSize: 1e6,
+    allowRequest(req: Reserving, callback) {
+      const key = clientKey(req.socket.remoteAddress);
+      const count = sessions.get(key) ?? 0;
+      if (count >= maxConnections) return callback('Too many chat connections from this address.', false);
+      sessions.set(key, count + 1);
+      req.chatSessionKey = key;
+      callback(null, true);
+    },
+  });
+  io.engine.on('connection', (session: { request: Reserving; once(event: 'close', listener: () => void): void }) => {
+    const req = session.request;
+    session.once('close', () => release(req));
+  });
+  io.engine.on('connection_error', (err: { req?: Reserving }) => release(err.req));
   chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: publicOrigin, log, maxSocketBufferBytes: opts.maxSocketBufferBytes });
 
   await new Promise<void>((resolve, reject) => {

@@ -482,6 +482,30 @@ describe('memory and time stay bounded', () => {
   });
 });
 
+test('chat sessions per client are capped, and a closed one makes room again', async () => {
+  // A polling handshake costs one small request and is kept for most of a minute: a flood of them filled memory.
+  const capped = await hostileServer({ maxConnectionsPerClient: 6 });
+  try {
+    const engine = `${capped.server.url}/socket.io/?EIO=4&transport=polling`;
+    const handshake = async () => {
+      const res = await fetch(engine);
+      const text = await res.text();
+      return res.status === 200 ? (JSON.parse(text.slice(1)).sid as string) : res.status;
+    };
+    const answers = [];
+    for (let i = 0; i < 8; i++) answers.push(await handshake());
+    expect(answers.slice(0, 6).every((a) => typeof a === 'string')).toBe(true);
+    expect(answers.slice(6)).toEqual([403, 403]);
+    // The close packet of the protocol ends a session at once.
+    await (await fetch(`${engine}&sid=${answers[0]}`, { method: 'POST', body: '1', headers: { 'Content-Type': 'text/plain;charset=UTF-8' } })).text();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(typeof (await handshake())).toBe('string');
+    await stillAnswers(capped.server);
+  } finally {
+    await closeHostile(capped);
+  }
+});
+
 describe('the chat under load', () => {
   let h: Hostile;
   let crowd: { tripId: number; groupId: number; sessions: { userId: number; token: string }[] };
