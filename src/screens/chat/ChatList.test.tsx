@@ -157,3 +157,25 @@ test('a kept list shown offline gives way to the answer once back online, even a
   expect(screen.queryByRole('button', { name: 'Sam Rivera' })).toBeNull();
   expect(screen.getByText('No chat available')).toBeTruthy();
 });
+
+test("after a logout, what the closed list's handlers still hear on the shared connection is never kept for the next user", async () => {
+  const platformStore = jest.requireMock('../../platform/lastKnownStore');
+  platformStore.rows.clear();
+  const base = createAppStore().getState();
+  const store = createAppStore({ auth: { ...base.auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: true } } as any);
+  const view = render(
+    <Provider store={store}>
+      <ChatList navigation={{ goBack: jest.fn() }} route={{ params: { item: { id: 3, tripName: 'Alpine' } } }} />
+    </Provider>,
+  );
+  await flush();
+  act(() => {
+    store.dispatch({ type: 'LOGOUT_SUCCESS' });
+  });
+  view.unmount();
+  store.dispatch({ type: 'LOGIN_SUCCESS', payload: { userData: { id: 9 }, accessToken: 'token-2', loginType: 3 } });
+  // The next user's own chat list, for another trip, answered on the same connection.
+  act(() => mockSocket.serverSends('init', { response: entries }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect([...platformStore.rows.keys()]).toEqual([]);
+});

@@ -30,7 +30,7 @@ import { addAppStateListener, currentAppState, type AppStateName } from '../../p
 import type { TripSummary } from '../../state/trip';
 import { conversationTarget } from '../../components/chat/chatRowContent';
 import { OfflineLine } from '../../components/OfflineLine';
-import { rememberReply } from '../../offline/cache';
+import { rememberReply, signedInOwner } from '../../offline/cache';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
@@ -70,10 +70,13 @@ export default function ChatList({ navigation, route }: Props) {
   }, [authNow]);
 
   // A list narrowed by a search is not the trip's list: only the whole one is kept for offline use.
+  // Kept only for the user this screen opened for: a logout leaves its handlers on the shared
+  // connection, where they hear the next user's lists (of other trips).
+  const [openedFor] = useState(() => signedInOwner(store.getState));
   const showList = (entries: ChatListEntry[]) => {
     setList(entries);
     const tripId = tripRef.current?.id;
-    if (tripId != null && searchRef.current === '') rememberReply(store.getState, lastKnownKey('chatList', tripId), entries);
+    if (tripId != null && searchRef.current === '') rememberReply(store.getState, lastKnownKey('chatList', tripId), entries, openedFor);
   };
 
   // One set of handler functions per screen, so a repeated start replaces them instead of adding more.
