@@ -11,7 +11,7 @@ import { setSecret } from '../platform/secureStore';
 import { fetchIsConnected } from '../platform/network';
 import { BACKGROUND_REPORT_TASK } from '../platform/backgroundLocation';
 import { KEY_REPORTING_TRIP, defineBackgroundReporting, handleBackgroundFixes } from './backgroundReporting';
-import { REPORTING_INTERVAL_MS, runOngoingTripCheck, stopReporting, type ReportingContext } from './reporting';
+import { REPORTING_INTERVAL_MS, runOngoingTripCheck, stopReporting, stopScreenReporting, type ReportingContext } from './reporting';
 import { accepted, installRecordingFetch, type SentRequest } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
@@ -255,6 +255,23 @@ describe('background position reports', () => {
     expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_REPORT_TASK);
     await deliver(fix(1, 1));
     expect(reports(sent)).toHaveLength(0);
+  });
+
+  test('Home closing with the user signed in (window closed, the back button) leaves the task reporting alone until the session is gone', async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    stopScreenReporting();
+    moveTo('background');
+    await foregroundReport();
+    await deliver(fix(2, 2));
+    expect(bodies(sent)).toEqual(['{"latitude":2,"longitude":2}']);
+    expect(nativeLocation.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    await setSecret(KEY_ACCESS_TOKEN, '');
+    await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS);
+    await deliver(fix(3, 3));
+    expect(reports(sent)).toHaveLength(1);
+    expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_REPORT_TASK);
   });
 
   test('a task started with no screen at all reports from storage alone', async () => {

@@ -241,14 +241,14 @@ function pauseForegroundReporter(): void {
   stopForegroundReporters();
 }
 
-function endReportingSession(): void {
+function endReportingSession(keepBackground = false): void {
   foregroundReporter = undefined;
   foregroundPaused = false;
   removeAppStateListener?.();
   removeAppStateListener = undefined;
   setForegroundReporterActive(false);
   backgroundStarted = false;
-  void stopBackgroundReporting();
+  if (!keepBackground) void stopBackgroundReporting();
 }
 
 // ---- Android: reporting timer ----
@@ -357,6 +357,18 @@ export function stopReporting(): void {
   cancelPendingPermissionStep();
   stopForegroundReporters();
   endReportingSession();
+}
+
+/**
+ * Home closing while the user is still signed in: the phone closes the app's window when it is swiped
+ * away, and the back button's reset rebuilds Home behind the closed app. The screen's reporter stops;
+ * the background task goes on alone and stops itself at the trip's end or once the session is gone.
+ */
+export function stopScreenReporting(): void {
+  stopCount += 1;
+  cancelPendingPermissionStep();
+  stopForegroundReporters();
+  endReportingSession(true);
 }
 
 /** Whether a reporting timer or a position watch is running. */

@@ -27,7 +27,7 @@ jest.mock('../../platform/push', () => ({
   clearTray: jest.fn(async () => void note('clear the tray')),
   setBadgeCount: jest.fn(async (count: number) => void note(`badge ${count}`)),
 }));
-jest.mock('../../state/reporting', () => ({ runOngoingTripCheck: jest.fn(), stopReporting: jest.fn() }));
+jest.mock('../../state/reporting', () => ({ runOngoingTripCheck: jest.fn(), stopReporting: jest.fn(), stopScreenReporting: jest.fn() }));
 jest.mock('../../state/trip', () => ({
   ...jest.requireActual('../../state/trip'),
   getTripByStatus: jest.fn((userType: string, status: string) => (note(`${userType} ${status} trips`), { type: 'TEST_NOOP' })),
@@ -51,13 +51,14 @@ const DUTIES = ['subscribe to connectivity', 'ask for connectivity', 'subscribe 
 function startHome(user: { id: number; userType: string }, loginType: number, online = true) {
   const base = createAppStore().getState().auth;
   const store = createAppStore({ auth: { ...base, userData: user as never, loginType, isConnected: online, accessToken: 'tok' } });
-  render(
+  const { unmount } = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
         <Home />
       </Provider>
     </SafeAreaProvider>,
   );
+  return { store, unmount };
 }
 
 beforeEach(() => {
@@ -79,4 +80,22 @@ test.each<[string, { id: number; userType: string }, number, boolean, string[]]>
   expect(mockCalls).toEqual(DUTIES);
   await act(async () => void jest.advanceTimersByTime(1));
   expect(mockCalls.slice(DUTIES.length)).toEqual(loads);
+});
+
+// The phone closes the window of an app swiped away, and the back button's reset rebuilds Home behind
+// the closed app: the trip's background reports go on; only a logout ends them with Home.
+test.each([
+  ['with the user still signed in, only the screen reporter stops', false, 'stopScreenReporting'],
+  ['after a logout, all reporting stops', true, 'stopReporting'],
+] as const)('Home closing %s', async (_name, loggedOut, expected) => {
+  const reporting = jest.requireMock('../../state/reporting') as Record<'stopReporting' | 'stopScreenReporting', jest.Mock>;
+  const { store, unmount } = startHome({ id: 7, userType: 'PARTICIPANT' }, 3);
+  await act(async () => undefined);
+  reporting.stopReporting.mockClear();
+  reporting.stopScreenReporting.mockClear();
+  if (loggedOut) act(() => void store.dispatch({ type: 'LOGOUT_SUCCESS' }));
+  unmount();
+  const other = expected === 'stopReporting' ? 'stopScreenReporting' : 'stopReporting';
+  expect(reporting[expected]).toHaveBeenCalledTimes(1);
+  expect(reporting[other]).not.toHaveBeenCalled();
 });

@@ -26,7 +26,7 @@ import { changeInternetState } from '../../state/auth';
 import { getChatPresent } from '../../state/chat';
 import { getChildren, setCurrentChildren } from '../../state/children';
 import { getNotificationSettings } from '../../state/notifications';
-import { runOngoingTripCheck, stopReporting, type ReportingContext } from '../../state/reporting';
+import { runOngoingTripCheck, stopReporting, stopScreenReporting, type ReportingContext } from '../../state/reporting';
 import { clearTripLists, getTripByStatus, type TripSummary } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { afterChildrenLoaded } from './childChoice';
@@ -188,7 +188,10 @@ export default function Home() {
       cleanups.forEach((cleanup) => cleanup());
       appStateSubscription.current?.();
       appStateSubscription.current = undefined;
-      stopReporting();
+      // Home also closes with the trip under way (the window of an app swiped away, the back button's
+      // reset): the background reports go on then; a logout has emptied the token and ends them too.
+      if (store.getState().auth.accessToken) stopScreenReporting();
+      else stopReporting();
     };
   }, [dispatch, reporting, store]);
 
