@@ -2,6 +2,7 @@ import { createAppStore, LOGOUT_SUCCESS, type AppState } from './store';
 import { NAV_STATE_CHANGED } from './nav';
 
 jest.mock('./navigation', () => ({ resetToSplash: jest.fn() }));
+jest.mock('../chat/socket', () => ({ closeSocket: jest.fn() }));
 
 // One action per slice that leaves it away from its default, as a signed-in session would.
 const SESSION: [keyof AppState, { type: string; payload?: unknown }][] = [
@@ -30,4 +31,6 @@ test('LOGOUT_SUCCESS returns every slice, the navigation included, to its defaul
   expect(after).toEqual(fresh);
   expect(after.nav).toEqual({ index: 0, routes: [{ name: 'Splash', params: {} }] });
   expect(require('./navigation').resetToSplash).toHaveBeenCalledTimes(1);
+  // The signed-out user's chat connection does not outlive the session.
+  expect(require('../chat/socket').closeSocket).toHaveBeenCalledTimes(1);
 });

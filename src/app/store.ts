@@ -10,6 +10,7 @@ import { locationReducer } from '../state/location';
 import { chatReducer } from '../state/chat';
 import { LOGOUT_SUCCESS, type Action } from '../state/types';
 import { resetToSplash } from './navigation';
+import { closeSocket } from '../chat/socket';
 import { lastKnownSession } from '../offline/session';
 
 export { LOGOUT_SUCCESS };
@@ -33,10 +34,17 @@ export function rootReducer(state: AppState | Partial<AppState> | undefined, act
   return sliceReducers(action.type === LOGOUT_SUCCESS ? undefined : state, action);
 }
 
-/** The navigator keeps its own tree; a logout brings it back to `Splash` together with the slices. */
+/**
+ * The navigator keeps its own tree; a logout brings it back to `Splash` together with the slices. The
+ * shared chat connection closes too: the chat screens' own close asks whether the phone is online, and
+ * the reset state says it is not, which would leave the signed-out user's connection open.
+ */
 const logoutNavigation: Middleware = () => (next) => (action) => {
   const result = next(action);
-  if ((action as Action).type === LOGOUT_SUCCESS) resetToSplash();
+  if ((action as Action).type === LOGOUT_SUCCESS) {
+    resetToSplash();
+    closeSocket();
+  }
   return result;
 };
 
