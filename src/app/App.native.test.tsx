@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import App from './App';
-import { navigationRef } from './navigation';
+import { navigate, navigationRef } from './navigation';
 import { TABS, TAB_NAMES } from './routes';
 import { accepted, installRecordingFetch } from '../state/testing/recordingFetch';
 
@@ -68,3 +68,25 @@ const otherTabs = TAB_NAMES.map((name, index) => ({ name, index, first: TABS[ind
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   },
 );
+
+// A participant's trip reports stop when Home closes; leaving the app with the back button must not
+// rebuild it behind the closed app.
+(Platform.OS === 'android' ? test : test.skip)("back on another tab's first screen brings the Trip tab back with its Home as it was", async () => {
+  installRecordingFetch(accepted());
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  render(<App />);
+  await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('Login'), { timeout: 4000 });
+  act(() => {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+  });
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  const home = navigationRef.getCurrentRoute()?.key;
+  act(() => navigate('Me'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Me'));
+
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await waitFor(() => expect(activeTab()).toBe('Trip'));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Home', key: home });
+});

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { addBackHandler, exitApp } from '../platform/backButton';
-import { decideBack, navigationRef } from './navigation';
+import { decideBack, navigationRef, tabsAtStart } from './navigation';
 
 /** The shell's back-button handler: always consumes the press. */
 export function handleShellBack(): boolean {
@@ -12,7 +12,7 @@ export function handleShellBack(): boolean {
     case 'exitAndResetHome':
       exitApp();
       try {
-        navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+        navigationRef.dispatch(CommonActions.reset(tabsAtStart(root)));
       } catch {
         // The reset only prepares the next showing; a failure changes nothing now.
       }

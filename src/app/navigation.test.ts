@@ -1,4 +1,4 @@
-import { decideBack, resolveNavigate } from './navigation';
+import { decideBack, resolveNavigate, tabsAtStart } from './navigation';
 
 type Partial = { name: string; params?: object; state?: { index?: number; routes: Partial[] } };
 
@@ -124,4 +124,22 @@ describe('hardware back button', () => {
   ])('%s', (_name, state, expected) => {
     expect(decideBack(state as any)).toBe(expected);
   });
+});
+
+test('leaving from a first screen: the Trip tab first, every stack at its first route, the screens that stay keep their keys', () => {
+  const withKeys = (state: any, prefix = ''): any => ({
+    ...state,
+    routes: state.routes.map((route: any, index: number) => ({
+      ...route,
+      key: `${prefix}${route.name}-${index}`,
+      ...(route.state ? { state: withKeys(route.state, `${prefix}${route.name}/`) } : {}),
+    })),
+  });
+  const root = withKeys(rootWithTabs(4, { Trip: ['Home', 'TripDetail'], Me: ['Me'], Photo: ['PhotosTripsList', 'PhotosList'] }));
+  const next: any = tabsAtStart(root);
+  expect(summary(next)).toEqual({ root: ['Home'], rootIndex: 0, tab: 'Trip', stacks: { Trip: ['Home'], Photo: ['PhotosTripsList'], Me: ['Me'] } });
+  const home = next.routes[0];
+  expect(home.key).toBe('Home-0');
+  expect(home.state.routes[0].state.routes[0].key).toBe('Home/Trip/Home-0');
+  expect(home.state.routes[4].state.routes[0].key).toBe('Home/Me/Me-0');
 });

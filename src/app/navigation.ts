@@ -110,6 +110,28 @@ export function decideBack(rootState: AnyState | undefined): BackDecision {
   return 'backInRoot';
 }
 
+/**
+ * The root stack as a single `Home` with the tab navigator at its start: the first tab, every stack at
+ * its first route. Routes that stay keep their keys, so their screens are not rebuilt behind an app
+ * that was just left (Home's trip reports would stop with it).
+ */
+export function tabsAtStart(rootState: AnyState | undefined): PartialState<NavigationState> {
+  const home = rootState?.routes?.find((route) => route.name === TABS_ROUTE) as (Route<string> & { state?: AnyState }) | undefined;
+  const tabs = home?.state;
+  const routes = TAB_NAMES.map((name, index) => {
+    const tab = tabs?.routes?.find((route) => route.name === name) as (Route<string> & { state?: AnyState }) | undefined;
+    const first = tab?.state?.routes?.[0];
+    const keepsFirst = first?.name === TABS[index].routes[0].name && first.key !== undefined;
+    return {
+      name,
+      ...(tab?.key ? { key: tab.key } : {}),
+      ...(keepsFirst ? { state: { index: 0, routes: [{ name: first.name, key: first.key, params: first.params }] } } : {}),
+    };
+  });
+  const root = { name: TABS_ROUTE, ...(home?.key ? { key: home.key } : {}), state: { index: 0, routes } };
+  return { index: 0, routes: [root] } as unknown as PartialState<NavigationState>;
+}
+
 // Operations that action functions and screens share. Until the container is ready they wait.
 const pending: (() => void)[] = [];
 
