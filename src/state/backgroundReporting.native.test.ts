@@ -257,7 +257,7 @@ describe('background position reports', () => {
     expect(reports(sent)).toHaveLength(0);
   });
 
-  test('Home closing with the user signed in (window closed, the back button) leaves the task reporting alone until the session is gone', async () => {
+  test("Home closing with the user signed in (the app's window closed) leaves the task reporting alone until the session is gone", async () => {
     const sent = installRecordingFetch(accepted());
     await startReporting();
     stopScreenReporting();

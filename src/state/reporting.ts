@@ -360,9 +360,9 @@ export function stopReporting(): void {
 }
 
 /**
- * Home closing while the user is still signed in: the phone closes the app's window when it is swiped
- * away, and the back button's reset rebuilds Home behind the closed app. The screen's reporter stops;
- * the background task goes on alone and stops itself at the trip's end or once the session is gone.
+ * Home closing while the user is still signed in: Android closes the app's window when it is swiped
+ * away from the recent apps, with the trip still under way. The screen's reporter stops; the
+ * background task goes on alone and stops itself at the trip's end or once the session is gone.
  */
 export function stopScreenReporting(): void {
   stopCount += 1;

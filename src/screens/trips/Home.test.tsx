@@ -82,8 +82,8 @@ test.each<[string, { id: number; userType: string }, number, boolean, string[]]>
   expect(mockCalls.slice(DUTIES.length)).toEqual(loads);
 });
 
-// The phone closes the window of an app swiped away, and the back button's reset rebuilds Home behind
-// the closed app: the trip's background reports go on; only a logout ends them with Home.
+// Android closes the window of an app swiped away: the trip's background reports go on; only a logout
+// ends them with Home.
 test.each([
   ['with the user still signed in, only the screen reporter stops', false, 'stopScreenReporting'],
   ['after a logout, all reporting stops', true, 'stopReporting'],

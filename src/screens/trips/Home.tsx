@@ -188,8 +188,8 @@ export default function Home() {
       cleanups.forEach((cleanup) => cleanup());
       appStateSubscription.current?.();
       appStateSubscription.current = undefined;
-      // Home also closes with the trip under way (the window of an app swiped away, the back button's
-      // reset): the background reports go on then; a logout has emptied the token and ends them too.
+      // Home also closes with the trip under way (Android closes the window of an app swiped away):
+      // the background reports go on then; a logout has emptied the token and ends them too.
       if (store.getState().auth.accessToken) stopScreenReporting();
       else stopReporting();
     };
