@@ -294,6 +294,7 @@ describe('bad input gets an envelope, never a crash', () => {
     ['an unknown trip', 'GET', '/api/qv-trip/details/?id=99999&userId=3', {}, 'Trip not found.'],
     ['an id that is not a number', 'POST', '/api/qv-trips/get/all/itinerary?tripId=1%20OR%201=1', {}, 'tripId is missing or not a valid id.'],
     ['an unknown page', 'GET', '/api/qv-cms/cmsKey/secret', {}, 'Page not found.'],
+    ['broken percent-encoding in a path id', 'GET', '/api/qv-trip/photos/%E0%A4%A', {}, 'trip id is missing or not a valid id.'],
     ['a user type that does not exist', 'GET', '/api/qv-user/notification?userType=ROOT', {}, expect.stringContaining('userType must be one of')],
   ])('%s is refused with a clear message', async (_name, method, path, opts, message) => {
     const reply = await call(server, method as string, path as string, { token: participant.token, ...(opts as object) });

@@ -11,6 +11,15 @@ import {
   tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
 } from './records';
 import { asObject, bool, email, id, num, password, text, type Obj } from './validate';
+
+/** A path segment as the client meant it; broken percent-encoding stays as sent, so its check refuses it. */
+function pathSegment(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
 import { MAX_MESSAGE_LENGTH } from './settings';
 
 /** What the chat side offers to REST handlers: tell connected members about changes. */
@@ -448,7 +457,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^qv-user\/emergency-contact\/([^/]+)$/,
     handler(call) {
-      const userId = id(decodeURIComponent(call.match[1]), 'user id');
+      const userId = id(pathSegment(call.match[1]), 'user id');
       const db = call.ctx.db;
       if (!mayReadContact(db, call.user, userId)) throw new ApiError('You may not see this emergency contact.', 403);
       if (!getUser(db, userId)) throw new ApiError('User not found.', 404);
@@ -523,7 +532,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^qv-trip\/trip\/notify\/([^/]+)$/,
     handler(call) {
-      const tripId = id(decodeURIComponent(call.match[1]), 'trip id');
+      const tripId = id(pathSegment(call.match[1]), 'trip id');
       const trip = requireTripView(call, tripId);
       const db = call.ctx.db;
       const name = `${call.user.first_name} ${call.user.last_name}`;
@@ -639,7 +648,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^qv-trip\/photos\/([^/]+)$/,
     handler(call) {
-      const tripId = id(decodeURIComponent(call.match[1]), 'trip id');
+      const tripId = id(pathSegment(call.match[1]), 'trip id');
       requireTripView(call, tripId);
       return { message: 'Photos fetched successfully.', data: tripPhotos(call.ctx, tripId, call.user) };
     },
@@ -673,7 +682,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^qv-user\/parent\/([^/]+)\/child$/,
     handler(call) {
-      const parentId = id(decodeURIComponent(call.match[1]), 'parent id');
+      const parentId = id(pathSegment(call.match[1]), 'parent id');
       if (parentId !== call.user.id && call.user.user_type !== 'ADMIN') throw new ApiError('You may only list your own children.', 403);
       const rows = call.ctx.db
         .prepare('SELECT u.* FROM parent_links p JOIN users u ON u.id = p.child_id WHERE p.parent_id = ? ORDER BY p.created_at, u.id')
