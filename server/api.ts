@@ -11,6 +11,7 @@ import {
   tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
 } from './records';
 import { asObject, bool, email, id, num, password, text, type Obj } from './validate';
+import { MAX_MESSAGE_LENGTH } from './settings';
 
 /** A path segment as the client meant it; broken percent-encoding stays as sent, so its check refuses it. */
 function pathSegment(raw: string): string {
@@ -20,7 +21,6 @@ function pathSegment(raw: string): string {
     return raw;
   }
 }
-import { MAX_MESSAGE_LENGTH } from './settings';
 
 /** What the chat side offers to REST handlers: tell connected members about changes. */
 export type ChatEvents = {
