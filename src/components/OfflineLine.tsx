@@ -2,13 +2,19 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { GREY_TEXT_COLOR } from '../constants/colors';
-import { getStartEndTripTime } from '../constants/dates';
+import { getStartEndTripTime, toLocalDate } from '../constants/dates';
 import { FONT_GOOGLE_SANS_REGULAR } from '../constants/fonts';
 import { OFFLINE_UPDATED } from '../constants/texts';
 
-/** "Offline · updated 10:42": the time in the locale's short form. */
-export function offlineLineText(savedAt: number): string {
-  return `${OFFLINE_UPDATED} ${getStartEndTripTime(savedAt, null)}`;
+/**
+ * "Offline · updated 10:42": the time in the locale's short form, with the day in front ("23 Dec 10:42")
+ * when the data is from an earlier day, so a time alone is never taken for today's.
+ */
+export function offlineLineText(savedAt: number, now: number = Date.now()): string {
+  const saved = toLocalDate(savedAt);
+  const sameDay = saved !== undefined && saved.isSame(toLocalDate(now), 'day');
+  const day = sameDay || !saved ? '' : `${saved.format('DD MMM')} `;
+  return `${OFFLINE_UPDATED} ${day}${getStartEndTripTime(savedAt, null)}`;
 }
 
 /** The quiet line over a screen that shows its last-known data. */
