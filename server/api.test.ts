@@ -26,6 +26,11 @@ describe('sign-in and tokens', () => {
     expect(wrong.body).toEqual({ success: false, status: 401, message: 'Entered email and password are incorrect.' });
   });
 
+  test('the e-mail signs in however its letters are cased, as registration stores it folded', async () => {
+    const session = await login(server, '  Leader@Example.COM ');
+    expect(session.user.email).toBe('leader@example.com');
+  });
+
   test('a second login ends the first token; the new one works', async () => {
     const first = await login(server, 'participant2@example.com');
     const second = await login(server, 'participant2@example.com');

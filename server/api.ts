@@ -394,7 +394,8 @@ export const ROUTES: Route[] = [
       const db = call.ctx.db;
       // Unknown and known accounts take the same time and count alike, so the answer tells nothing.
       const user = await guarded(call, `login:${username.toLowerCase()}`, async () => {
-        const found = db.prepare('SELECT * FROM users WHERE email = ?').get(username) as UserRow | undefined;
+        // Addresses are stored in lower case (registration folds them), so the typed one is folded too.
+        const found = db.prepare('SELECT * FROM users WHERE email = ?').get(username.toLowerCase()) as UserRow | undefined;
         const ok = await verifyPasswordAsync(pass, found?.password_hash);
         return ok && found ? { outcome: 'succeeded', value: found } : { outcome: 'failed', error: new ApiError('Entered email and password are incorrect.', 401) };
       });
