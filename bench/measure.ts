@@ -24,3 +24,13 @@ export function figure(name: string, value: number, unit: string, budget: number
   );
   return ok;
 }
+
+/** Runs `once` `warmUp` + `runs` times, one after another, and keeps the results after the warm-up. */
+export async function keptRuns<T>(warmUp: number, runs: number, once: () => Promise<T>): Promise<T[]> {
+  const kept: T[] = [];
+  for (let run = 0; run < warmUp + runs; run += 1) {
+    const result = await once();
+    if (run >= warmUp) kept.push(result);
+  }
+  return kept;
+}

@@ -4,7 +4,7 @@
 // Then the offline store's size once a 10,000-message conversation and 500 trips have been shown.
 // Run: npx tsx bench/offline.ts   (needs the web build: npm run build:web)
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { figure } from './measure';
+import { figure, keptRuns } from './measure';
 import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
 const RUNS = 7;
@@ -133,11 +133,7 @@ async function main(): Promise<void> {
   try {
     const { trips } = await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts');
     const tripNames = trips.map((trip) => trip.tripName);
-    const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      const result = await oneRun(browser, server.url, tripNames);
-      if (run >= WARM_UP) runs.push(result);
-    }
+    const runs = await keptRuns(WARM_UP, RUNS, () => oneRun(browser, server.url, tripNames));
     const pick = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
     console.log(`offline start, median of ${RUNS} contexts (each: sign in, then start again online and offline):`);
     console.log(`  sign-in: press "Login" -> first trip row ${ms(pick('signInDrawn'))}`);

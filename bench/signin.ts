@@ -3,7 +3,7 @@
 // each timed in the same run from the page's Resource Timing entries.
 // Run: npx tsx bench/signin.ts   (needs the web build: npm run build:web)
 import type { Browser, Page } from 'playwright-core';
-import { figure } from './measure';
+import { figure, keptRuns } from './measure';
 import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
 const RUNS = 11;
@@ -79,11 +79,7 @@ async function main(): Promise<void> {
   try {
     const { trips } = await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts');
     const tripNames = trips.map((trip) => trip.tripName);
-    const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      const result = await oneRun(browser, server.url, tripNames);
-      if (run >= WARM_UP) runs.push(result);
-    }
+    const runs = await keptRuns(WARM_UP, RUNS, () => oneRun(browser, server.url, tripNames));
     const pick = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
     console.log(`sign-in to trips, median of ${RUNS} fresh contexts:`);
     console.log(`  press -> first trip row ${ms(pick('drawn'))}   floor ${ms(pick('floor'))} (300 ms + round trips ${ms(pick('roundTrips'))})`);

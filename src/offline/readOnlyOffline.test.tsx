@@ -16,7 +16,8 @@ const platformStore = jest.requireMock('../platform/lastKnownStore');
 const ME = { id: 7, firstName: 'Paula', userType: 'PARTICIPANT' };
 const keptEntry = { uniqueId: 1, type: 'EVENT', name: 'Glacier walk', startDate: '2026-12-20T09:00:00', endDate: '2026-12-20T11:00:00' };
 const freshEntry = { ...keptEntry, uniqueId: 2, name: 'Cable car' };
-const SAVED_AT = new Date('2026-12-19T10:42:00').getTime();
+// Kept earlier today, so the line shows the time alone.
+const SAVED_AT = new Date().setHours(10, 42, 0, 0);
 
 const keep = (id: string, value: unknown) => platformStore.keep(id, value, SAVED_AT);
 
