@@ -1,5 +1,8 @@
 import type { FeatureCollection } from 'geojson';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { feature } from 'topojson-client';
+
+/** The atlas file's shape, as the converter takes it. */
+type Atlas = Parameters<typeof feature>[0];
 
 let countries: Promise<FeatureCollection | undefined> | undefined;
 
@@ -10,7 +13,7 @@ let countries: Promise<FeatureCollection | undefined> | undefined;
 export function loadCountries(): Promise<FeatureCollection | undefined> {
   countries ??= Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]).then(
     ([topojson, atlas]) => {
-      const world = ((atlas as { default?: unknown }).default ?? atlas) as Topology<{ countries: GeometryCollection }>;
+      const world = ((atlas as { default?: unknown }).default ?? atlas) as Atlas;
       return topojson.feature(world, world.objects.countries) as FeatureCollection;
     },
     // Without the atlas the map keeps its plain water colour; markers still show.
