@@ -305,12 +305,7 @@ export type ConversationHandlers = Pick<ServerToClientEvents, (typeof CONVERSATI
 
 /** Puts each conversation handler on its event, once: a repeated start does not add a second copy. */
 export function listenToConversation(socket: ChatSocket, handlers: ConversationHandlers): void {
-  socket.off(ChatEvent.getPrivateMessages, handlers.getPrivateMessages).on(ChatEvent.getPrivateMessages, handlers.getPrivateMessages);
-  socket.off(ChatEvent.privateMessage, handlers.privateMessage).on(ChatEvent.privateMessage, handlers.privateMessage);
-  socket.off(ChatEvent.getGroupMessages, handlers.getGroupMessages).on(ChatEvent.getGroupMessages, handlers.getGroupMessages);
-  socket.off(ChatEvent.groupMessage, handlers.groupMessage).on(ChatEvent.groupMessage, handlers.groupMessage);
-  socket.off(ChatEvent.privateRead, handlers.privateRead).on(ChatEvent.privateRead, handlers.privateRead);
-  socket.off(ChatEvent.groupRead, handlers.groupRead).on(ChatEvent.groupRead, handlers.groupRead);
+  for (const event of CONVERSATION_EVENTS) socket.off(event, handlers[event]).on(event, handlers[event]);
 }
 
 /** Removed by the chat list on its way to the background. */
