@@ -198,18 +198,13 @@ export function nowIso(): string {
 }
 
 // Passwords: scrypt with a per-user salt, stored as "scrypt$salt$hash".
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, 32);
+function storedHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltText, hashText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
-  const expected = Buffer.from(hashText, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64'), expected.length);
-  return crypto.timingSafeEqual(expected, actual);
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return storedHash(salt, crypto.scryptSync(password, salt, 32));
 }
 
 function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
@@ -219,8 +214,7 @@ function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer>
 // Requests hash on the thread pool, so one sign-in never holds up the others.
 export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, 32);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return storedHash(salt, await scrypt(password, salt, 32));
 }
 
 let dummyHash: string | undefined;
