@@ -1,15 +1,8 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-/** One kept reply: its metadata apart from its text, so the size checks do not read every reply. */
-export interface StoredRecord {
-  id: string;
-  owner: string;
-  savedAt: number;
-  size: number;
-  json: string;
-}
+import type { StoredRecord, StoredRecordMeta } from './lastKnownStoreTypes';
 
-export type StoredRecordMeta = Omit<StoredRecord, 'json'>;
+export type { StoredRecord, StoredRecordMeta } from './lastKnownStoreTypes';
 
 /** A SQLite file in the app's own data folder (not backed-up shared storage, not readable by other apps). */
 export const DATABASE_NAME = 'tovanel-last-known.db';

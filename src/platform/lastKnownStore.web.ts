@@ -1,15 +1,8 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-/** One kept reply: its metadata apart from its text, so the size checks do not read every reply. */
-export interface StoredRecord {
-  id: string;
-  owner: string;
-  savedAt: number;
-  size: number;
-  json: string;
-}
+import type { StoredRecord, StoredRecordMeta } from './lastKnownStoreTypes';
 
-export type StoredRecordMeta = Omit<StoredRecord, 'json'>;
+export type { StoredRecord, StoredRecordMeta } from './lastKnownStoreTypes';
 
 interface LastKnownSchema extends DBSchema {
   meta: { key: string; value: StoredRecordMeta };
