@@ -129,6 +129,18 @@ export default function TripDetail({ navigation, route }: Props) {
       }),
     [scrollY, threshold],
   );
+  // Built once: fresh interpolations on every draw would re-attach the header's animated styles each time.
+  const headerMotion = useMemo(
+    () => ({
+      header: { height: scrollY.interpolate(ranges.headerHeight) },
+      picture: {
+        opacity: scrollY.interpolate(ranges.pictureOpacity),
+        transform: [{ translateY: scrollY.interpolate(ranges.pictureTranslateY) }, { scale: scrollY.interpolate(ranges.pictureScale) }],
+      },
+      title: { opacity: scrollY.interpolate(ranges.titleOpacity) },
+    }),
+    [scrollY, ranges],
+  );
 
   const loading = trip.tripDetailLoading || trip.itineraryLoading || Boolean(location.getLocationLoading) || !tripDetail;
   if (loading || !tripDetail) {
@@ -235,21 +247,13 @@ export default function TripDetail({ navigation, route }: Props) {
 
       <Animated.View
         pointerEvents="none"
-        style={[styles.header, { height: scrollY.interpolate(ranges.headerHeight) }]}
+        style={[styles.header, headerMotion.header]}
         testID="trip-detail-header"
       >
-        <Animated.View
-          style={[
-            styles.headerPictureBox,
-            {
-              opacity: scrollY.interpolate(ranges.pictureOpacity),
-              transform: [{ translateY: scrollY.interpolate(ranges.pictureTranslateY) }, { scale: scrollY.interpolate(ranges.pictureScale) }],
-            },
-          ]}
-        >
+        <Animated.View style={[styles.headerPictureBox, headerMotion.picture]}>
           {tripDetail.tripImage ? <Image source={{ uri: tripDetail.tripImage }} style={styles.headerPicture} resizeMode="cover" /> : null}
         </Animated.View>
-        <Animated.View style={[styles.titleBlock, { opacity: scrollY.interpolate(ranges.titleOpacity) }]}>
+        <Animated.View style={[styles.titleBlock, headerMotion.title]}>
           <Text style={styles.tripName}>{tripDetail.tripName}</Text>
           <Text style={styles.tripDates}>{getStartEndTripDate(tripDetail.startDate, tripDetail.endDate)}</Text>
         </Animated.View>
