@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
-const { isReleaseBuild } = require('./release');
+const { isReleaseBuild, standInRefusal } = require('./release');
 
 const ROOT = path.resolve(__dirname, '..');
 const SAMPLES = {
@@ -46,9 +46,8 @@ const NOTIFICATION_ICON = './native/notification-icon.png';
 const NOTIFICATION_COLOR = '#000000';
 
 function withPush(config, env = process.env) {
-  if (isReleaseBuild(env) && env.EXPO_PUBLIC_STAND_IN === '1') {
-    throw new Error('EXPO_PUBLIC_STAND_IN turns on the stand-in back end\'s development channels and is refused in a release build.');
-  }
+  const refusal = standInRefusal(env);
+  if (refusal) throw new Error(refusal);
   const release = isReleaseBuild(env);
   const androidFile = firebaseFile(env, 'GOOGLE_SERVICES_JSON');
   const iosFile = firebaseFile(env, 'GOOGLE_SERVICE_INFO_PLIST');

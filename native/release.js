@@ -4,4 +4,11 @@ function isReleaseBuild(env) {
   return env.APP_VARIANT === 'release' || env.EAS_BUILD_PROFILE === 'production';
 }
 
-module.exports = { isReleaseBuild };
+/** The stand-in's development channels (codes, push) must never ship: the reason a build stops, or null. */
+function standInRefusal(env) {
+  return isReleaseBuild(env) && env.EXPO_PUBLIC_STAND_IN === '1'
+    ? "EXPO_PUBLIC_STAND_IN turns on the stand-in back end's development channels and is refused in a release build."
+    : null;
+}
+
+module.exports = { isReleaseBuild, standInRefusal };

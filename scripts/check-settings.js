@@ -16,17 +16,14 @@ function isAllowed(value) {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-const { isReleaseBuild } = require('../native/release');
+const { isReleaseBuild, standInRefusal } = require('../native/release');
 
 function settingsProblem(env) {
   const bad = NAMES.filter((name) => !isAllowed(env[name]));
   if (bad.length) {
     return `${bad.join(' and ')} must be an https address (plain http is allowed only for 127.0.0.1, localhost or ::1).`;
   }
-  if (isReleaseBuild(env) && env.EXPO_PUBLIC_STAND_IN === '1') {
-    return 'EXPO_PUBLIC_STAND_IN turns on the stand-in back end\'s development channels and is refused in a release build.';
-  }
-  return null;
+  return standInRefusal(env);
 }
 
 function checkSettings(env, exitOnError) {
