@@ -353,10 +353,7 @@ function stopForegroundReporters(): void {
  * and the background deliveries.
  */
 export function stopReporting(): void {
-  stopCount += 1;
-  cancelPendingPermissionStep();
-  stopForegroundReporters();
-  endReportingSession();
+  stopScreenAnd({ keepBackground: false });
 }
 
 /**
@@ -365,10 +362,14 @@ export function stopReporting(): void {
  * background task goes on alone and stops itself at the trip's end or once the session is gone.
  */
 export function stopScreenReporting(): void {
+  stopScreenAnd({ keepBackground: true });
+}
+
+function stopScreenAnd({ keepBackground }: { keepBackground: boolean }): void {
   stopCount += 1;
   cancelPendingPermissionStep();
   stopForegroundReporters();
-  endReportingSession(true);
+  endReportingSession(keepBackground);
 }
 
 /** Whether a reporting timer or a position watch is running. */
