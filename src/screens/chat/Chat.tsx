@@ -65,6 +65,9 @@ interface Params {
   tripId?: ChatId;
 }
 
+/** Where a conversation's last-shown messages are kept: group and private chats number their ids apart. */
+const messagesKey = (chatId: ChatId, isGroup: boolean | undefined) => lastKnownKey(isGroup ? 'groupMessages' : 'privateMessages', chatId);
+
 interface Props {
   navigation: { goBack: () => void };
   route: { params?: Params };
@@ -154,7 +157,7 @@ export default function Chat({ navigation, route }: Props) {
   const pendingRebuild = useRef<(() => void) | null>(null);
   const rebuild = (messages: ChatMessage[]) => {
     const open = openChatRef.current;
-    if (open) rememberReply(store.getState, lastKnownKey(open.isGroup ? 'groupMessages' : 'privateMessages', open.chatId), messages);
+    if (open) rememberReply(store.getState, messagesKey(open.chatId, open.isGroup), messages);
     showMessages(messages);
   };
   const showMessages = (messages: ChatMessage[]) => {
@@ -348,7 +351,7 @@ export default function Chat({ navigation, route }: Props) {
     [],
   );
 
-  const lastKnown = useLastKnown<ChatMessage[]>(chatId != null ? lastKnownKey(isGroup ? 'groupMessages' : 'privateMessages', chatId) : undefined);
+  const lastKnown = useLastKnown<ChatMessage[]>(chatId != null ? messagesKey(chatId, isGroup) : undefined);
   const lastKnownMessages = lastKnown?.value;
   useEffect(() => {
     if (lastKnownMessages && view.get().sections.length === 0) showMessages(lastKnownMessages);
