@@ -19,7 +19,7 @@ import { conversationOfPush, shouldShowForegroundNotice, type PushData } from '.
 import { navigate } from './navigation';
 
 // A tapped notification is routed a moment later, once the app's screens have settled.
-export const ROUTE_DELAY_MS = 50;
+const ROUTE_DELAY_MS = 50;
 const TRAY_CLEAR_DELAY_MS = 900;
 
 /** The push token for login and registration: stored under "fcmToken" when there is one. */
@@ -31,7 +31,7 @@ export async function obtainPushToken(): Promise<string> {
 }
 
 /** Opens the conversation of an opened chat message; clears the tray in every case. */
-export function routeOpenedMessage(data: PushData): void {
+function routeOpenedMessage(data: PushData): void {
   const conversation = conversationOfPush(data);
   if (conversation) {
     navigate('Chat');
