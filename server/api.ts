@@ -22,7 +22,10 @@ function pathSegment(raw: string): string {
   }
 }
 
-/** What the chat side offers to REST handlers: tell connected members about changes. */
+/**
+ * What the chat side offers to REST handlers: tell connected members about changes. The two
+ * `...Posted` calls come once the message is stored and never throw (a failure is logged there).
+ */
 export type ChatEvents = {
   groupPosted(groupId: number, senderId: number): void;
   privatePosted(chatId: number, senderId: number): void;
@@ -363,21 +366,12 @@ async function chatSend(call: Call, kind: 'group' | 'private'): Promise<Result> 
   const media = picture ? storeImage(call.services.uploadDir, picture) : '';
   if (group) {
     addGroupMessage(db, group, call.user.id, message, media);
-    announce(call, () => call.services.chat.groupPosted(group.id, call.user.id));
+    call.services.chat.groupPosted(group.id, call.user.id);
   } else if (chat) {
     addPrivateMessage(db, chat, call.user.id, message, media);
-    announce(call, () => call.services.chat.privatePosted(chat.id, call.user.id));
+    call.services.chat.privatePosted(chat.id, call.user.id);
   }
   return { message: 'Message sent.' };
-}
-
-/** The message is stored, so the request succeeds whatever telling the others does. */
-function announce(call: Call, tell: () => void): void {
-  try {
-    tell();
-  } catch (err) {
-    call.services.log(`telling the chat failed: ${(err as Error).message}`);
-  }
 }
 
 export const CMS_KEYS = ['about', 'privacyPolicy', 'terms'];

@@ -165,6 +165,12 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     },
   };
 
+  // A stored message is acknowledged, whoever posted it and however: telling the others never fails the send.
+  const posted: Pick<ChatEvents, 'groupPosted' | 'privatePosted'> = {
+    groupPosted: (groupId, senderId) => tellOthers(() => events.groupPosted(groupId, senderId)),
+    privatePosted: (chatId, senderId) => tellOthers(() => events.privatePosted(chatId, senderId)),
+  };
+
   function unbind(socket: Socket): void {
     if (socket.data.userId !== undefined) socket.leave(`user:${socket.data.userId}`);
     socket.data.userId = undefined;
@@ -232,7 +238,6 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     });
   }
 
-  /** Stored is acknowledged: a failure while telling the others is logged, not answered as a failed send. */
   function tellOthers(tell: () => void): void {
     try {
       tell();
@@ -310,7 +315,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
       const { message, media } = messageFields(payload);
       const messageId = addGroupMessage(ctx.db, group, user.id, message, media);
-      tellOthers(() => events.groupPosted(group.id, user.id));
+      posted.groupPosted(group.id, user.id);
       return { error: false, success: true, id: messageId, groupId: group.id };
     });
     on(socket, 'privateMessage', (payload, user, ctx) => {
@@ -320,13 +325,14 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
       const { message, media } = messageFields(payload);
       const messageId = addPrivateMessage(ctx.db, chat, user.id, message, media);
-      tellOthers(() => events.privatePosted(chat.id, user.id));
+      posted.privatePosted(chat.id, user.id);
       return { error: false, success: true, id: messageId, chatId: chat.id };
     });
   });
 
   return {
     ...events,
+    ...posted,
     namespace: nsp,
     disconnectAll() {
       for (const fanout of fanouts.values()) clearTimeout(fanout.timer);
