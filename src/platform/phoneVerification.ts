@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 import { STAND_IN } from '../constants/settings';
 import { standInSignIn } from './phoneVerificationStandIn';
 import {
+  pendingConfirmation,
   toVerificationError,
   type PendingConfirmation,
   type VerificationFlow,
@@ -29,21 +30,11 @@ export const verificationFlow: VerificationFlow = !STAND_IN && Platform.OS === '
 /** Sends a code to the number ("+" and digits) and returns the pending confirmation. */
 export async function signInWithPhoneNumber(phoneNumber: string): Promise<PendingConfirmation> {
   if (STAND_IN) return standInSignIn(phoneNumber);
-  let confirmation: Awaited<ReturnType<typeof firebaseSignIn>>;
   try {
-    confirmation = await firebaseSignIn(getAuth(), phoneNumber);
+    return pendingConfirmation(await firebaseSignIn(getAuth(), phoneNumber));
   } catch (error) {
     throw toVerificationError(error);
   }
-  return {
-    confirm: async (code: string) => {
-      try {
-        await confirmation.confirm(code);
-      } catch (error) {
-        throw toVerificationError(error);
-      }
-    },
-  };
 }
 
 /** Starts the automatic verification and passes on its reports until stopped. */

@@ -8,6 +8,7 @@ import { PHONE_VERIFICATION_UNAVAILABLE } from '../constants/messages';
 import { firebaseWebApp, loadFirebaseAuth } from './firebaseWeb';
 import { standInSignIn } from './phoneVerificationStandIn';
 import {
+  pendingConfirmation,
   toVerificationError,
   type PendingConfirmation,
   type VerificationError,
@@ -46,16 +47,7 @@ async function firebaseSignIn(phoneNumber: string): Promise<PendingConfirmation>
     verifier = new RecaptchaVerifier(auth, holder, { size: 'invisible' });
   }
   try {
-    const result = await signInWithPhoneNumber(auth, phoneNumber, verifier);
-    return {
-      confirm: async (code: string) => {
-        try {
-          await result.confirm(code);
-        } catch (error) {
-          throw toVerificationError(error);
-        }
-      },
-    };
+    return pendingConfirmation(await signInWithPhoneNumber(auth, phoneNumber, verifier));
   } catch (error) {
     // A used challenge cannot be answered again: the next attempt gets a new one.
     verifier.clear();

@@ -22,6 +22,19 @@ export type VerificationReport =
  */
 export type VerificationFlow = 'confirmation' | 'automatic';
 
+/** The service's confirmation, its refusals turned into the app's errors. */
+export function pendingConfirmation(confirmation: { confirm(code: string): Promise<unknown> }): PendingConfirmation {
+  return {
+    confirm: async (code: string) => {
+      try {
+        await confirmation.confirm(code);
+      } catch (error) {
+        throw toVerificationError(error);
+      }
+    },
+  };
+}
+
 /** The service's error as the app shows it: its code and its own message, nothing else. */
 export function toVerificationError(error: unknown): VerificationError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
