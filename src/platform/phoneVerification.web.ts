@@ -18,7 +18,7 @@ import {
 
 export type { PendingConfirmation, VerificationError, VerificationReport } from './phoneVerificationTypes';
 
-export function phoneVerificationMode(standIn: boolean, config: FirebaseWebConfig | null): 'standIn' | 'firebase' | 'none' {
+function phoneVerificationMode(standIn: boolean, config: FirebaseWebConfig | null): 'standIn' | 'firebase' | 'none' {
   if (standIn) return 'standIn';
   return config ? 'firebase' : 'none';
 }
