@@ -8,7 +8,7 @@ interface SessionState {
 }
 
 /** True once the phone has reported that it has no connection (not merely before the first report). */
-export function useIsOffline(): boolean {
+function useIsOffline(): boolean {
   const isConnected = useSelector((state: SessionState) => state.auth.isConnected);
   const reportedIn = connectivityReportedOf(useStore().getState);
   const reported = useSyncExternalStore(reportedIn.subscribe, reportedIn.get, reportedIn.get);
