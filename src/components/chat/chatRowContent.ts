@@ -22,7 +22,7 @@ export function lastMessagePreview(entry: ChatListEntry): { text: string; media:
   return { text: last?.message ? String(last.message) : '', media: last?.media ? String(last.media) : '' };
 }
 
-export const MAX_FACES = 4;
+const MAX_FACES = 4;
 
 /** The first four members' faces and "+N" for the members beyond them (empty text for four or fewer). */
 export function memberFaces(members: readonly ChatUser[] | null | undefined): { faces: ChatUser[]; more: string } {

@@ -98,7 +98,7 @@ export function startPhoneVerification(phoneNumber: string): Promise<Verificatio
 }
 
 /** The number handed to the verification service: "+", the calling code and the digits typed. */
-export function verificationNumber(callingCode: string, typedPhone: string): string {
+function verificationNumber(callingCode: string, typedPhone: string): string {
   return `+${callingCode}${typedPhone.replace(/\D/g, '')}`;
 }
 

@@ -7,7 +7,7 @@ type Slice = Pick<LocationState, 'getLocationLoading' | 'locationList' | 'locati
  * Two queries can be out at once, and the second reply ends no loading flag (the first did), so a
  * success is also seen by its new list.
  */
-export function arrivedPositions(before: Slice, after: Slice): MemberPosition[] | undefined {
+function arrivedPositions(before: Slice, after: Slice): MemberPosition[] | undefined {
   if (after.locationError !== '' || after.locationList === undefined) return undefined;
   const loadEnded = before.getLocationLoading && !after.getLocationLoading;
   if (!loadEnded && after.locationList === before.locationList) return undefined;

@@ -29,7 +29,7 @@ export interface HeaderInterpolation {
 }
 
 /** Over this much scroll before the bar takes its collapsed look, the header's title gives way to the bar's. */
-export const TITLE_FADE = 60;
+const TITLE_FADE = 60;
 
 /** How the header follows the scroll offset, for Animated's interpolate (every range is clamped). */
 export function headerInterpolation(barHeight: number, collapseAt: number): HeaderInterpolation {
