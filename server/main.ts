@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     seed: process.env.SERVER_SEED === undefined ? undefined : process.env.SERVER_SEED === '1',
     staticDir,
   });
+  const accounts = demoAccounts(server.db);
   const lines = [
     '',
     `Tovanel stand-in back end listening on ${server.url}`,
@@ -31,10 +32,10 @@ async function main(): Promise<void> {
     `  chat:      ${server.url}/v1/chat (Socket.IO)`,
     dev ? `  dev tools: ${server.url}/dev/ (development mode${devControls ? ', with the test controls' : ''})` : '  development mode off',
     '',
-    ...(demoAccounts(server.db).length
-      ? ['Demo accounts (the password is in the README, or SERVER_DEMO_PASSWORD):', ...demoAccounts(server.db).map((a) => `  ${a.role.padEnd(14)} ${a.email}`)]
+    ...(accounts.length
+      ? ['Demo accounts (the password is in the README, or SERVER_DEMO_PASSWORD):', ...accounts.map((a) => `  ${a.role.padEnd(14)} ${a.email}`)]
       : ['No demo accounts (they are seeded in development mode only).']),
-    !dev && demoAccounts(server.db).length ? 'Warning: this data folder holds the demo accounts from a development run; use a fresh SERVER_DATA_DIR.' : '',
+    !dev && accounts.length ? 'Warning: this data folder holds the demo accounts from a development run; use a fresh SERVER_DATA_DIR.' : '',
     '',
     dev ? `Invite and trip codes: ${server.url}/dev/accounts; phone verification codes: ${server.url}/dev/phone/codes` : '',
     '',
