@@ -8,6 +8,9 @@ export interface Recalled<T = unknown> {
 
 type Owner = string | number;
 
+/** A user id the kept replies can be filed under. */
+export const isOwner = (value: unknown): value is Owner => typeof value === 'string' || typeof value === 'number';
+
 // Writes, reads and clears run one after another, so a logout's clear always follows the writes of the
 // replies before it, and a read never sees a half-cleared store.
 let queue: Promise<unknown> = Promise.resolve();
@@ -56,7 +59,7 @@ interface SignedIn {
 /** The signed-in user's id, or null with nobody signed in. */
 export function signedInOwner(getState: () => SignedIn): Owner | null {
   const owner = getState().auth.userData?.id;
-  return typeof owner === 'string' || typeof owner === 'number' ? owner : null;
+  return isOwner(owner) ? owner : null;
 }
 
 /**

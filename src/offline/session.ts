@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { INTERNET_STATE_CHANGED, LOGIN_SUCCESS, REGISTER_SUCCESS, SET_USER_DATA } from '../state/auth';
 import { LOGOUT_SUCCESS, type Action } from '../state/types';
-import { forgetAll, keepOnly } from './cache';
+import { forgetAll, isOwner, keepOnly } from './cache';
 
 // The connected flag starts false before the first network report; only a reported "offline" counts,
 // so a start with a connection never draws kept data first. Held per store (keyed by its getter).
@@ -51,7 +51,7 @@ export const lastKnownSession: Middleware = (api) => (next) => (action) => {
     void forgetAll();
   } else if (type === LOGIN_SUCCESS || type === REGISTER_SUCCESS || type === SET_USER_DATA) {
     const id = signedInId(action as Action);
-    if (typeof id === 'string' || typeof id === 'number') void keepOnly(id);
+    if (isOwner(id)) void keepOnly(id);
   }
   return result;
 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { recall } from './cache';
+import { isOwner, recall } from './cache';
 import { connectivityReportedOf } from './session';
 
 interface SessionState {
@@ -32,7 +32,7 @@ export function useLastKnown<T>(key: string | undefined): LastKnownView<T> | und
   const owner = useSelector((state: SessionState) => state.auth.userData?.id);
   const [found, setFound] = useState<{ key: string; owner: unknown; value: T; savedAt: number }>();
   useEffect(() => {
-    if (!offline || key === undefined || (typeof owner !== 'string' && typeof owner !== 'number')) return undefined;
+    if (!offline || key === undefined || !isOwner(owner)) return undefined;
     let live = true;
     void recall<T>(owner, key).then((kept) => {
       if (live && kept) setFound({ key, owner, ...kept });

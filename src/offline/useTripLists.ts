@@ -2,6 +2,7 @@ import { useSelector } from 'react-redux';
 import { LOGIN_TYPE_PARENT } from '../constants/constants';
 import type { ChildRecord } from '../state/children';
 import type { TripSummary } from '../state/trip';
+import { isOwner } from './cache';
 import { lastKnownKey } from './lastKnown';
 import { useLastKnown, type LastKnownView } from './useLastKnown';
 
@@ -26,7 +27,7 @@ export function useKeptViewerId(): string | number | undefined {
   const { loginType, userData } = useSelector((state: ListsState) => state.auth);
   const shownChild = useShownChild();
   const viewerId = loginType === LOGIN_TYPE_PARENT ? shownChild?.id : userData?.id;
-  return typeof viewerId === 'string' || typeof viewerId === 'number' ? viewerId : undefined;
+  return isOwner(viewerId) ? viewerId : undefined;
 }
 
 /** A parent's child whose trips show: the selected one, else offline the first child last received. */
