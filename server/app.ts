@@ -10,7 +10,7 @@ import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
 import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
-import { AttemptGuard, clientKey } from './limits';
+import { AttemptGuard, clientKey, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import {
@@ -230,34 +230,26 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
   const maxConnections = opts.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT;
-  const connections = new Map<string, number>();
+  const connections = new SlotCounter(maxConnections);
   server.on('connection', (socket) => {
     socket.on('error', () => undefined);
     const key = clientKey(socket.remoteAddress);
-    const count = (connections.get(key) ?? 0) + 1;
-    if (count > maxConnections) {
+    if (!connections.take(key)) {
       socket.destroy();
       return;
     }
-    connections.set(key, count);
-    socket.once('close', () => {
-      const left = (connections.get(key) ?? 1) - 1;
-      if (left <= 0) connections.delete(key);
-      else connections.set(key, left);
-    });
+    socket.once('close', () => connections.release(key));
   });
 
   // Chat sessions per client address: a polling handshake is one small request, yet the session it opens
   // is kept for most of a minute. Reserved when allowed, released when the session (or its handshake) ends.
   type Reserving = http.IncomingMessage & { chatSessionKey?: string };
-  const sessions = new Map<string, number>();
+  const sessions = new SlotCounter(maxConnections);
   const release = (req: Reserving | undefined) => {
     const key = req?.chatSessionKey;
     if (!req || key === undefined) return;
     req.chatSessionKey = undefined;
-    const left = (sessions.get(key) ?? 1) - 1;
-    if (left <= 0) sessions.delete(key);
-    else sessions.set(key, left);
+    sessions.release(key);
   };
   const io = new SocketServer(server, {
     cors: { origin: '*' },
@@ -265,9 +257,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     maxHttpBufferSize: 1e6,
     allowRequest(req: Reserving, callback) {
       const key = clientKey(req.socket.remoteAddress);
-      const count = sessions.get(key) ?? 0;
-      if (count >= maxConnections) return callback('Too many chat connections from this address.', false);
-      sessions.set(key, count + 1);
+      if (!sessions.take(key)) return callback('Too many chat connections from this address.', false);
       req.chatSessionKey = key;
       callback(null, true);
     },

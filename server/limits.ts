@@ -106,6 +106,27 @@ export function clientKey(address: string | undefined): string {
   return groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':') + '::/64';
 }
 
+/** Open things (connections, chat sessions) per client key, at most `max` at a time. */
+export class SlotCounter {
+  private counts = new Map<string, number>();
+
+  constructor(private max: number) {}
+
+  /** Takes a slot for `key`; false when its slots are all taken. */
+  take(key: string): boolean {
+    const count = this.counts.get(key) ?? 0;
+    if (count >= this.max) return false;
+    this.counts.set(key, count + 1);
+    return true;
+  }
+
+  release(key: string): void {
+    const left = (this.counts.get(key) ?? 1) - 1;
+    if (left <= 0) this.counts.delete(key);
+    else this.counts.set(key, left);
+  }
+}
+
 export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
