@@ -8,6 +8,7 @@ import type { AppDispatch, AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
 import { ChatInputBar } from '../../components/chat/ChatInputBar';
 import { DayLabel, IncomingMessageRow, OwnMessageRow } from '../../components/chat/MessageRows';
+import { showPictureAlert } from '../../components/photos/pictureAlert';
 import {
   CONVERSATION_BACKGROUND_EVENTS,
   CONVERSATION_EVENTS,
@@ -33,14 +34,12 @@ import {
 import { chatPartner, chatPartnerId, chatUserName, isOwnMessage, type ChatId, type ChatListEntry, type ChatMessage } from '../../chat/records';
 import { initSocket } from '../../chat/socket';
 import { uploadChatPicture } from '../../chat/upload';
-import { showAlert, showModalAlert, showSnackBar } from '../../constants/alerts';
+import { showAlert, showSnackBar } from '../../constants/alerts';
 import { IMAGE_QUALITY_CROP_PICKER } from '../../constants/constants';
 import { INTERNET_CONNECTION, INVALID_MESSAGE } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
-import { TEXT_OPEN_SETTINGS, TITLE_CANCEL } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission, takePhoto, type PickedImage } from '../../platform/imagePicker';
-import { openAppSettings } from '../../platform/linking';
 import { getChatPresent, setCurrentChat } from '../../state/chat';
 import { buildMessageSections, indexListRows, type MessageListRow, type MessageListRows, type MessageSection } from './sections';
 import { permissionAlert, type PictureSource } from './permissions';
@@ -74,16 +73,7 @@ interface Props {
 }
 
 function showPermissionAlert(source: PictureSource): void {
-  const alert = permissionAlert(source, Platform.OS);
-  if (alert.kind === 'settings') {
-    showModalAlert({
-      title: '',
-      message: alert.message,
-      buttons: [{ text: TITLE_CANCEL }, { text: TEXT_OPEN_SETTINGS, onPress: () => void openAppSettings() }],
-    });
-  } else if (alert.kind === 'app') {
-    showAlert(alert.message);
-  }
+  showPictureAlert(permissionAlert(source, Platform.OS));
 }
 
 interface ConversationView {

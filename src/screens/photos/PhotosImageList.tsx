@@ -7,15 +7,16 @@ import { useDispatch, useSelector } from 'react-redux';
 import { navigate } from '../../app/navigation';
 import type { AppDispatch, AppState } from '../../app/store';
 import { LoadingView, ToolBar } from '../../components';
+import { showPictureAlert } from '../../components/photos/pictureAlert';
 import { PictureSourceChoice } from '../../components/photos/PictureSourceChoice';
 import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
 import { useFlagRaised } from '../../components/trips/usePrevious';
-import { showAlert, showModalAlert, showSnackBar } from '../../constants/alerts';
+import { showSnackBar } from '../../constants/alerts';
 import { IMAGE_PLACEHOLDER_COLOR } from '../../constants/colors';
 import { IMAGE_QUALITY_CROP_PICKER, LOGIN_TYPE_PARENT } from '../../constants/constants';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
-import { NO_PHOTOS_ADD, TEXT_OPEN_SETTINGS, TITLE_CANCEL, TITLE_PHOTOS } from '../../constants/texts';
+import { NO_PHOTOS_ADD, TITLE_PHOTOS } from '../../constants/texts';
 import { addBackHandler } from '../../platform/backButton';
 import {
   pickFromLibrary,
@@ -24,7 +25,6 @@ import {
   takePhoto,
   type PickedImage,
 } from '../../platform/imagePicker';
-import { openAppSettings } from '../../platform/linking';
 import { getPhotosByTrip, uploadTripPhoto, type PhotoRecord } from '../../state/photos';
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
@@ -37,16 +37,7 @@ interface Props {
 }
 
 function showRefusal(source: PictureSource, result: Awaited<ReturnType<typeof requestCameraPermission>>): boolean {
-  const alert = refusalAlert(source, Platform.OS, result);
-  if (alert.kind === 'settings') {
-    showModalAlert({
-      title: '',
-      message: alert.message,
-      buttons: [{ text: TITLE_CANCEL }, { text: TEXT_OPEN_SETTINGS, onPress: () => void openAppSettings() }],
-    });
-  } else if (alert.kind === 'app') {
-    showAlert(alert.message);
-  }
+  showPictureAlert(refusalAlert(source, Platform.OS, result));
   return result !== 'granted';
 }
 
