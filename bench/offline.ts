@@ -5,7 +5,7 @@
 // Run: npx tsx bench/offline.ts   (needs the web build: npm run build:web)
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { figure, keptRuns } from './measure';
-import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
+import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, onLoginPress, serve, tripRowProbe } from './support/browser';
 
 const RUNS = 7;
 const WARM_UP = 1;
@@ -13,10 +13,7 @@ const SPLASH_WAIT_MS = 1000;
 const MESSAGES = 10_000;
 const TRIPS = 500;
 
-const rowProbe = (tripNames: string[]) => `${PROBE}
-  window.__tripNames = new Set(${JSON.stringify(tripNames)});
-  window.__tripRowDrawn = () => [...document.querySelectorAll('[role="button"][aria-label]')]
-    .some((row) => window.__tripNames.has(row.getAttribute('aria-label')) && window.__visible(row));`;
+const rowProbe = (tripNames: string[]) => `${PROBE}${tripRowProbe(tripNames)}`;
 
 /** The offline store's records: how many, their JSON size, and how many messages each conversation keeps. */
 function storeContents(page: Page): Promise<{ records: number; chars: number; kinds: Record<string, number>; messages: number[] }> {
@@ -84,16 +81,7 @@ async function start(context: BrowserContext, url: string, tripNames: string[]):
 async function oneRun(browser: Browser, url: string, tripNames: string[]) {
   const { context, page } = await freshPage(browser);
   try {
-    await page.addInitScript(
-      `${rowProbe(tripNames)}
-      document.addEventListener('pointerdown', (event) => {
-        const button = event.target.closest && event.target.closest('[role="button"]');
-        if (button && button.getAttribute('aria-label') === 'Login' && window.__marks.press === undefined) {
-          window.__marks.press = performance.now();
-          window.__drawn('row', window.__tripRowDrawn);
-        }
-      }, true);`,
-    );
+    await page.addInitScript(`${rowProbe(tripNames)}${onLoginPress(`window.__drawn('row', window.__tripRowDrawn);`)}`);
     await page.goto(url, { waitUntil: 'commit' });
     await signIn(page, DEMO.participant);
     const signInDrawn = (await markOf(page, 'row')) - (await markOf(page, 'press'));

@@ -4,7 +4,7 @@
 // Run: npx tsx bench/signin.ts   (needs the web build: npm run build:web)
 import type { Browser, Page } from 'playwright-core';
 import { figure, keptRuns } from './measure';
-import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
+import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, freshPage, launchBrowser, markOf, median, ms, onLoginPress, serve, tripRowProbe } from './support/browser';
 
 const RUNS = 11;
 const WARM_UP = 1;
@@ -34,18 +34,10 @@ async function oneRun(browser: Browser, url: string, tripNames: string[]) {
   const { context, page } = await freshPage(browser);
   try {
     await page.addInitScript(
-      `${PROBE}
-      window.__tripNames = new Set(${JSON.stringify(tripNames)});
+      `${PROBE}${tripRowProbe(tripNames)}
       window.__drawn('login', () => window.__visible(document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')));
       // The press starts when the pointer goes down on the Login button.
-      document.addEventListener('pointerdown', (event) => {
-        const button = event.target.closest && event.target.closest('[role="button"]');
-        if (button && button.getAttribute('aria-label') === 'Login' && window.__marks.press === undefined) {
-          window.__marks.press = performance.now();
-          window.__drawn('row', () => [...document.querySelectorAll('[role="button"][aria-label]')]
-            .some((row) => window.__tripNames.has(row.getAttribute('aria-label')) && window.__visible(row)));
-        }
-      }, true);`,
+      ${onLoginPress(`window.__drawn('row', window.__tripRowDrawn);`)}`,
     );
     await page.goto(url, { waitUntil: 'commit' });
     await markOf(page, 'login');

@@ -70,6 +70,22 @@ export const PROBE = `
   };
 `;
 
+/** In-page (after PROBE): `__tripRowDrawn()` holds once a row of one of these trips is visible. */
+export const tripRowProbe = (tripNames: string[]): string => `
+  window.__tripNames = new Set(${JSON.stringify(tripNames)});
+  window.__tripRowDrawn = () => [...document.querySelectorAll('[role="button"][aria-label]')]
+    .some((row) => window.__tripNames.has(row.getAttribute('aria-label')) && window.__visible(row));`;
+
+/** In-page (after PROBE): notes "press" when the pointer first goes down on the Login button, then runs `then`. */
+export const onLoginPress = (then: string): string => `
+  document.addEventListener('pointerdown', (event) => {
+    const button = event.target.closest && event.target.closest('[role="button"]');
+    if (button && button.getAttribute('aria-label') === 'Login' && window.__marks.press === undefined) {
+      window.__marks.press = performance.now();
+      ${then}
+    }
+  }, true);`;
+
 /** Waits (bounded) until the page has noted `name`, and returns its time in ms since navigation start. */
 export async function markOf(page: Page, name: string, timeout = 20_000): Promise<number> {
   await page.waitForFunction((key) => (window as any).__marks?.[key] !== undefined, name, { timeout, polling: 50 });
