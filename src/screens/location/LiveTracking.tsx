@@ -17,7 +17,7 @@ import { clearBackgroundInterval, setBackgroundInterval } from '../../platform/b
 import { TrackingMap, type TrackingMapHandle } from '../../platform/map';
 import { getLocation, type MemberPosition } from '../../state/location';
 import type { Dispatch } from '../../state/types';
-import { INITIAL_REGION, closeUpRegion, firstHasCoordinates } from '../trips/tripDetail';
+import { INITIAL_REGION, closeUpRegion, firstHasCoordinates, markerLabel } from '../trips/tripDetail';
 import { watchPositionReplies } from './positionReplies';
 
 export const POSITION_QUERY_MS = 15000;
@@ -88,7 +88,7 @@ export default function LiveTracking({ navigation, route }: Props) {
     latitude: Number(record.latitude),
     longitude: Number(record.longitude),
     calloutName: `${record.firstName ?? ''} ${record.lastName ?? ''}`,
-    label: `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim(),
+    label: markerLabel(record),
     calloutImage: record.imageUrl ?? undefined,
     onCalloutPress: () =>
       navigate('ChatUserDetails', { isPastTrip: params.isPastTrip, tripDetail: params.tripDetail, item: record }),

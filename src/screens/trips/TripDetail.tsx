@@ -26,6 +26,7 @@ import {
   collapseOffset,
   firstHasCoordinates,
   headerInterpolation,
+  markerLabel,
   memberFaces,
   navigationBarHeight,
   photoCells,
@@ -189,7 +190,7 @@ export default function TripDetail({ navigation, route }: Props) {
                   markers={locationList.map((record) => ({
                     latitude: Number(record.latitude),
                     longitude: Number(record.longitude),
-                    label: `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim(),
+                    label: markerLabel(record),
                   }))}
                   onMapReady={() => {
                     isMapReady.current = true;

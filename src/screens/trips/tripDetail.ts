@@ -76,6 +76,10 @@ export function firstHasCoordinates(list: readonly PositionRecord[] | null | und
   return !!first && hasValue(first.latitude) && hasValue(first.longitude);
 }
 
+/** The name drawn beside a member's marker on either map. */
+export const markerLabel = (record: PositionRecord): string =>
+  `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim();
+
 /** The camera's close-up region around one position. */
 export function closeUpRegion(record: PositionRecord) {
   return {
