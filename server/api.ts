@@ -208,10 +208,10 @@ async function register(call: Call): Promise<Result> {
       return found ? { outcome: 'succeeded', value: found } : { outcome: 'failed', error: new ApiError('No participant has this invite code.', 404) };
     });
   }
-  imagePart(form, 'image', false);
+  const picture = imagePart(form, 'image', false);
   const passwordHash = await hashPasswordAsync(pass);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) throw new ApiError('An account with this email already exists.', 409);
-  const image = oneImage(call, form, 'image', false);
+  const image = picture ? storeImage(call.services.uploadDir, picture) : undefined;
   const at = nowIso();
   const result = db.transaction(() => {
     const info = db
