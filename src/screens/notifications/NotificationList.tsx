@@ -20,6 +20,8 @@ import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
 
 
+const NO_ENTRIES: NotificationEntry[] = [];
+
 interface Props {
   navigation: { goBack: () => void };
 }
@@ -28,7 +30,8 @@ export default function NotificationList({ navigation }: Props) {
   const dispatch = useDispatch<AppDispatch>();
   const userType = useSelector((state: AppState) => getUserType(state.auth.loginType));
   const slice = useSelector((state: AppState) => state.notifications);
-  const [shownList, setShownList] = useState<NotificationEntry[]>([]);
+  // Unset until a load answers; from then on its list is the truth, even an empty one: a kept list only fills the wait.
+  const [shownList, setShownList] = useState<NotificationEntry[] | undefined>(undefined);
   const wasRemoved = usePrevious(slice.isRemoveNotification);
 
   // Read at call time: the question may stay open while the connection changes.
@@ -48,12 +51,8 @@ export default function NotificationList({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Once a load has answered, its list is the truth, even an empty one: a kept list only fills the wait.
-  const [answered, setAnswered] = useState(false);
   const takeList = () => {
-    if (slice.error !== '') return;
-    setShownList(slice.notificationList);
-    setAnswered(true);
+    if (slice.error === '') setShownList(slice.notificationList);
   };
   useFlagEnded(slice.notificationListLoading, takeList);
   useFlagEnded(slice.notificationListRefresh, takeList);
@@ -68,7 +67,7 @@ export default function NotificationList({ navigation }: Props) {
 
   const kept = useLastKnown<NotificationEntry[]>(lastKnownKey('notifications', userType));
   useReloadWhenOnline(() => load(false), kept !== undefined);
-  const list = answered || shownList.length > 0 || !kept ? shownList : kept.value;
+  const list = shownList ?? kept?.value ?? NO_ENTRIES;
 
   const confirmDelete = (entry: NotificationEntry) => {
     if (!online()) {
@@ -84,7 +83,7 @@ export default function NotificationList({ navigation }: Props) {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TITLE_NOTIFICATION} leftImage="cancle" leftImageLabel="Close" onBackPress={() => navigation.goBack()} />
-      {kept?.offline && shownList.length === 0 ? <OfflineLine savedAt={kept.savedAt} /> : null}
+      {kept?.offline && !shownList?.length ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <View style={{ flex: 1 }} ref={attach}>
         <FlatList
           data={list}
