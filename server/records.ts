@@ -208,7 +208,7 @@ export function maySee(db: DB, viewer: UserRow, subjectId: number): boolean {
 }
 
 /** Does `viewer` lead a trip that `subjectId` is on? */
-export function leadsTripOf(db: DB, viewer: UserRow, subjectId: number): boolean {
+function leadsTripOf(db: DB, viewer: UserRow, subjectId: number): boolean {
   return !!db
     .prepare("SELECT 1 FROM trip_members l JOIN trip_members m ON m.trip_id = l.trip_id WHERE l.user_id = ? AND l.role = 'TRIP_OFFICIAL' AND m.user_id = ?")
     .get(viewer.id, subjectId);
