@@ -311,7 +311,7 @@ export function readMultipart(req: IncomingMessage, incomingDir: string): Promis
 }
 
 /** The picture's kind by its first bytes, whatever name or type the client gave it. */
-export function imageKind(data: Buffer): { ext: string; mime: string } | undefined {
+function imageKind(data: Buffer): { ext: string; mime: string } | undefined {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
   if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' };
