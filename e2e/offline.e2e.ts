@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
+import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
 
 jest.setTimeout(180_000);
 
@@ -68,12 +68,6 @@ function storedOwners(page: Page): Promise<string[]> {
         };
       }),
   );
-}
-
-/** Waits until the service worker has the build and controls the page, so a reload works offline. */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
 }
 
 async function openTripScreens(page: Page) {

@@ -71,6 +71,12 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
 
 const pageErrors = new WeakMap<Page, string[]>();
 
+/** Waits until the service worker has every file of the build and controls the page, so a reload works offline. */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+}
+
 /** Uncaught errors the page has thrown so far. */
 export const errorsOf = (page: Page): string[] => pageErrors.get(page) ?? [];
 

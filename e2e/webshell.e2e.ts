@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildWebShell } from '../scripts/web-shell';
 import { startServer } from '../server/app';
 import { appThemeColor } from '../src/constants/colors';
-import { DEMO, WEB_DIR, errorsOf, launchBrowser, openApp, shot, signIn } from './support';
+import { DEMO, WEB_DIR, errorsOf, launchBrowser, openApp, shot, signIn, workerInCharge } from './support';
 
 // The installed web app: its manifest and icons, and the service worker that opens it offline.
 let browser: Browser;
@@ -27,12 +27,6 @@ async function serve(dir = WEB_DIR) {
   const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: dir, seed: true, log: () => undefined });
   stacks.push(server);
   return server;
-}
-
-/** Waits until the worker has every file of the build and controls the page. */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
 }
 
 /** Every address held in the page origin's caches. */
