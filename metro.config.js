@@ -3,12 +3,6 @@
 // settings could then ship another build's addresses. So each set of those values gets a cache of
 // its own inside the project.
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
-const { metroCacheDir, pruneMetroCaches } = require('./scripts/metro-cache');
+const { withProjectCache } = require('./scripts/metro-cache');
 
-const config = getDefaultConfig(__dirname);
-const cacheDir = metroCacheDir(__dirname, process.env);
-pruneMetroCaches(__dirname, cacheDir);
-config.cacheStores = [new FileStore({ root: cacheDir })];
-
-module.exports = config;
+module.exports = withProjectCache(getDefaultConfig(__dirname), __dirname);

@@ -33,4 +33,13 @@ function pruneMetroCaches(root, current) {
   for (const { dir } of others.slice(KEEP - 1)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
-module.exports = { metroCacheDir, pruneMetroCaches, inlinedSettings };
+/** Points a Metro config's transform cache at `root`/.cache/metro, one folder per set of settings. */
+function withProjectCache(config, root, env = process.env) {
+  const { FileStore } = require('metro-cache');
+  const cacheDir = metroCacheDir(root, env);
+  pruneMetroCaches(root, cacheDir);
+  config.cacheStores = [new FileStore({ root: cacheDir })];
+  return config;
+}
+
+module.exports = { metroCacheDir, pruneMetroCaches, withProjectCache };
