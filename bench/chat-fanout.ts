@@ -21,6 +21,17 @@ const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.l
 
 type ServerProcess = { url: string; pid: number; stop(): void };
 
+/** One group of `members` (and `history` old messages) on the server, with a signed-in session for each member. */
+async function seedCrowd(url: string, body: { members: number; history?: number }): Promise<{ tripId: number; groupId: number; sessions: Session[] }> {
+  const reply = await fetch(`${url}/dev/seed/crowd`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return (await reply.json()) as { tripId: number; groupId: number; sessions: Session[] };
+}
+
+/** A text message to the group, as the chat screen sends it. */
+const groupMessage = (session: Session, groupId: number, tripId: number, message: string) => ({
+  message, isMedia: false, media: '', isAdmin: false, isTeamLeader: false, sender: session.userId, groupId, createdBy: '', trip_id: tripId, token: session.token,
+});
+
 function startServerProcess(dataDir: string): Promise<ServerProcess> {
   const root = path.resolve(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
@@ -50,8 +61,7 @@ async function main(): Promise<void> {
   const server = await startServerProcess(dataDir);
   const sockets: Socket[] = [];
   try {
-    const crowd = await (await fetch(`${server.url}/dev/seed/crowd`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members: CLIENTS }) })).json();
-    const { tripId, groupId, sessions } = crowd as { tripId: number; groupId: number; sessions: { userId: number; token: string }[] };
+    const { tripId, groupId, sessions } = await seedCrowd(server.url, { members: CLIENTS });
 
     // Connect everyone and let each socket identify itself with "init", as the chat list does.
     await Promise.all(
@@ -97,9 +107,7 @@ async function main(): Promise<void> {
         };
       });
       sentAt = performance.now();
-      sockets[senderIndex].emit('groupMessage', {
-        message: expected, isMedia: false, media: '', isAdmin: false, isTeamLeader: false, sender: sender.userId, groupId, createdBy: '', trip_id: tripId, token: sender.token,
-      }, () => {});
+      sockets[senderIndex].emit('groupMessage', groupMessage(sender, groupId, tripId, expected), () => {});
       await done;
       if (round >= WARM_UP_ROUNDS) latencies.push(...roundLatencies);
     }
@@ -191,9 +199,7 @@ class RawMember {
   sendMessage(groupId: number, text: string): Promise<number | undefined> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(undefined), DRAIN_MS);
-      this.emit('groupMessage', {
-        message: text, isMedia: false, media: '', isAdmin: false, isTeamLeader: false, sender: this.session.userId, groupId, createdBy: '', trip_id: this.tripId, token: this.session.token,
-      }, (body) => {
+      this.emit('groupMessage', groupMessage(this.session, groupId, this.tripId, text), (body) => {
         clearTimeout(timer);
         try {
           const [answer] = JSON.parse(body) as [{ error?: boolean; id?: number }];
@@ -278,9 +284,7 @@ async function sustainedRate(rate: number): Promise<RateResult> {
   const server = await startServerProcess(dataDir);
   const children: ChildProcess[] = [];
   try {
-    const crowd = (await (await fetch(`${server.url}/dev/seed/crowd`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members: CLIENTS, history: HISTORY }),
-    })).json()) as { tripId: number; groupId: number; sessions: Session[] };
+    const crowd = await seedCrowd(server.url, { members: CLIENTS, history: HISTORY });
     const inbox = new Map<ChildProcess, FromClient[]>();
     const next = (child: ChildProcess, kind: FromClient['kind'], timeout = 60_000) =>
       new Promise<FromClient>((resolve, reject) => {
