@@ -30,8 +30,9 @@ export type ChatServer = ChatEvents & { namespace: Namespace; disconnectAll(): v
 export function attachChat(io: Server, deps: Deps): ChatServer {
   const nsp = io.of('/v1/chat');
 
-  function ctxFor(origin: string): Ctx {
-    return { db: deps.db(), origin };
+  // Picture addresses are absolute under the server's one public origin, whoever asks.
+  function ctxNow(): Ctx {
+    return { db: deps.db(), origin: deps.origin() };
   }
 
   const maxBuffer = deps.maxSocketBufferBytes ?? MAX_SOCKET_BUFFER_BYTES;
@@ -98,7 +99,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     const sids = socketsOf([...groupMemberIds(db, group), ...senders]);
     if (sids.length === 0) return;
     // One list and one broadcast: Socket.IO encodes it once for every socket in the list.
-    const list = groupMessages(ctxFor(deps.origin()), group);
+    const list = groupMessages(ctxNow(), group);
     nsp.to(sids).emit('groupMessage', { error: false, id: group.id, groupId: group.id, data: { response: list } });
     nsp.to(sids).emit('listMessage', { tripId: group.trip_id, groupId: group.id });
   }
@@ -132,7 +133,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (reachable.length === 0) return;
       const sender = getUser(db, senderId);
       const last = db.prepare('SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1').get(group.id) as { message: string; media: string };
-      const entry = groupEntryFor(ctxFor(deps.origin()), group);
+      const entry = groupEntryFor(ctxNow(), group);
       for (const member of reachable) pushTo(member, group.group_name, preview(sender, last.message, last.media), entry);
     },
     privatePosted(chatId, senderId) {
@@ -141,14 +142,14 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (!chat) return;
       const sids = socketsOf([chat.sender_id, chat.receiver_id]);
       if (sids.length > 0) {
-        const list = privateMessages(ctxFor(deps.origin()), chat);
+        const list = privateMessages(ctxNow(), chat);
         nsp.to(sids).emit('privateMessage', { error: false, id: chat.id, message: list });
         nsp.to(sids).emit('listMessage', { tripId: chat.trip_id, chatId: chat.id });
       }
       const sender = getUser(db, senderId);
       const receiverId = chat.sender_id === senderId ? chat.receiver_id : chat.sender_id;
       const last = db.prepare('SELECT message, media FROM private_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chat.id) as { message: string; media: string };
-      pushTo(getUser(db, receiverId), sender ? `${sender.first_name} ${sender.last_name}` : 'New message', preview(sender, last.message, last.media), privateEntryFor(ctxFor(deps.origin()), chat));
+      pushTo(getUser(db, receiverId), sender ? `${sender.first_name} ${sender.last_name}` : 'New message', preview(sender, last.message, last.media), privateEntryFor(ctxNow(), chat));
     },
     teamChanged(tripId) {
       const db = deps.db();
@@ -228,7 +229,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
           return;
         }
         bind(socket, authed.user, authed.tokenHash);
-        const result = await handler(payload as Obj, authed.user, ctxFor(socket.data.origin as string), socket);
+        const result = await handler(payload as Obj, authed.user, ctxNow(), socket);
         ack?.(result ?? { error: false, success: true });
       } catch (err) {
         const message = err instanceof ApiError ? err.message : 'Something went wrong, please try again later';
@@ -263,7 +264,6 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
   }
 
   nsp.on('connection', (socket) => {
-    socket.data.origin = deps.origin();
     socket.on('error', () => undefined);
 
     const sendList = (event: 'init' | 'reloadChatList') => (payload: Obj, user: UserRow, ctx: Ctx) => {
