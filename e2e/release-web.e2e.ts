@@ -8,8 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/app';
-import { DEMO, errorsOf, launchBrowser, openApp, ROOT, shot, signIn } from './support';
+import { DEMO, errorsOf, launchBrowser, openApp, ROOT, serveWeb, shot, signIn } from './support';
 
 const OUT_DIR = 'dist-release-web';
 const UNAVAILABLE = 'Phone verification is not available in this build';
@@ -30,7 +29,7 @@ beforeAll(async () => {
   browser = launched;
   expect(fs.existsSync(path.join(webDir, 'index.html'))).toBe(true);
   // The stand-in keeps its development routes on, so a request to one would be answered and seen.
-  server = await startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: webDir, seed: true, log: () => undefined });
+  server = await serveWeb(webDir);
 }, 300_000);
 afterAll(async () => {
   await browser?.close();

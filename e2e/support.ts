@@ -13,13 +13,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** A fresh stand-in back end with the seeded demo, on a free port, serving the web build. */
+/** A fresh stand-in with the seeded demo and its development routes, on a free port, serving the web build in `webDir`. */
+export function serveWeb(webDir: string, log: (line: string) => void = () => undefined) {
+  return startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: webDir, seed: true, log });
+}
+
 /** A seeded stand-in serving the web build; `log` hears its console lines (dropped otherwise). */
 export async function startStack(log: (line: string) => void = () => undefined): Promise<Stack> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}: run "npm run build:web" first.`);
   }
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: WEB_DIR, seed: true, log });
+  const server = await serveWeb(WEB_DIR, log);
   return { url: server.url, close: () => server.close() };
 }
 

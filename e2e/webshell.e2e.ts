@@ -5,9 +5,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { buildWebShell } from '../scripts/web-shell';
-import { startServer } from '../server/app';
 import { appThemeColor } from '../src/constants/colors';
-import { DEMO, WEB_DIR, errorsOf, launchBrowser, openApp, shot, signIn, workerInCharge } from './support';
+import { DEMO, WEB_DIR, errorsOf, launchBrowser, openApp, serveWeb, shot, signIn, workerInCharge } from './support';
 
 // The installed web app: its manifest and icons, and the service worker that opens it offline.
 let browser: Browser;
@@ -24,7 +23,7 @@ function copyOfBuild(): string {
 
 /** A seeded stand-in on a port of its own, serving the build in `dir`. */
 async function serve(dir = WEB_DIR) {
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: ':memory:', dev: true, staticDir: dir, seed: true, log: () => undefined });
+  const server = await serveWeb(dir);
   stacks.push(server);
   return server;
 }
