@@ -181,12 +181,6 @@ function ownUserType(call: Call, userType: string): string {
   return userType;
 }
 
-function userTypeNameOf(user: UserRow): string {
-  if (user.user_type === 'ADMIN') return 'ADMIN';
-  if (user.user_type === 'PARENT') return 'PARENT';
-  return 'PARTICIPANT';
-}
-
 async function register(call: Call): Promise<Result> {
   const form = await readForm(call);
   const f = fieldsOf(form);
@@ -789,5 +783,3 @@ export async function handleApi(
   if (methodMismatch) throw new ApiError(`${req.method} is not allowed here.`, 405, 405);
   throw new ApiError('There is no such request.', 404, 404);
 }
-
-export { userTypeNameOf };

@@ -1,13 +1,13 @@
 import type { Namespace, Server, Socket } from 'socket.io';
 import type { DB } from './db';
-import { tokenUser, userTypeNameOf, type ChatEvents } from './api';
+import { tokenUser, type ChatEvents } from './api';
 import {
   addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages,
   markGroupRead, markPrivateRead, mayUseGroup, mayUsePrivate, normaliseMedia, privateEntryFor, privateMessages,
 } from './chatStore';
 import { ApiError } from './http';
 import type { FaultTable, PushHub } from './push';
-import { getUser, type Ctx, type UserRow } from './records';
+import { getUser, userTypeNameOf, type Ctx, type UserRow } from './records';
 import { GROUP_FANOUT_INTERVAL_MS, MAX_MESSAGE_LENGTH, MAX_SOCKET_BUFFER_BYTES } from './settings';
 import { bool, id, text, type Obj } from './validate';
 

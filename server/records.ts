@@ -227,11 +227,17 @@ export function mayTrackTrip(db: DB, viewer: UserRow, tripId: number): boolean {
     .get(viewer.id, tripId);
 }
 
-/** The roles whose settings and notifications a user holds. */
+/** The role a user's own settings are kept under. */
+export function userTypeNameOf(user: UserRow): string {
+  if (user.user_type === 'ADMIN') return 'ADMIN';
+  if (user.user_type === 'PARENT') return 'PARENT';
+  return 'PARTICIPANT';
+}
+
+/** The roles whose settings and notifications a user holds: a participant's include those as a trip's leader. */
 export function settingsTypesOf(user: UserRow): string[] {
-  if (user.user_type === 'ADMIN') return ['ADMIN'];
-  if (user.user_type === 'PARENT') return ['PARENT'];
-  return ['PARTICIPANT', 'TRIP_OFFICIAL'];
+  const own = userTypeNameOf(user);
+  return own === 'PARTICIPANT' ? [own, 'TRIP_OFFICIAL'] : [own];
 }
 
 /** May `viewer` see this trip: a member, a parent of a member, or an administrator. */
