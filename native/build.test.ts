@@ -70,7 +70,7 @@ function readIfExists(file: string): string {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
-export interface AndroidProject {
+interface AndroidProject {
   manifest: string;
   /** android/build.gradle */
   projectGradle: string;
@@ -82,7 +82,7 @@ export interface AndroidProject {
   dir: string;
 }
 
-export async function prebuildAndroid(): Promise<AndroidProject> {
+async function prebuildAndroid(): Promise<AndroidProject> {
   const dir = await prebuild('android');
   const android = path.join(dir, 'android');
   const valuesDir = path.join(android, 'app', 'src', 'main', 'res', 'values');
@@ -102,14 +102,14 @@ export async function prebuildAndroid(): Promise<AndroidProject> {
   };
 }
 
-export interface IosProject {
+interface IosProject {
   infoPlist: string;
   entitlements: string;
   podfileProperties: string;
   dir: string;
 }
 
-export async function prebuildIos(): Promise<IosProject> {
+async function prebuildIos(): Promise<IosProject> {
   const dir = await prebuild('ios');
   const ios = path.join(dir, 'ios');
   const appDir = fs
@@ -128,7 +128,7 @@ export async function prebuildIos(): Promise<IosProject> {
 
 const bundleBuilds = new Map<'android' | 'ios', Promise<string>>();
 /** Builds one phone bundle once per run (release mode, no settings); resolves to the output folder. */
-export function exportBundle(platform: 'android' | 'ios'): Promise<string> {
+function exportBundle(platform: 'android' | 'ios'): Promise<string> {
   let pending = bundleBuilds.get(platform);
   if (!pending) {
     const outDir = tempDir(`tovanel-export-${platform}-`);
@@ -148,12 +148,12 @@ function bundleFiles(outDir: string, platform: 'android' | 'ios'): string[] {
 }
 
 /** The `<uses-permission>` names of a manifest. */
-export function manifestPermissions(manifest: string): string[] {
+function manifestPermissions(manifest: string): string[] {
   return [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((match) => match[1]);
 }
 
 /** The text value of one top-level key of an XML property list (a string, or the inner XML of an array). */
-export function plistValue(plist: string, key: string): string | undefined {
+function plistValue(plist: string, key: string): string | undefined {
   const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const match = plist.match(new RegExp(`<key>${escaped}</key>\\s*(?:<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`));
   return match ? (match[1] ?? match[2]) : undefined;
