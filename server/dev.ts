@@ -68,24 +68,25 @@ export function createDev(services: DevServices) {
       // Each number allows a few guesses per code; the address is limited across numbers as well.
       const begun = services.guard.begin([{ key: `client:${client}`, limit: 'perClient' }]);
       if ('retryAfterMs' in begun) throw new ApiError(waitText(begun.retryAfterMs), 429, 429);
-      const entry = codes.get(phone);
-      if (!entry || Date.now() - entry.sentAt > PHONE_CODE_TTL_MS) {
-        begun.attempt.finish('neutral');
-        return { ok: false, message: 'The code has expired. Please ask for a new one.' };
-      }
-      entry.attempts += 1;
-      if (entry.attempts > PHONE_CODE_MAX_ATTEMPTS) {
-        begun.attempt.finish('neutral');
+      // Only a wrong code counts against the address.
+      let outcome: 'failed' | 'neutral' = 'neutral';
+      try {
+        const entry = codes.get(phone);
+        if (!entry || Date.now() - entry.sentAt > PHONE_CODE_TTL_MS) return { ok: false, message: 'The code has expired. Please ask for a new one.' };
+        entry.attempts += 1;
+        if (entry.attempts > PHONE_CODE_MAX_ATTEMPTS) {
+          codes.delete(phone);
+          throw new ApiError('Too many attempts. Please ask for a new code.', 429, 429);
+        }
+        if (!safeEqual(code, entry.code)) {
+          outcome = 'failed';
+          return { ok: false, message: 'The code is not correct.' };
+        }
         codes.delete(phone);
-        throw new ApiError('Too many attempts. Please ask for a new code.', 429, 429);
+        return { ok: true, verificationId: crypto.randomBytes(12).toString('hex'), phone };
+      } finally {
+        begun.attempt.finish(outcome);
       }
-      if (!safeEqual(code, entry.code)) {
-        begun.attempt.finish('failed');
-        return { ok: false, message: 'The code is not correct.' };
-      }
-      begun.attempt.finish('neutral');
-      codes.delete(phone);
-      return { ok: true, verificationId: crypto.randomBytes(12).toString('hex'), phone };
     },
     async 'POST push/register'(req) {
       const b = await body(req);
