@@ -118,7 +118,7 @@ async function buildWebShell(outDir) {
   console.log(`web-shell: ${SERVICE_WORKER_FILE} keeps ${count} files (${Math.round(size / 1024)} KB) for offline starts`);
 }
 
-module.exports = { buildWebShell, MANIFEST_FILE, SERVICE_WORKER_FILE };
+module.exports = { buildWebShell };
 
 if (require.main === module) {
   buildWebShell(path.resolve(process.argv[2] || path.join(root, 'dist'))).catch((error) => {
