@@ -5,6 +5,7 @@ const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { isReleaseBuild } = require('../native/release');
 const { checkSettings } = require('./check-settings');
 
 const root = path.resolve(__dirname, '..');
@@ -17,7 +18,7 @@ const env = {
   CI: '1',
   EXPO_PUBLIC_REST_URL: process.env.EXPO_PUBLIC_REST_URL || '@origin',
   EXPO_PUBLIC_CHAT_URL: process.env.EXPO_PUBLIC_CHAT_URL || '@origin',
-  EXPO_PUBLIC_STAND_IN: process.env.EXPO_PUBLIC_STAND_IN ?? (require('./check-settings').isReleaseBuild(process.env) ? '0' : '1'),
+  EXPO_PUBLIC_STAND_IN: process.env.EXPO_PUBLIC_STAND_IN ?? (isReleaseBuild(process.env) ? '0' : '1'),
 };
 
 function listFiles(dir) {

@@ -16,7 +16,7 @@ function isAllowed(value) {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-const { isReleaseBuild, standInRefusal } = require('../native/release');
+const { standInRefusal } = require('../native/release');
 
 function settingsProblem(env) {
   const bad = NAMES.filter((name) => !isAllowed(env[name]));
@@ -38,6 +38,6 @@ function checkSettings(env, exitOnError) {
   return null;
 }
 
-module.exports = { checkSettings, isAllowed, isReleaseBuild };
+module.exports = { checkSettings, isAllowed };
 
 if (require.main === module) checkSettings(process.env, true);
