@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, devPost, errorsOf, launchBrowser, openApp, shot, startStack, type Stack } from './support';
+import { DEMO, DEMO_PASSWORD, devPost, errorsOf, launchBrowser, openApp, shot, startStack, waitUntil, type Stack } from './support';
 
 // Two members of one trip, each on their own "device": Paula (A) and Sam (B) of the Alpine Adventure.
 let stack: Stack;
@@ -50,14 +50,6 @@ function watchChannel(page: Page): ChannelTraffic {
 }
 
 const sentCount = (page: Page, event: string) => traffic.get(page)!.sent.filter((name) => name === event).length;
-
-async function waitUntil(check: () => boolean, what: string, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /**
  * Signs in over the API and leaves the session where the app keeps it, then restarts the page: the
@@ -117,18 +109,10 @@ const pictures = (page: Page) => conversation(page).getByRole('button', { name: 
 async function waitInView(page: Page, locator: Locator) {
   const width = page.viewportSize()?.width ?? 390;
   await locator.first().waitFor();
-  await waitUntilAsync(async () => {
+  await waitUntil(async () => {
     const box = await locator.first().boundingBox();
     return Boolean(box && box.x >= 0 && box.x + box.width <= width);
   }, 'the page to come to rest');
-}
-
-async function waitUntilAsync(check: () => Promise<boolean>, what: string, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function openChatList(page: Page, trip = TRIP) {
@@ -244,8 +228,8 @@ describe('two members of one trip', () => {
     expect(upload.status()).toBe(200);
     const media = ((await upload.json()) as { data: string }).data;
     expect(media).toBeTruthy();
-    await waitUntilAsync(async () => (await pictures(sam).count()) > before, 'the picture on B');
-    await waitUntilAsync(async () => (await pictures(paula).count()) > before, 'the picture on A');
+    await waitUntil(async () => (await pictures(sam).count()) > before, 'the picture on B');
+    await waitUntil(async () => (await pictures(paula).count()) > before, 'the picture on A');
     await shot(sam, 'chat-conversation-picture');
 
     // Pressing a picture opens it in the preview; back returns to the conversation.
@@ -274,7 +258,7 @@ describe('two members of one trip', () => {
     await field.fill('Leo');
     await field.press('Enter');
     await rowOf(sam, 'Leo Leader').waitFor();
-    await waitUntilAsync(async () => (await rowOf(sam, 'Paula Park').count()) === 0, 'the other rows to go');
+    await waitUntil(async () => (await rowOf(sam, 'Paula Park').count()) === 0, 'the other rows to go');
     expect(await rowOf(sam, GROUP).count()).toBe(0);
     await shot(sam, 'chat-list-search');
 

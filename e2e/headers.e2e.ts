@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PNG_1x1 } from '../server/testing';
-import { DEMO, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
+import { DEMO, errorsOf, launchBrowser, openApp, shot, signIn, startStack, waitUntil, type Stack } from './support';
 
 // The web app runs under the stand-in's Content-Security-Policy: the screens that load the most kinds
 // of things (the map, pictures, the information page's frame, a picture message) draw with no
@@ -38,14 +38,6 @@ async function watchedApp(): Promise<{ page: Page; violations: string[] }> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function until(check: () => Promise<boolean> | boolean, what: string, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 test('the page comes with the policy, frame protection and referrer policy', async () => {
   const res = await fetch(stack.url);
@@ -87,7 +79,7 @@ test('a participant reads the information page and sends a picture with no polic
   await conversation.getByRole('button', { name: 'Photo library', exact: true }).click();
   await (await chooser).setFiles(picturePath);
   await page.waitForResponse((response) => response.url().includes('mychat/upload/image'));
-  await until(async () => (await conversation.getByRole('button', { name: 'Picture', exact: true }).count()) > before, 'the picture in the conversation');
+  await waitUntil(async () => (await conversation.getByRole('button', { name: 'Picture', exact: true }).count()) > before, 'the picture in the conversation', 15_000);
   await shot(page, 'csp-chat-picture');
   expect(violations).toEqual([]);
   expect(errorsOf(page)).toEqual([]);
@@ -105,6 +97,6 @@ test('a script the page did not come with is refused and reported', async () => 
     return (window as unknown as { __injected?: number }).__injected;
   });
   expect(ran).toBeUndefined();
-  await until(() => violations.length > 0, 'the violation report');
+  await waitUntil(() => violations.length > 0, 'the violation report', 15_000);
   await page.context().close();
 });

@@ -75,6 +75,15 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
 
 const pageErrors = new WeakMap<Page, string[]>();
 
+/** Polls `check` every 100 ms until it holds; past `timeout` it fails naming `what`. */
+export async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits until the service worker has every file of the build and controls the page, so a reload works offline. */
 export async function workerInCharge(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
