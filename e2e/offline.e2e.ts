@@ -219,6 +219,8 @@ test("a parent who starts the app without a connection sees the child's kept tri
   await page.getByRole('button', { name: /Park|Rivera|Trips/ }).first().click();
   await page.getByText('Children', { exact: true }).waitFor();
   const child = page.getByRole('checkbox', { name: 'Paula Park' });
+  // The kept list is read after the screen draws; the selection shows once it is in.
+  await page.getByRole('checkbox', { name: 'Paula Park', checked: true }).waitFor({ timeout: 10_000 });
   await expect(child.getAttribute('aria-checked')).resolves.toBe('true');
   await child.click();
   await visibleText(page, 'Please check your internet connection').waitFor();
