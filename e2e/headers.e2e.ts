@@ -25,7 +25,8 @@ afterAll(async () => {
 
 /** Opens the app and collects every policy violation of the page and its frames from the first load on. */
 async function watchedApp(): Promise<{ page: Page; violations: string[] }> {
-  const page = await openApp(browser, stack.url);
+  // The position is allowed, so no location alert covers the screens under test.
+  const page = await openApp(browser, stack.url, { geolocation: { latitude: 47.2692, longitude: 11.4041 } });
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
