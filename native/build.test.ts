@@ -52,16 +52,20 @@ function copyProject(): string {
   return dir;
 }
 
-const prebuilds = new Map<'android' | 'ios', Promise<string>>();
-/** Prebuilds one platform once per run into a temporary copy of the project; resolves to the copy. */
-function prebuild(platform: 'android' | 'ios'): Promise<string> {
-  let pending = prebuilds.get(platform);
+const prebuilds = new Map<string, Promise<string>>();
+/**
+ * Prebuilds one platform once per run (and per set of build settings) into a temporary copy of the
+ * project; resolves to the copy.
+ */
+function prebuild(platform: 'android' | 'ios', settings: Record<string, string> = {}): Promise<string> {
+  const key = `${platform} ${JSON.stringify(settings)}`;
+  let pending = prebuilds.get(key);
   if (!pending) {
     const dir = copyProject();
-    pending = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: cleanEnv() }).then(
+    pending = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: { ...cleanEnv(), ...settings } }).then(
       () => dir,
     );
-    prebuilds.set(platform, pending);
+    prebuilds.set(key, pending);
   }
   return pending;
 }
@@ -82,8 +86,8 @@ interface AndroidProject {
   dir: string;
 }
 
-async function prebuildAndroid(): Promise<AndroidProject> {
-  const dir = await prebuild('android');
+async function prebuildAndroid(settings?: Record<string, string>): Promise<AndroidProject> {
+  const dir = await prebuild('android', settings);
   const android = path.join(dir, 'android');
   const valuesDir = path.join(android, 'app', 'src', 'main', 'res', 'values');
   const values = fs.existsSync(valuesDir)
@@ -104,13 +108,14 @@ async function prebuildAndroid(): Promise<AndroidProject> {
 
 interface IosProject {
   infoPlist: string;
+  podfile: string;
   entitlements: string;
   podfileProperties: string;
   dir: string;
 }
 
-async function prebuildIos(): Promise<IosProject> {
-  const dir = await prebuild('ios');
+async function prebuildIos(settings?: Record<string, string>): Promise<IosProject> {
+  const dir = await prebuild('ios', settings);
   const ios = path.join(dir, 'ios');
   const appDir = fs
     .readdirSync(ios, { withFileTypes: true })
@@ -121,6 +126,7 @@ async function prebuildIos(): Promise<IosProject> {
   return {
     infoPlist: fs.readFileSync(path.join(appPath, 'Info.plist'), 'utf8'),
     entitlements: entitlements ? fs.readFileSync(path.join(appPath, entitlements), 'utf8') : '',
+    podfile: readIfExists(path.join(ios, 'Podfile')),
     podfileProperties: readIfExists(path.join(ios, 'Podfile.properties.json')),
     dir,
   };
@@ -147,9 +153,19 @@ function bundleFiles(outDir: string, platform: 'android' | 'ios'): string[] {
   return fs.existsSync(jsDir) ? fs.readdirSync(jsDir).map((name) => path.join(jsDir, name)) : [];
 }
 
-/** The `<uses-permission>` names of a manifest. */
-function manifestPermissions(manifest: string): string[] {
-  return [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((match) => match[1]);
+/** The `<uses-permission>` names of a manifest: those it asks for, and those it removes from the merge. */
+function manifestPermissions(manifest: string): { asked: string[]; removed: string[] } {
+  const entries = [...manifest.matchAll(/<uses-permission[^>]*>/g)].map((match) => match[0]);
+  const name = (entry: string) => entry.match(/android:name="([^"]+)"/)?.[1] ?? '';
+  return {
+    asked: entries.filter((entry) => !entry.includes('tools:node="remove"')).map(name).sort(),
+    removed: entries.filter((entry) => entry.includes('tools:node="remove"')).map(name).sort(),
+  };
+}
+
+/** The keys of the top-level `<key>` entries of a property list. */
+function plistKeys(plist: string): string[] {
+  return [...plist.matchAll(/<key>([^<]+)<\/key>/g)].map((match) => match[1]);
 }
 
 /** The text value of one top-level key of an XML property list (a string, or the inner XML of an array). */
@@ -159,11 +175,14 @@ function plistValue(plist: string, key: string): string | undefined {
   return match ? (match[1] ?? match[2]) : undefined;
 }
 
-// Both bundles and both prebuilds start together: each takes seconds to tens of seconds alone.
+const STORE_SETTINGS = { APP_BUILD_NUMBER: '42' };
+
+// Both bundles and all prebuilds start together: each takes seconds to tens of seconds alone.
 beforeAll(() => {
   for (const platform of ['android', 'ios'] as const) {
     exportBundle(platform).catch(() => undefined);
     prebuild(platform).catch(() => undefined);
+    prebuild(platform, STORE_SETTINGS).catch(() => undefined);
   }
 });
 
@@ -178,16 +197,47 @@ describe('phone bundles', () => {
 });
 
 describe('android project', () => {
-  test('asks for the permissions of position reporting in the background', async () => {
+  test('asks for exactly the permissions the app uses, and removes what plugins and libraries would add', async () => {
     const { manifest } = await prebuildAndroid();
-    expect(manifestPermissions(manifest)).toEqual(
-      expect.arrayContaining([
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_BACKGROUND_LOCATION',
-        'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_LOCATION',
-      ]),
-    );
+    const { asked, removed } = manifestPermissions(manifest);
+    expect(asked).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    // Removed in the merge too, so a library's own manifest cannot bring them back.
+    expect(removed).toEqual([
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ]);
+    // The storage permissions only reach phones before Android 13 (saving a picture before Android 10).
+    for (const storage of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(manifest).toMatch(new RegExp(`android:name="android\\.permission\\.${storage}" android:maxSdkVersion="32"`));
+    }
+  });
+
+  test('releases are signed with the upload key from the build settings, never the debug keystore', async () => {
+    const { appGradle } = await prebuildAndroid();
+    const buildTypes = appGradle.slice(appGradle.indexOf('buildTypes {'));
+    const releaseType = buildTypes.slice(buildTypes.indexOf('release {'));
+    expect(releaseType).toMatch(/^release \{[^}]*signingConfig signingConfigs\.release\n/);
+    const signing = appGradle.slice(appGradle.indexOf('signingConfigs {'), appGradle.indexOf('buildTypes {'));
+    const releaseSigning = signing.slice(signing.indexOf('release {'));
+    for (const setting of ['ANDROID_UPLOAD_KEYSTORE', 'ANDROID_UPLOAD_KEYSTORE_PASSWORD', 'ANDROID_UPLOAD_KEY_ALIAS', 'ANDROID_UPLOAD_KEY_PASSWORD']) {
+      expect(releaseSigning).toContain(`setting('${setting}')`);
+    }
+    expect(releaseSigning).not.toContain('debug.keystore');
   });
 
   test('the main window pans above the keyboard', async () => {
@@ -209,6 +259,41 @@ describe('ios project', () => {
       expect(plistValue(infoPlist, key)?.trim()).toBeTruthy();
     }
   });
+
+  test("has a purpose text in the app's own words for exactly the permissions the app asks for", async () => {
+    const { infoPlist } = await prebuildIos();
+    const purposes = plistKeys(infoPlist).filter((key) => key.endsWith('UsageDescription')).sort();
+    expect(purposes).toEqual([
+      'NSCameraUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    for (const key of purposes) expect(plistValue(infoPlist, key)).toMatch(/^Tovanel /);
+  });
+});
+
+describe('store build settings', () => {
+  test('the build number of the settings is the versionCode and the buildNumber; a development build is 1', async () => {
+    const [plain, store] = await Promise.all([prebuildAndroid(), prebuildAndroid(STORE_SETTINGS)]);
+    expect(plain.appGradle).toMatch(/\bversionCode 1\n/);
+    expect(store.appGradle).toMatch(/\bversionCode 42\n/);
+    const [plainIos, storeIos] = await Promise.all([prebuildIos(), prebuildIos(STORE_SETTINGS)]);
+    expect(plistValue(plainIos.infoPlist, 'CFBundleVersion')).toBe('1');
+    expect(plistValue(storeIos.infoPlist, 'CFBundleVersion')).toBe('42');
+  });
+
+  test.each([
+    ['android', {}, 'A release build needs APP_BUILD_NUMBER'],
+    ['ios', { APP_BUILD_NUMBER: '4.2' }, 'APP_BUILD_NUMBER must be a whole number'],
+  ] as const)('a release prebuild for %s with build number %j stops and says why', async (platform, number, message) => {
+    const dir = copyProject();
+    const settings = { APP_VARIANT: 'release', GOOGLE_SERVICES_JSON: 'native/google-services.sample.json', GOOGLE_SERVICE_INFO_PLIST: 'native/GoogleService-Info.sample.plist' };
+    const prebuilt = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: { ...cleanEnv(), ...settings, ...number } });
+    await expect(prebuilt).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
+  });
 });
 
 describe('push and phone verification', () => {
@@ -229,12 +314,18 @@ describe('push and phone verification', () => {
     expect(values).toMatch(/<color name="notification_icon_color">#000000<\/color>/);
   });
 
+  test("android: messages Firebase shows while the app is behind go to the app's channel", async () => {
+    const { manifest } = await prebuildAndroid();
+    expect(manifest).toContain('<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="channelId"/>');
+  });
+
   test.each([
     ['android', 'GOOGLE_SERVICES_JSON'],
     ['ios', 'GOOGLE_SERVICE_INFO_PLIST'],
   ])('a release prebuild for %s without its Firebase file stops and names %s', async (platform, setting) => {
     const dir = copyProject();
-    const prebuilt = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: { ...cleanEnv(), APP_VARIANT: 'release' } });
+    const env = { ...cleanEnv(), APP_VARIANT: 'release', ...STORE_SETTINGS };
+    const prebuilt = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env });
     await expect(prebuilt).rejects.toMatchObject({ stderr: expect.stringContaining(`set ${setting} to the path`) });
   });
 
@@ -243,5 +334,15 @@ describe('push and phone verification', () => {
     expect(plistValue(infoPlist, 'UIBackgroundModes')).toContain('<string>remote-notification</string>');
     expect(entitlements).toContain('<key>aps-environment</key>');
     expect(JSON.parse(podfileProperties)['ios.useFrameworks']).toBe('static');
+  });
+
+  test("ios: with static frameworks the Firebase pods come from CocoaPods, as the library's pod rules require", async () => {
+    const { podfile, podfileProperties } = await prebuildIos();
+    expect(JSON.parse(podfileProperties)['ios.useFrameworks']).toBe('static');
+    // firebase_spm.rb stops `pod install` for static linkage unless this global is exactly true when
+    // the pods are declared, so it must come before the first target block.
+    const flag = podfile.search(/^\$RNFirebaseDisableSPM = true$/m);
+    expect(flag).toBeGreaterThan(-1);
+    expect(flag).toBeLessThan(podfile.search(/^target /m));
   });
 });

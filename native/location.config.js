@@ -20,8 +20,11 @@ module.exports = (config) => ({
         locationWhenInUsePermission: LOCATION_USE,
         locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS,
         locationAlwaysPermission: LOCATION_ALWAYS,
+        // The app never reads the motion sensors.
+        motionUsagePermission: false,
         isIosBackgroundLocationEnabled: true,
-        isAndroidBackgroundLocationEnabled: true,
+        // Android reports from a foreground service started in front: no background location permission.
+        isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
       },
     ],

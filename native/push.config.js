@@ -44,6 +44,8 @@ function stopWithout(platform, name) {
 // The app's logo as a white silhouette, as Android draws small icons.
 const NOTIFICATION_ICON = './native/notification-icon.png';
 const NOTIFICATION_COLOR = '#000000';
+// The channel the app creates for its notifications (src/platform/push.ts).
+const NOTIFICATION_CHANNEL_ID = 'channelId';
 
 function withPush(config, env = process.env) {
   const refusal = standInRefusal(env);
@@ -66,9 +68,13 @@ function withPush(config, env = process.env) {
           // Pushed messages that arrive in the background may wake the app on iOS.
           enableBackgroundRemoteNotifications: true,
           mode: release ? 'production' : 'development',
+          // Messages Firebase shows itself while the app is behind go to the app's own channel.
+          defaultChannel: NOTIFICATION_CHANNEL_ID,
         },
       ],
-      '@react-native-firebase/app',
+      // Static frameworks and Firebase through Swift Package Manager cannot go together (the library's
+      // firebase_spm.rb stops `pod install`): the Firebase pods come from CocoaPods.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/auth',
       '@react-native-firebase/messaging',
       // The Firebase SDK for iOS is linked as static frameworks; its React Native modules are linked

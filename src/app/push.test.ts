@@ -11,6 +11,7 @@ jest.mock('../platform/push', () => ({
   showNotificationsInForeground: jest.fn(),
   addForegroundMessageListener: jest.fn(() => jest.fn()),
   addMessageOpenedListener: jest.fn(() => jest.fn()),
+  addTokenRefreshListener: jest.fn(() => jest.fn()),
   getInitialMessage: jest.fn(async () => null),
   showLocalNotification: jest.fn(async () => undefined),
   clearTray: jest.fn(async () => undefined),
@@ -63,6 +64,17 @@ describe('push duties', () => {
     const firstCall = (name: (typeof steps)[number]) => (service[name] as jest.Mock).mock.invocationCallOrder[0];
     expect([...steps].sort((a, b) => firstCall(a) - firstCall(b))).toEqual(steps);
     steps.forEach((name) => expect(service[name]).toHaveBeenCalledTimes(1));
+  });
+
+  test('a token that FCM rotates is kept under "fcmToken" for the next sign-in, until the duties end', async () => {
+    const stop = startPushDuties({ currentChatId: () => null });
+    await settle();
+    const stopListening = service.addTokenRefreshListener.mock.results[0].value;
+    service.addTokenRefreshListener.mock.calls[0][0]('fcm-rotated');
+    await settle();
+    await expect(getItem('fcmToken')).resolves.toBe('fcm-rotated');
+    stop();
+    expect(stopListening).toHaveBeenCalled();
   });
 
   test('a refused permission fetches no token and sets up the rest', async () => {

@@ -6,6 +6,7 @@ import { setItem } from '../platform/keyValueStore';
 import {
   addForegroundMessageListener,
   addMessageOpenedListener,
+  addTokenRefreshListener,
   clearTray,
   createDefaultChannel,
   getInitialMessage,
@@ -68,6 +69,8 @@ export function startPushDuties({ currentChatId, showInPage }: PushDuties): () =
     }
     await createDefaultChannel().catch(() => undefined);
     if (stopped) return;
+    // A rotated token is kept for the next sign-in, which sends it to the back end.
+    cleanups.push(addTokenRefreshListener((token) => void setItem(KEY_FCM_TOKEN, token).catch(() => undefined)));
     showNotificationsInForeground();
     cleanups.push(
       addForegroundMessageListener((message) => {

@@ -50,6 +50,52 @@ describe('permission and token', () => {
     fb.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
     await expect(loadPush().getPushToken()).resolves.toBe('');
   });
+
+  describe('iOS: the token is asked for once APNs has registered the device', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('an unregistered device registers first; the token waits for the APNs token to arrive', async () => {
+      fb.isDeviceRegisteredForRemoteMessages.mockReturnValueOnce(false);
+      fb.getAPNSToken.mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValueOnce('apns-1');
+      fb.getToken.mockResolvedValueOnce('fcm-token-2');
+      const token = loadPush().getPushToken();
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(token).resolves.toBe('fcm-token-2');
+      if (Platform.OS === 'ios') {
+        expect(fb.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
+        expect(fb.getAPNSToken).toHaveBeenCalledTimes(3);
+        expect(fb.getToken.mock.invocationCallOrder[0]).toBeGreaterThan(fb.getAPNSToken.mock.invocationCallOrder[2]);
+      } else {
+        // Android has no APNs: the token is asked for at once.
+        expect(fb.registerDeviceForRemoteMessages).not.toHaveBeenCalled();
+        expect(fb.getAPNSToken).not.toHaveBeenCalled();
+      }
+    });
+
+    (Platform.OS === 'ios' ? test : test.skip)('no APNs token within the wait: the empty text, and FCM is not asked', async () => {
+      const { getPushToken, APNS_WAIT_MS } = loadPush();
+      fb.getAPNSToken.mockResolvedValue(null);
+      const token = getPushToken();
+      await jest.advanceTimersByTimeAsync(APNS_WAIT_MS);
+      await expect(token).resolves.toBe('');
+      expect(fb.getToken).not.toHaveBeenCalled();
+      fb.getAPNSToken.mockResolvedValue('apns-token');
+    });
+  });
+
+  test('a rotated token reaches the listener; the empty text does not; unsubscribing stops it', () => {
+    const stopFirebase = jest.fn();
+    fb.onTokenRefresh.mockReturnValueOnce(stopFirebase);
+    const listener = jest.fn();
+    const stop = loadPush().addTokenRefreshListener(listener);
+    const deliver = fb.onTokenRefresh.mock.calls[0][1];
+    deliver('fcm-token-3');
+    deliver('');
+    expect(listener.mock.calls).toEqual([['fcm-token-3']]);
+    stop();
+    expect(stopFirebase).toHaveBeenCalled();
+  });
 });
 
 describe('showing messages', () => {
@@ -133,10 +179,10 @@ describe('opened and launching notifications', () => {
   });
 
   test('a local notification that started the app is read once and cleared', async () => {
-    notifications.getLastNotificationResponseAsync.mockResolvedValueOnce({ notification: localNotification(null) } as never);
+    notifications.getLastNotificationResponse.mockReturnValueOnce({ notification: localNotification(null) } as never);
     const push = loadPush();
     await expect(push.getInitialMessage()).resolves.toEqual(expect.objectContaining({ id: 'local-1' }));
-    expect(notifications.clearLastNotificationResponseAsync).toHaveBeenCalled();
+    expect(notifications.clearLastNotificationResponse).toHaveBeenCalled();
     await expect(push.getInitialMessage()).resolves.toBeNull();
   });
 });

@@ -4,11 +4,15 @@
 import {
   AuthorizationStatus,
   getInitialNotification,
+  getAPNSToken,
   getMessaging,
   getToken,
   hasPermission,
+  isDeviceRegisteredForRemoteMessages,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
   requestPermission,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
@@ -64,12 +68,48 @@ export async function requestPushPermission(): Promise<boolean> {
   }
 }
 
+/** How long an iOS token request waits for the APNs registration, and how often it looks. */
+export const APNS_WAIT_MS = 10000;
+const APNS_STEP_MS = 500;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * iOS: FCM vends a token only once APNs has given the device its own, which arrives some time after
+ * the registration starts; asked before that, it answers with nothing. False when it has not come in time.
+ */
+async function apnsRegistered(messaging: ReturnType<typeof getMessaging>): Promise<boolean> {
+  if (Platform.OS !== 'ios') return true;
+  const deadline = Date.now() + APNS_WAIT_MS;
+  if (!isDeviceRegisteredForRemoteMessages(messaging)) {
+    await Promise.race([registerDeviceForRemoteMessages(messaging).catch(() => undefined), pause(APNS_WAIT_MS)]);
+  }
+  for (;;) {
+    if (await getAPNSToken(messaging).catch(() => null)) return true;
+    if (Date.now() + APNS_STEP_MS > deadline) return false;
+    await pause(APNS_STEP_MS);
+  }
+}
+
 /** The FCM token, or the empty text when the service gives none. */
 export async function getPushToken(): Promise<string> {
   try {
-    return (await getToken(getMessaging())) || '';
+    const messaging = getMessaging();
+    if (!(await apnsRegistered(messaging))) return '';
+    return (await getToken(messaging)) || '';
   } catch {
     return '';
+  }
+}
+
+/** FCM may replace the device's token at any time; the listener hears each new one. */
+export function addTokenRefreshListener(listener: (token: string) => void): Unsubscribe {
+  try {
+    return onTokenRefresh(getMessaging(), (token) => {
+      if (token) listener(token);
+    });
+  } catch {
+    return () => undefined;
   }
 }
 
@@ -120,8 +160,8 @@ export async function getInitialMessage(): Promise<PushMessage | null> {
   try {
     const remote = await getInitialNotification(getMessaging());
     if (remote) return fromRemote(remote);
-    const response = await Notifications.getLastNotificationResponseAsync();
-    await Notifications.clearLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
+    Notifications.clearLastNotificationResponse();
     return response && !isRemote(response.notification) ? fromLocal(response.notification) : null;
   } catch {
     return null;

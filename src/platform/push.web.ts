@@ -173,6 +173,11 @@ export async function getPushToken(): Promise<string> {
 /** A page draws its own notice for a message that arrives while it is open. */
 export function showNotificationsInForeground(): void {}
 
+/** The browser's push subscription keeps its token; a new one is fetched at each sign-in. */
+export function addTokenRefreshListener(_listener: (token: string) => void): Unsubscribe {
+  return () => undefined;
+}
+
 export function addForegroundMessageListener(listener: Listener): Unsubscribe {
   if (mode === 'standIn') return standInListen(listener);
   if (mode === 'firebase') return firebaseListen(listener);
