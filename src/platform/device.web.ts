@@ -54,11 +54,14 @@ export function getVersionName(): string {
   return Constants.expoConfig?.version ?? appConfig.expo.version;
 }
 
-/** The web build's config leaves out the phone sections, so the build number comes from app.json itself. */
+/**
+ * The web build's config may leave out the phone sections, where the build number lives (a setting of
+ * the phone builds); without one the page says 1, as a development build does.
+ */
 export function getBuildNumber(): string {
   const config = Constants.expoConfig;
   const fromConfig = config?.ios?.buildNumber ?? (config?.android?.versionCode != null ? String(config.android.versionCode) : '');
-  return fromConfig || appConfig.expo.ios.buildNumber || String(appConfig.expo.android.versionCode);
+  return fromConfig || '1';
 }
 
 /** The browser's first preferred language, as a BCP 47 tag ("de-DE"); "en" when it tells none. */
