@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import type { PositionFix } from './location';
@@ -37,6 +38,10 @@ export async function startBackgroundReports(options: BackgroundReportOptions): 
     accuracy: options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
     timeInterval: options.intervalMs,
     distanceInterval: 0,
+    // iOS ignores the time interval and would wake the task for every fix (about once a second):
+    // behind, it keeps the fixes and hands them over together once the interval has passed.
+    // Android keeps its own interval; a deferral there could push a delivery to the next one.
+    ...(Platform.OS === 'ios' ? { deferredUpdatesInterval: options.intervalMs, deferredUpdatesDistance: 0 } : {}),
     // iOS would otherwise pause the updates when the phone seems to stand still (a group at lunch).
     pausesUpdatesAutomatically: false,
     activityType: Location.ActivityType.Other,

@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Accuracy } from 'expo-location';
 import ExpoLocation from 'expo-location/build/ExpoLocation';
 import ExpoTaskManager from 'expo-task-manager/build/ExpoTaskManager';
@@ -7,11 +8,18 @@ import { BASE_URL } from '../api/catalogue';
 import { createAppStore } from '../app/store';
 import * as location from '../platform/location';
 import { getItem, setItem } from '../platform/keyValueStore';
-import { setSecret } from '../platform/secureStore';
+import { getSecret, setSecret } from '../platform/secureStore';
 import { fetchIsConnected } from '../platform/network';
 import { BACKGROUND_REPORT_TASK } from '../platform/backgroundLocation';
 import { KEY_REPORTING_TRIP, defineBackgroundReporting, handleBackgroundFixes } from './backgroundReporting';
-import { REPORTING_INTERVAL_MS, runOngoingTripCheck, stopReporting, stopScreenReporting, type ReportingContext } from './reporting';
+import {
+  REPORTING_INTERVAL_MS,
+  runOngoingTripCheck,
+  stopReporting,
+  stopReportingAfterListLoad,
+  stopScreenReporting,
+  type ReportingContext,
+} from './reporting';
 import { accepted, installRecordingFetch, type SentRequest } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
@@ -142,10 +150,50 @@ describe('background position reports', () => {
         accuracy: Platform.OS === 'ios' ? Accuracy.High : Accuracy.Balanced,
         showsBackgroundLocationIndicator: true,
         pausesUpdatesAutomatically: false,
+        ...(Platform.OS === 'ios' ? { deferredUpdatesInterval: 15000, deferredUpdatesDistance: 0 } : {}),
         foregroundService: expect.objectContaining({ notificationTitle: 'Sharing your position with your trip', notificationBody: expect.any(String) }),
       }),
     );
     expect(JSON.parse((await getItem(KEY_REPORTING_TRIP)) ?? 'null')).toEqual({ tripId: 7, startDate: TRIP.tripStartDate, endDate: TRIP.tripEndDate });
+    // Android keeps its 15 s interval; a deferral on top could hold a delivery back to the next one.
+    if (Platform.OS === 'android') expect(nativeLocation.startLocationUpdatesAsync.mock.calls[0][1]).not.toHaveProperty('deferredUpdatesInterval');
+  });
+
+  test('a burst of fixes (one a second) does the work of one wake-up per 15 s: one read of each store, one report', async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    moveTo('background');
+    const secretReads = getSecret as jest.Mock;
+    const storageReads = jest.spyOn(AsyncStorage, 'getItem');
+    secretReads.mockClear();
+    (fetchIsConnected as jest.Mock).mockClear();
+    // Fixes at 0 s to 13 s: the interval (less the tolerance of a delivery a little early) is not up.
+    for (let second = 0; second < 14; second += 1) {
+      await deliver(fix(second, second));
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(reports(sent)).toHaveLength(1);
+    expect(secretReads).toHaveBeenCalledTimes(1);
+    expect(storageReads).toHaveBeenCalledTimes(2);
+    expect(fetchIsConnected).toHaveBeenCalledTimes(1);
+    // Once it is up, the next wake-up works and reports again.
+    await deliver(fix(14, 14));
+    expect(bodies(sent)).toEqual(['{"latitude":0,"longitude":0}', '{"latitude":14,"longitude":14}']);
+    expect(secretReads).toHaveBeenCalledTimes(2);
+  });
+
+  test('a keychain that cannot be read (before the first unlock) stops nothing; the next delivery reads again and reports', async () => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    moveTo('background');
+    (getSecret as jest.Mock).mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    await deliver(fix(1, 1));
+    expect(reports(sent)).toHaveLength(0);
+    expect(nativeLocation.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(await getItem(KEY_REPORTING_TRIP)).not.toBeNull();
+    await jest.advanceTimersByTimeAsync(1000);
+    await deliver(fix(2, 2));
+    expect(bodies(sent)).toEqual(['{"latitude":2,"longitude":2}']);
   });
 
   test('one reporter at a time: the screen in front, the task behind, the screen again on return', async () => {
@@ -272,6 +320,42 @@ describe('background position reports', () => {
     await deliver(fix(3, 3));
     expect(reports(sent)).toHaveLength(1);
     expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledWith(BACKGROUND_REPORT_TASK);
+  });
+
+  test('an iOS launch behind during an ongoing trip keeps the reports on: the check starts the deliveries there', async () => {
+    const sent = installRecordingFetch(accepted());
+    nativeLocation.hasStartedLocationUpdatesAsync.mockResolvedValue(false);
+    moveTo('background');
+    await startReporting();
+    if (Platform.OS === 'ios') {
+      expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+      // The screen's watch waits for the front; the task reports meanwhile.
+      expect(platform.watchPosition).not.toHaveBeenCalled();
+      await deliver(fix(4, 4));
+      expect(bodies(sent)).toEqual(['{"latitude":4,"longitude":4}']);
+    } else {
+      // Android refuses to start the foreground service behind: it starts at the next return to the front.
+      expect(nativeLocation.startLocationUpdatesAsync).not.toHaveBeenCalled();
+      moveTo('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(nativeLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test.each([
+    ['behind, the list failed to load (or is loading)', 'background', false, false],
+    ['behind, the list loaded without an ongoing trip', 'background', true, true],
+    ['in front, the list failed to load', 'active', false, true],
+  ])('the open list ends without an ongoing trip %s: the deliveries stop: %s', async (_name, appState, listLoaded, stops) => {
+    const sent = installRecordingFetch(accepted());
+    await startReporting();
+    moveTo(appState);
+    stopReportingAfterListLoad(listLoaded);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(nativeLocation.stopLocationUpdatesAsync).toHaveBeenCalledTimes(stops ? 1 : 0);
+    moveTo('background');
+    await deliver(fix(6, 6));
+    expect(reports(sent)).toHaveLength(stops ? 0 : 1);
   });
 
   test('a task started with no screen at all reports from storage alone', async () => {

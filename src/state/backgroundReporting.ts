@@ -33,6 +33,8 @@ export interface ReportingTrip {
 let foregroundReporterActive = false;
 let reportInFlight = false;
 let lastSentAt: number | undefined;
+/** When a delivery last did its work (storage, keychain, network state), to do it at most once per interval. */
+let lastWorkAt: number | undefined;
 // Starts and stops run one after the other, in call order, so a quick stop-then-start ends started.
 let pending: Promise<unknown> = Promise.resolve();
 
@@ -73,6 +75,7 @@ export function stopBackgroundReporting(): Promise<void> {
   if (!backgroundReportsSupported) return Promise.resolve();
   return inOrder(async () => {
     lastSentAt = undefined;
+    lastWorkAt = undefined;
     await Promise.all([removeItem(KEY_REPORTING_TRIP).catch(() => undefined), stopBackgroundReports().catch(() => undefined)]);
   });
 }
@@ -111,18 +114,41 @@ function newestCoordinates(fixes: readonly PositionFix[]): { latitude: number; l
   return undefined;
 }
 
+const isDue = (since: number | undefined, now: number) => since === undefined || now - since >= REPORTING_INTERVAL_MS - RHYTHM_TOLERANCE_MS;
+
+const READ_FAILED = Symbol('read failed');
+
+/** A stored value, or `failed` when the store could not be read (iOS keeps the keychain shut until the first unlock). */
+async function read(reading: () => Promise<string | null>): Promise<string | null | typeof READ_FAILED> {
+  try {
+    return await reading();
+  } catch {
+    return READ_FAILED;
+  }
+}
+
 /**
- * One delivery of the task. Stops the deliveries once the session is gone or the trip window has
- * ended; otherwise sends the newest position when one is due (15 s after the last), none is in
- * flight and the phone is online. A position that cannot go now is dropped, not queued.
+ * One delivery of the task. At most one delivery per 15 s does any work; the others return before
+ * reading anything. Stops the deliveries once the session is gone or the trip window has ended;
+ * otherwise sends the newest position when none is in flight and the phone is online. A position that
+ * cannot go now is dropped, not queued. A store that cannot be read is no proof of a logout: that
+ * delivery sends nothing and the next one reads again.
  */
 export async function handleBackgroundFixes(fixes: readonly PositionFix[], now: number = Date.now()): Promise<void> {
   if (foregroundReporterActive) return;
+  // From here to the reads nothing waits, so of two deliveries close together only one passes.
+  if (reportInFlight || !isDue(lastWorkAt, now) || !isDue(lastSentAt, now)) return;
+  const workBefore = lastWorkAt;
+  lastWorkAt = now;
   const [token, userText, tripText] = await Promise.all([
-    getSecret(KEY_ACCESS_TOKEN).catch(() => null),
-    getItem(KEY_USER_DATA).catch(() => null),
-    getItem(KEY_REPORTING_TRIP).catch(() => null),
+    read(() => getSecret(KEY_ACCESS_TOKEN)),
+    read(() => getItem(KEY_USER_DATA)),
+    read(() => getItem(KEY_REPORTING_TRIP)),
   ]);
+  if (token === READ_FAILED || userText === READ_FAILED || tripText === READ_FAILED) {
+    lastWorkAt = workBefore;
+    return;
+  }
   const trip = storedTrip(tripText);
   if (!token || !isReportingUser(userText) || !trip || !isTimeBetweenTwoDates(trip.startDate, trip.endDate, now)) {
     await stopBackgroundReporting();
@@ -131,9 +157,7 @@ export async function handleBackgroundFixes(fixes: readonly PositionFix[], now: 
   const position = newestCoordinates(fixes);
   if (!position) return;
   if (!(await fetchIsConnected().catch(() => false))) return;
-  // From here to the send nothing waits, so two deliveries close together cannot both pass.
-  if (reportInFlight) return;
-  if (lastSentAt !== undefined && now - lastSentAt < REPORTING_INTERVAL_MS - RHYTHM_TOLERANCE_MS) return;
+  if (reportInFlight || !isDue(lastSentAt, now)) return;
   reportInFlight = true;
   lastSentAt = now;
   try {

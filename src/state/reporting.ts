@@ -223,6 +223,9 @@ function startReportingSession(startForeground: () => void, trip?: ReportingTrip
   if (currentAppState() === 'background') {
     foregroundPaused = true;
     setForegroundReporterActive(false);
+    // iOS launches the app behind (for its location, a push): with the "always" permission the
+    // deliveries may start there. Android refuses its foreground service there; it starts in front.
+    if (usesIosBranch()) ensureBackground();
     return;
   }
   resumeForegroundReporter();
@@ -354,6 +357,16 @@ function stopForegroundReporters(): void {
  */
 export function stopReporting(): void {
   stopScreenAnd({ keepBackground: false });
+}
+
+/**
+ * The open list has loaded without an ongoing trip, or has failed to load. In front that ends the
+ * reports. Behind (iOS launches the app there) a list that failed proves nothing: the screen's
+ * reporter stops, the task goes on with its stored trip and stops itself at the window's end or once
+ * the session is gone.
+ */
+export function stopReportingAfterListLoad(listLoaded: boolean): void {
+  stopScreenAnd({ keepBackground: !listLoaded && currentAppState() === 'background' });
 }
 
 /**

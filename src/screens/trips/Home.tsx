@@ -26,7 +26,7 @@ import { changeInternetState } from '../../state/auth';
 import { getChatPresent } from '../../state/chat';
 import { getChildren, setCurrentChildren } from '../../state/children';
 import { getNotificationSettings } from '../../state/notifications';
-import { runOngoingTripCheck, stopReporting, stopScreenReporting, type ReportingContext } from '../../state/reporting';
+import { runOngoingTripCheck, stopReporting, stopReportingAfterListLoad, stopScreenReporting, type ReportingContext } from '../../state/reporting';
 import { clearTripLists, getTripByStatus, type TripSummary } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { afterChildrenLoaded } from './childChoice';
@@ -211,7 +211,7 @@ export default function Home() {
       return;
     }
     setIsRemoveLiveTracking(true);
-    stopReporting();
+    stopReportingAfterListLoad(settled && trip.openTrips !== undefined);
     // Only the two flags decide; the list is read as it stands when one of them changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [trip.openTripLoading, trip.openTripRefresh]);
