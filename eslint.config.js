@@ -2,6 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Android 15 draws every app edge to edge and ignores a status bar colour; the screen behind it shows.
+const noStatusBarColour = {
+  selector: "JSXOpeningElement[name.name='StatusBar'] > JSXAttribute[name.name='backgroundColor']",
+  message: 'The status bar has no colour of its own on Android 15 (edge to edge): colour the screen behind it.',
+};
+const LAST_RESPONSE = 'Use the synchronous getLastNotificationResponse / clearLastNotificationResponse.';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'dist-bare/*', 'bench/.bare/*', 'server-data/*', 'test-artifacts/*', 'coverage/*'] },
@@ -15,6 +22,27 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // The libraries' deprecated interfaces, which their next versions drop.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'expo-file-system/legacy', message: "Use expo-file-system's File and Paths." },
+            { name: 'expo-media-library/legacy', message: "Use expo-media-library's Asset." },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { property: 'getLastNotificationResponseAsync', message: LAST_RESPONSE },
+        { property: 'clearLastNotificationResponseAsync', message: LAST_RESPONSE },
+      ],
+      'no-restricted-syntax': ['error', noStatusBarColour],
+    },
+  },
   // Screens navigate through the app's resolver (src/app/navigation), which pops back to a route already
   // in the stack instead of pushing a second copy, as React Navigation's own navigate and push do.
   {
@@ -27,6 +55,7 @@ module.exports = defineConfig([
           selector: "CallExpression[callee.object.name='navigation'][callee.property.name=/^(navigate|push|replace)$/]",
           message: "Navigate with navigate() from src/app/navigation, which applies the app's resolution rules.",
         },
+        noStatusBarColour,
       ],
     },
   },

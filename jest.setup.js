@@ -21,8 +21,7 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-  createAssetAsync: jest.fn(async () => ({ id: '1' })),
+  Asset: { create: jest.fn(async () => ({ id: '1' })) },
 }));
 // The Firebase modules ship no jest mock and need their native side at import: stand-ins with the
 // modular API's shape, which a test sets up through the mocked functions.

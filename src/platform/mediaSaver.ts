@@ -1,6 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import * as FileSystem from 'expo-file-system/legacy';
-import * as MediaLibrary from 'expo-media-library/legacy';
+import { File, Paths } from 'expo-file-system';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+
+/** A picture that has not arrived by then is given up (the screen's spinner ends with it). */
+export const PICTURE_DOWNLOAD_TIMEOUT_MS = 60000;
 
 export interface StorageRationale {
   title: string;
@@ -21,7 +24,7 @@ export async function requestPictureSavePermission(rationale: StorageRationale):
       });
       return result === PermissionsAndroid.RESULTS.GRANTED;
     }
-    const response = await MediaLibrary.requestPermissionsAsync(true);
+    const response = await requestPermissionsAsync(true);
     return response.granted;
   } catch {
     return false;
@@ -30,17 +33,27 @@ export async function requestPictureSavePermission(rationale: StorageRationale):
 
 /**
  * Fetches the picture at `address` into the app's cache as `fileName` and saves it to the phone's
- * gallery (iOS: the photo library; Android: the camera pictures folder). Rejects when either step fails.
+ * gallery (iOS: the photo library; Android: the camera pictures folder). Rejects when either step
+ * fails, or when the download has not ended within its time-out.
  */
 export async function savePictureToGallery(address: string, fileName: string): Promise<void> {
-  const target = `${FileSystem.cacheDirectory ?? ''}${fileName}`;
-  const download = await FileSystem.downloadAsync(address, target);
-  if (download.status < 200 || download.status >= 300) throw new Error(`Download failed with status ${download.status}`);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PICTURE_DOWNLOAD_TIMEOUT_MS);
+  let file: File;
   try {
-    if (Platform.OS === 'ios') await MediaLibrary.saveToLibraryAsync(download.uri);
-    // A new asset lands in DCIM on Android.
-    else await MediaLibrary.createAssetAsync(download.uri);
+    // Rejects for an answer outside 2xx as well.
+    file = await File.downloadFileAsync(address, new File(Paths.cache, fileName), { idempotent: true, signal: abort.signal });
   } finally {
-    FileSystem.deleteAsync(download.uri, { idempotent: true }).catch(() => undefined);
+    clearTimeout(timer);
+  }
+  try {
+    // A new asset lands in the photo library on iOS and in DCIM on Android; adding needs no read access.
+    await Asset.create(file.uri);
+  } finally {
+    try {
+      file.delete();
+    } catch {
+      // The cache is the system's to clear.
+    }
   }
 }

@@ -83,7 +83,7 @@ export default function Login() {
 
   return (
     <View style={styles.frame}>
-      {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" backgroundColor={whiteColor} /> : null}
+      {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" /> : null}
       {/* iOS: the scroll view makes room for the keyboard and scrolls the focused field into view; Android pans the window. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <Image source={getImage('logo')} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovanel" />

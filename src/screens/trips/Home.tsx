@@ -295,7 +295,7 @@ export default function Home() {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" backgroundColor={whiteColor} /> : null}
+      {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" /> : null}
       <ToolBar
         title={title}
         titleImage={isParent ? 'down' : undefined}

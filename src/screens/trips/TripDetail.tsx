@@ -167,7 +167,7 @@ export default function TripDetail({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" backgroundColor={whiteColor} /> : null}
+      {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" /> : null}
       <Animated.ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
