@@ -9,6 +9,7 @@ import { flushPendingNavigation, navigationRef } from './navigation';
 import { NAV_STATE_CHANGED } from './nav';
 import { installShellBackHandler } from './backButton';
 import { GestureRoot } from '../platform/gestureRoot';
+import { KeyboardRoot } from '../platform/keyboardAware';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { AlertHost, SnackBarHost } from '../constants/alerts';
@@ -31,22 +32,24 @@ export default function App() {
   if (!drawsNavigation) return null;
   return (
     <GestureRoot>
-      <Provider store={store}>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={() => {
-              hideLaunchScreen();
-              flushPendingNavigation();
-            }}
-            onStateChange={(state) => store.dispatch({ type: NAV_STATE_CHANGED, payload: state })}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-          <SnackBarHost />
-          <AlertHost />
-        </SafeAreaProvider>
-      </Provider>
+      <KeyboardRoot>
+        <Provider store={store}>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={() => {
+                hideLaunchScreen();
+                flushPendingNavigation();
+              }}
+              onStateChange={(state) => store.dispatch({ type: NAV_STATE_CHANGED, payload: state })}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <SnackBarHost />
+            <AlertHost />
+          </SafeAreaProvider>
+        </Provider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

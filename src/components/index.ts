@@ -22,3 +22,4 @@ export { CustomCallout } from './CustomCallout';
 export type { CustomCalloutProps } from './CustomCallout';
 export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
+export { KeyboardAvoidingArea, KeyboardAwareForm } from './KeyboardAware';

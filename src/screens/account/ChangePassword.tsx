@@ -1,21 +1,19 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { goBack } from '../../app/navigation';
-import { Button, CustomTextInput, LoadingView, ToolBar } from '../../components';
+import { Button, CustomTextInput, KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { BUTTON_SUBMIT, TITLE_CHANGE_PASSWORD, TITLE_CONFIRM_PASSWORD, TITLE_NEW_PASSWORD, TITLE_OLD_PASSWORD } from '../../constants/texts';
 import { changePassword } from '../../state/auth';
 import { checkChangePassword } from './checks';
-import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 export default function ChangePassword() {
-  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loading = useSelector((s: AppState) => s.auth.loading);
   const isConnected = useSelector((s: AppState) => s.auth.isConnected);
@@ -52,7 +50,7 @@ export default function ChangePassword() {
     <SafeAreaView style={safeAreaStyle}>
       <ToolBar title={TITLE_CHANGE_PASSWORD} leftImage="back" onBackPress={goBack} />
       {/* iOS: the scroll view makes room for the keyboard and scrolls the focused field into view; Android pans the window. */}
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      <KeyboardAwareForm contentContainerStyle={styles.form}>
         <CustomTextInput
           reference={() => undefined}
           placeholder={TITLE_OLD_PASSWORD}
@@ -89,7 +87,7 @@ export default function ChangePassword() {
           moreInputStyle={styles.field}
         />
         <Button buttonTitle={BUTTON_SUBMIT} onPress={onSubmit} marginStyle={styles.button} />
-      </ScrollView>
+      </KeyboardAwareForm>
       {loading ? <LoadingView /> : null}
     </SafeAreaView>
   );

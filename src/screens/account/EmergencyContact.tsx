@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { goBack, pop } from '../../app/navigation';
-import { Button, CustomButton, CustomTextInput, LoadingView, ToolBar } from '../../components';
+import { Button, CustomButton, CustomTextInput, KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { safeAreaStyle } from '../../constants/styles';
 import {
@@ -77,7 +77,7 @@ export default function EmergencyContact({ route }: { route: { params?: { userDa
           goBack();
         }}
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.form}>
         <CustomTextInput
           reference={reference(0)}
           placeholder={TITLE_FIRST_NAME}
@@ -130,7 +130,7 @@ export default function EmergencyContact({ route }: { route: { params?: { userDa
           />
         ) : null}
         <Button buttonTitle={BUTTON_SUBMIT} onPress={onSubmit} marginStyle={styles.button} />
-      </ScrollView>
+      </KeyboardAwareForm>
       {loading ? <LoadingView /> : null}
     </SafeAreaView>
   );

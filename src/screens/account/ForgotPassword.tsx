@@ -1,20 +1,18 @@
 import React, { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { goBack } from '../../app/navigation';
-import { Button, CustomTextInput, LoadingView, ToolBar } from '../../components';
+import { Button, CustomTextInput, KeyboardAvoidingArea, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { safeAreaStyle } from '../../constants/styles';
 import { BUTTON_SUBMIT, PLACEHOLDER_EMAIL, TOOLBAR_FORGOT_PASSWORD } from '../../constants/texts';
 import { forgotPassword } from '../../state/auth';
 import { checkForgotPassword } from './checks';
-import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 export default function ForgotPassword() {
-  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loading = useSelector((s: AppState) => s.auth.loading);
   const [email, setEmail] = useState('');
@@ -34,7 +32,7 @@ export default function ForgotPassword() {
   return (
     <SafeAreaView style={safeAreaStyle}>
       <ToolBar title={TOOLBAR_FORGOT_PASSWORD} leftImage="back" onBackPress={goBack} />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.body}>
         <View style={styles.form}>
           <CustomTextInput
             reference={() => undefined}
@@ -46,7 +44,7 @@ export default function ForgotPassword() {
           />
         </View>
         <Button buttonTitle={BUTTON_SUBMIT} onPress={onSubmit} marginStyle={styles.button} />
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
       {loading ? <LoadingView /> : null}
     </SafeAreaView>
   );

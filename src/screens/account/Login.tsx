@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StatusBar, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { navigate } from '../../app/navigation';
 import { obtainPushToken } from '../../app/push';
-import { Button, CustomTextInput, LoadingView } from '../../components';
+import { Button, CustomTextInput, KeyboardAwareForm, LoadingView } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { BLUE_COLOR, BORDER_COLOR, GREY_TEXT_COLOR, LIGHT_BLUE_COLOR, TEXT_COLOR, whiteColor } from '../../constants/colors';
 import { getCachedDeviceId, GET_DEVICE_TYPE, initDeviceId } from '../../constants/constants';
@@ -85,7 +85,7 @@ export default function Login() {
     <View style={styles.frame}>
       {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" /> : null}
       {/* iOS: the scroll view makes room for the keyboard and scrolls the focused field into view; Android pans the window. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         <Image source={getImage('logo')} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovanel" />
         <CustomTextInput
           reference={() => undefined}
@@ -134,7 +134,7 @@ export default function Login() {
         >
           <Text style={styles.createText}>{TITLE_CREATE_AN_ACCOUNT}</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareForm>
       {loading ? <LoadingView /> : null}
     </View>
   );

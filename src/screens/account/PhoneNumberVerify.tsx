@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { goBack, navigate } from '../../app/navigation';
-import { Button, CustomButton, LoadingView, OTPInput, ToolBar, type OTPInputHandle } from '../../components';
+import { Button, CustomButton, KeyboardAwareForm, LoadingView, OTPInput, ToolBar, type OTPInputHandle } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, GREY_TEXT_COLOR, TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
@@ -124,7 +124,7 @@ export default function PhoneNumberVerify({ route }: { route: { params?: PhoneNu
   return (
     <SafeAreaView style={safeAreaStyle}>
       <ToolBar leftImage="close1" leftImageLabel="Close" onBackPress={goBack} />
-      <View style={styles.body}>
+      <KeyboardAwareForm contentContainerStyle={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           {TITLE_VERIFICATION_CODE}
         </Text>
@@ -148,7 +148,7 @@ export default function PhoneNumberVerify({ route }: { route: { params?: PhoneNu
         ) : (
           <CustomButton buttonTitle={BUTTON_SUBMIT} isDisable containerStyle={styles.button} />
         )}
-      </View>
+      </KeyboardAwareForm>
       {waiting || updateProfileLoading ? <LoadingView /> : null}
     </SafeAreaView>
   );

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { goBack, navigate } from '../../app/navigation';
-import { LoadingView, ToolBar } from '../../components';
+import { KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
 import { KEY_EMERGENCY, KEY_INFO, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
@@ -40,7 +40,6 @@ import { formatPhoneDisplay, PHONE_MAX_LENGTH, stripPhoneDisplay } from './phone
 import { chooseProfilePicture } from './profilePicture';
 import { ProfileDataView } from './ProfileDataView';
 import { beginPhoneVerification } from './verification';
-import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 const TABS = [
   { key: KEY_INFO, title: TAB_INFO },
@@ -82,7 +81,6 @@ const contactOf = (record: EmergencyContactRecord | undefined | null): ContactCo
 });
 
 export default function Profile() {
-  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loginType = useSelector((s: AppState) => s.auth.loginType);
   const isConnected = useSelector((s: AppState) => s.auth.isConnected);
@@ -223,7 +221,7 @@ export default function Profile() {
           ))}
         </View>
       ) : null}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         {shownTab === 0 ? (
           <>
             <View style={styles.pictureFrame}>
@@ -276,7 +274,7 @@ export default function Profile() {
             />
           </>
         )}
-      </ScrollView>
+      </KeyboardAwareForm>
       {updateProfileLoading || loading || starting ? <LoadingView /> : null}
     </SafeAreaView>
   );

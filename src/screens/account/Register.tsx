@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDispatch, AppState } from '../../app/store';
 import { goBack, navigate } from '../../app/navigation';
-import { Button, CustomTextInput, LoadingView, ToolBar } from '../../components';
+import { Button, CustomTextInput, KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { getCachedDeviceId, GET_DEVICE_TYPE, KEY_FCM_TOKEN, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
 import { GREY_TEXT_COLOR } from '../../constants/colors';
@@ -31,13 +31,11 @@ import { checkRegister } from './checks';
 import { DEFAULT_COUNTRY } from './countries';
 import { formatPhoneDisplay, PHONE_MAX_LENGTH, stripPhoneDisplay } from './phone';
 import { beginPhoneVerification, phoneVerificationAvailable, verificationFlow } from './verification';
-import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 const FIELDS = ['firstName', 'lastName', 'phone', 'idNumber', 'email', 'confirmEmail', 'password', 'confirmPassword'] as const;
 type Field = (typeof FIELDS)[number];
 
 export default function Register() {
-  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<AppDispatch>();
   const loginType = useSelector((s: AppState) => s.auth.loginType);
   const isParticipant = loginType === LOGIN_TYPE_PARTICIPANT;
@@ -116,119 +114,117 @@ export default function Register() {
           dispatch(setLoginFocus(true));
         }}
       />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <CustomTextInput
-            reference={reference('firstName')}
-            placeholder={TITLE_FIRST_NAME}
-            value={values.firstName}
-            onChangeText={set('firstName')}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusNext('firstName')}
-            moreInputStyle={styles.field}
+      <KeyboardAwareForm style={styles.flex} contentContainerStyle={styles.form}>
+        <CustomTextInput
+          reference={reference('firstName')}
+          placeholder={TITLE_FIRST_NAME}
+          value={values.firstName}
+          onChangeText={set('firstName')}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusNext('firstName')}
+          moreInputStyle={styles.field}
+        />
+        <CustomTextInput
+          reference={reference('lastName')}
+          placeholder={TITLE_LAST_NAME}
+          value={values.lastName}
+          onChangeText={set('lastName')}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusNext('lastName')}
+          moreInputStyle={styles.field}
+        />
+        <View style={styles.phoneRow}>
+          <CallingCodeButton
+            countryCode={country.code}
+            callingCode={country.callingCode}
+            onChange={(picked) => setCountry({ code: picked.code, callingCode: picked.callingCodes[0] })}
+            style={styles.codeButton}
           />
-          <CustomTextInput
-            reference={reference('lastName')}
-            placeholder={TITLE_LAST_NAME}
-            value={values.lastName}
-            onChangeText={set('lastName')}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusNext('lastName')}
-            moreInputStyle={styles.field}
-          />
-          <View style={styles.phoneRow}>
-            <CallingCodeButton
-              countryCode={country.code}
-              callingCode={country.callingCode}
-              onChange={(picked) => setCountry({ code: picked.code, callingCode: picked.callingCodes[0] })}
-              style={styles.codeButton}
-            />
-            <View style={styles.flex}>
-              <CustomTextInput
-                reference={reference('phone')}
-                placeholder={TITLE_PHONE_NUMBER}
-                value={formatPhoneDisplay(values.phone)}
-                onChangeText={set('phone')}
-                keyboardType="phone-pad"
-                maxLength={PHONE_MAX_LENGTH}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={focusNext('phone')}
-              />
-            </View>
-          </View>
-          {isParticipant ? (
+          <View style={styles.flex}>
             <CustomTextInput
-              reference={reference('idNumber')}
-              placeholder={TITLE_ID_NUMBER}
-              value={values.idNumber}
-              onChangeText={set('idNumber')}
+              reference={reference('phone')}
+              placeholder={TITLE_PHONE_NUMBER}
+              value={formatPhoneDisplay(values.phone)}
+              onChangeText={set('phone')}
+              keyboardType="phone-pad"
+              maxLength={PHONE_MAX_LENGTH}
               returnKeyType="next"
               submitBehavior="submit"
-              onSubmitEditing={focusNext('idNumber')}
-              moreInputStyle={styles.field}
+              onSubmitEditing={focusNext('phone')}
             />
-          ) : null}
+          </View>
+        </View>
+        {isParticipant ? (
           <CustomTextInput
-            reference={reference('email')}
-            placeholder={PLACEHOLDER_EMAIL}
-            value={values.email}
-            onChangeText={set('email')}
-            keyboardType="email-address"
-            textContentType="username"
-            autoComplete="username"
+            reference={reference('idNumber')}
+            placeholder={TITLE_ID_NUMBER}
+            value={values.idNumber}
+            onChangeText={set('idNumber')}
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={focusNext('email')}
+            onSubmitEditing={focusNext('idNumber')}
             moreInputStyle={styles.field}
           />
-          <CustomTextInput
-            reference={reference('confirmEmail')}
-            placeholder={TITLE_CONFIRM_EMAIL}
-            value={values.confirmEmail}
-            onChangeText={set('confirmEmail')}
-            keyboardType="email-address"
-            textContentType="username"
-            autoComplete="username"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusNext('confirmEmail')}
-            moreInputStyle={styles.field}
-          />
-          <CustomTextInput
-            reference={reference('password')}
-            placeholder={TITLE_PASSWORD}
-            value={values.password}
-            onChangeText={set('password')}
-            secureTextEntry
-            textContentType="newPassword"
-            autoComplete="new-password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusNext('password')}
-            moreInputStyle={styles.field}
-          />
-          <CustomTextInput
-            reference={reference('confirmPassword')}
-            placeholder={TITLE_CONFIRM_PASSWORD}
-            value={values.confirmPassword}
-            onChangeText={set('confirmPassword')}
-            secureTextEntry
-            textContentType="newPassword"
-            autoComplete="new-password"
-            returnKeyType="done"
-            moreInputStyle={styles.field}
-          />
-          {phoneVerificationAvailable ? null : (
-            <Text style={styles.unavailable}>{PHONE_VERIFICATION_UNAVAILABLE}</Text>
-          )}
-          <Button buttonTitle={BUTTON_NEXT} onPress={onNext} marginStyle={styles.button} />
-          {/* room for the keyboard below the focused field */}
-          <View style={styles.keyboardRoom} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        ) : null}
+        <CustomTextInput
+          reference={reference('email')}
+          placeholder={PLACEHOLDER_EMAIL}
+          value={values.email}
+          onChangeText={set('email')}
+          keyboardType="email-address"
+          textContentType="username"
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusNext('email')}
+          moreInputStyle={styles.field}
+        />
+        <CustomTextInput
+          reference={reference('confirmEmail')}
+          placeholder={TITLE_CONFIRM_EMAIL}
+          value={values.confirmEmail}
+          onChangeText={set('confirmEmail')}
+          keyboardType="email-address"
+          textContentType="username"
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusNext('confirmEmail')}
+          moreInputStyle={styles.field}
+        />
+        <CustomTextInput
+          reference={reference('password')}
+          placeholder={TITLE_PASSWORD}
+          value={values.password}
+          onChangeText={set('password')}
+          secureTextEntry
+          textContentType="newPassword"
+          autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusNext('password')}
+          moreInputStyle={styles.field}
+        />
+        <CustomTextInput
+          reference={reference('confirmPassword')}
+          placeholder={TITLE_CONFIRM_PASSWORD}
+          value={values.confirmPassword}
+          onChangeText={set('confirmPassword')}
+          secureTextEntry
+          textContentType="newPassword"
+          autoComplete="new-password"
+          returnKeyType="done"
+          moreInputStyle={styles.field}
+        />
+        {phoneVerificationAvailable ? null : (
+          <Text style={styles.unavailable}>{PHONE_VERIFICATION_UNAVAILABLE}</Text>
+        )}
+        <Button buttonTitle={BUTTON_NEXT} onPress={onNext} marginStyle={styles.button} />
+        {/* room for the keyboard below the focused field */}
+        <View style={styles.keyboardRoom} />
+      </KeyboardAwareForm>
       {starting ? <LoadingView /> : null}
     </SafeAreaView>
   );

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, VirtualizedList } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, VirtualizedList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigate } from '../../app/navigation';
 import type { AppDispatch, AppState } from '../../app/store';
-import { LoadingView, ToolBar } from '../../components';
+import { KeyboardAvoidingArea, LoadingView, ToolBar } from '../../components';
 import { ChatInputBar } from '../../components/chat/ChatInputBar';
 import { DayLabel, IncomingMessageRow, OwnMessageRow } from '../../components/chat/MessageRows';
 import { showPictureAlert } from '../../components/photos/pictureAlert';
@@ -47,7 +47,6 @@ import { OfflineLine } from '../../components/OfflineLine';
 import { rememberReply } from '../../offline/cache';
 import { lastKnownKey } from '../../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
-import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 /** The send waits this long before it goes out, so the overlay shows and the connectivity flag settles. */
 export const SEND_DELAY_MS = 1000;
@@ -122,7 +121,6 @@ function afterNextFrame(task: () => void): () => void {
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
   // The conversation's window shrinks above the keyboard, and stays so for the rest of the run.
-  useWindowKeyboardMode('resize');
   const { chatId, isGroup, item, tripId } = route.params ?? {};
   const dispatch = useDispatch<AppDispatch>();
   const auth = useSelector((state: AppState) => state.auth);
@@ -373,7 +371,7 @@ export default function Chat({ navigation, route }: Props) {
         }
       />
       {lastKnown?.offline ? <OfflineLine savedAt={lastKnown.savedAt} /> : null}
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.flex}>
         <View style={styles.flex}>
           <VirtualizedList<MessageListRow>
             inverted
@@ -395,7 +393,7 @@ export default function Chat({ navigation, route }: Props) {
           onLibrary={() => void pickPicture('library')}
         />
         {loading ? <LoadingView /> : null}
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoidingArea } from '../../components';
 
 import { BLACK_COLOR, GREY_TEXT_COLOR, SEARCH_BACKGROUND_COLOR, SEARCH_IMAGE, TOOLBAR_UNDERLINE, appThemeColor, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
@@ -29,37 +30,40 @@ export default function Search({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <View style={styles.bar}>
-        <View style={styles.field}>
-          <Image source={getImage('search1')} style={styles.icon} resizeMode="contain" />
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            placeholder={PLACEHOLDER_SEARCH}
-            accessibilityLabel={PLACEHOLDER_SEARCH}
-            returnKeyType="search"
-            onSubmitEditing={submit}
-            autoFocus={false}
-            autoCorrect={false}
-            style={styles.input}
-          />
-          {text ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} hitSlop={8}>
-              <Image source={getImage('remove')} style={styles.clear} resizeMode="contain" />
-            </Pressable>
-          ) : null}
+      <KeyboardAvoidingArea style={styles.body}>
+        <View style={styles.bar}>
+          <View style={styles.field}>
+            <Image source={getImage('search1')} style={styles.icon} resizeMode="contain" />
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder={PLACEHOLDER_SEARCH}
+              accessibilityLabel={PLACEHOLDER_SEARCH}
+              returnKeyType="search"
+              onSubmitEditing={submit}
+              autoFocus={false}
+              autoCorrect={false}
+              style={styles.input}
+            />
+            {text ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} hitSlop={8}>
+                <Image source={getImage('remove')} style={styles.clear} resizeMode="contain" />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={TITLE_CANCEL} onPress={() => navigation.goBack()} style={styles.cancel}>
+            <Text style={styles.cancelText}>{TITLE_CANCEL}</Text>
+          </Pressable>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={TITLE_CANCEL} onPress={() => navigation.goBack()} style={styles.cancel}>
-          <Text style={styles.cancelText}>{TITLE_CANCEL}</Text>
-        </Pressable>
-      </View>
-      {/* The list is searched only on submit, so the page says so instead of standing blank. */}
-      <Text style={styles.hint}>{SEARCH_HINT}</Text>
+        {/* The list is searched only on submit, so the page says so instead of standing blank. */}
+        <Text style={styles.hint}>{SEARCH_HINT}</Text>
+      </KeyboardAvoidingArea>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   bar: {
     height: 64,
     flexDirection: 'row',

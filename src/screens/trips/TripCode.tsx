@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { pop } from '../../app/navigation';
 import type { AppState } from '../../app/store';
-import { Button, LoadingView, OTPInput, ToolBar, type OTPInputHandle } from '../../components';
+import { Button, KeyboardAvoidingArea, LoadingView, OTPInput, ToolBar, type OTPInputHandle } from '../../components';
 import { SNACKBAR_HEIGHT, showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, DISABLE_BUTTON, TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
@@ -25,7 +25,6 @@ import { addChildren, getChildren } from '../../state/children';
 import { addTrip, getTripByStatus } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { getDeviceWidth } from '../../constants/device';
-import { useWindowKeyboardMode } from '../../components/useWindowKeyboardMode';
 
 const CODE_LENGTH = 6;
 const PREFILL_DELAY_MS = 300;
@@ -36,7 +35,6 @@ interface Props {
 }
 
 export default function TripCode({ navigation, route }: Props) {
-  useWindowKeyboardMode('pan');
   const dispatch = useDispatch<Dispatch>();
   const auth = useSelector((s: AppState) => s.auth);
   const { tripLoading, addTripSuccess } = useSelector((s: AppState) => s.trip);
@@ -100,7 +98,7 @@ export default function TripCode({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.fill}>
         <ToolBar
           leftImage="close1"
           onBackPress={() => {
@@ -159,7 +157,7 @@ export default function TripCode({ navigation, route }: Props) {
             </Pressable>
           ) : null}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
       {auth.loading || tripLoading || childLoading ? <LoadingView /> : null}
     </SafeAreaView>
   );
