@@ -8,8 +8,9 @@ module.exports = (config) => ({
   ...config,
   android: {
     ...config.android,
-    // Windows slide up with the keyboard instead of shrinking; the conversation switches its window to
-    // shrinking at run time (react-native-keyboard-controller), and the forms switch it back.
+    // The window slides up for a field outside the app's forms (a system dialog). Each screen with a
+    // field sets it to resize at run time: edge to edge that moves nothing, and the keyboard-aware
+    // views (react-native-keyboard-controller) keep the field above the keyboard themselves.
     softwareKeyboardLayoutMode: 'pan',
   },
   plugins: [
