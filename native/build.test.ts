@@ -286,9 +286,9 @@ describe('store build settings', () => {
   });
 
   test.each([
-    ['android', {}, 'A release build needs APP_BUILD_NUMBER'],
-    ['ios', { APP_BUILD_NUMBER: '4.2' }, 'APP_BUILD_NUMBER must be a whole number'],
-  ] as const)('a release prebuild for %s with build number %j stops and says why', async (platform, number, message) => {
+    ['android', 'no build number', {}, 'A release build needs APP_BUILD_NUMBER'],
+    ['ios', 'a build number that is no whole number', { APP_BUILD_NUMBER: '4.2' }, 'APP_BUILD_NUMBER must be a whole number'],
+  ] as const)('a release prebuild for %s with %s stops and says why', async (platform, _case, number, message) => {
     const dir = copyProject();
     const settings = { APP_VARIANT: 'release', GOOGLE_SERVICES_JSON: 'native/google-services.sample.json', GOOGLE_SERVICE_INFO_PLIST: 'native/GoogleService-Info.sample.plist' };
     const prebuilt = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: { ...cleanEnv(), ...settings, ...number } });
