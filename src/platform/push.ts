@@ -82,7 +82,10 @@ async function apnsRegistered(messaging: ReturnType<typeof getMessaging>): Promi
   if (Platform.OS !== 'ios') return true;
   const deadline = Date.now() + APNS_WAIT_MS;
   if (!isDeviceRegisteredForRemoteMessages(messaging)) {
-    await Promise.race([registerDeviceForRemoteMessages(messaging).catch(() => undefined), pause(APNS_WAIT_MS)]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, APNS_WAIT_MS)));
+    await Promise.race([registerDeviceForRemoteMessages(messaging).catch(() => undefined), givenUp]);
+    clearTimeout(timer);
   }
   for (;;) {
     if (await getAPNSToken(messaging).catch(() => null)) return true;
