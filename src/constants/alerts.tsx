@@ -3,6 +3,7 @@ import { Keyboard, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appThemeColor, SHADOW_COLOR, TEXT_COLOR, whiteColor } from './colors';
+import { createExternalStore } from './externalStore';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from './fonts';
 import { APP_NAME } from './texts';
 
@@ -41,26 +42,9 @@ export const SNACKBAR_DURATION = 2500;
 /** Height of the one-line snackbar above the safe area; a screen keeps its last button clear of it. */
 export const SNACKBAR_HEIGHT = 48;
 
-let state: ReportState = { alerts: [], snackBar: undefined };
+const reports = createExternalStore<ReportState>({ alerts: [], snackBar: undefined });
 let nextId = 1;
 let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function setState(next: ReportState): void {
-  state = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot(): ReportState {
-  return state;
-}
 
 /**
  * Shows a modal alert with the given buttons, left to right. Pressing a button closes the alert and
@@ -68,7 +52,7 @@ function getSnapshot(): ReportState {
  */
 export function showModalAlert(request: AlertRequest): void {
   const buttons = request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
-  setState({ ...state, alerts: [...state.alerts, { ...request, buttons, id: nextId++ }] });
+  reports.set({ ...reports.get(), alerts: [...reports.get().alerts, { ...request, buttons, id: nextId++ }] });
 }
 
 /** Alert titled with the app's name and a single "OK" that only closes it. */
@@ -87,17 +71,17 @@ export function showAlertWithCallBack(text: string, action: () => void): void {
 }
 
 function pressAlertButton(alertId: number, index: number): void {
-  const alert = state.alerts.find((queued) => queued.id === alertId);
+  const alert = reports.get().alerts.find((queued) => queued.id === alertId);
   // A second tap on a closing alert must not run its action twice.
   if (!alert) return;
-  setState({ ...state, alerts: state.alerts.filter((queued) => queued.id !== alertId) });
+  reports.set({ ...reports.get(), alerts: reports.get().alerts.filter((queued) => queued.id !== alertId) });
   alert.buttons[index]?.onPress?.();
 }
 
 function hideSnackBar(id: number): void {
-  if (state.snackBar?.id !== id) return;
+  if (reports.get().snackBar?.id !== id) return;
   snackBarTimer = undefined;
-  setState({ ...state, snackBar: undefined });
+  reports.set({ ...reports.get(), snackBar: undefined });
 }
 
 /** Hides the keyboard, then shows `text` along the bottom for a short while. A newer one replaces it. */
@@ -109,7 +93,7 @@ export function showSnackBar(text: string): void {
   if (snackBarTimer) clearTimeout(snackBarTimer);
   const snackBar = { id: nextId++, text: message };
   snackBarTimer = setTimeout(() => hideSnackBar(snackBar.id), SNACKBAR_DURATION);
-  setState({ ...state, snackBar });
+  reports.set({ ...reports.get(), snackBar });
 }
 
 // ---- Reading what shows, for tests of screens that do not mount the hosts ----
@@ -121,13 +105,13 @@ export interface VisibleAlert {
 }
 
 export function getVisibleAlert(): VisibleAlert | undefined {
-  const alert = state.alerts[0];
+  const alert = reports.get().alerts[0];
   if (!alert) return undefined;
   return { title: alert.title ?? '', message: alert.message, buttons: alert.buttons.map((button) => button.text) };
 }
 
 export function getVisibleSnackBar(): string | undefined {
-  return state.snackBar?.text;
+  return reports.get().snackBar?.text;
 }
 
 // ---- Hosts ----
@@ -136,7 +120,7 @@ export function getVisibleSnackBar(): string | undefined {
 function ignoreCloseRequest(): void {}
 
 export function AlertHost(): React.JSX.Element | null {
-  const { alerts } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const { alerts } = useSyncExternalStore(reports.subscribe, reports.get, reports.get);
   const alert = alerts[0];
   if (!alert) return null;
   return (
@@ -183,7 +167,7 @@ export function snackBarFontSize(text: string, windowWidth: number): number {
 }
 
 export function SnackBarHost(): React.JSX.Element | null {
-  const { snackBar } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const { snackBar } = useSyncExternalStore(reports.subscribe, reports.get, reports.get);
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   if (!snackBar) return null;
