@@ -156,14 +156,41 @@ const SNACKBAR_SIDE_PADDING = 16;
 // Open Sans runs about this wide per character, as a share of the font size, in ordinary sentences.
 const AVERAGE_CHARACTER_WIDTH = 0.52;
 
+const SNACKBAR_SIZES = [14, 13, 12] as const;
+
+/** Lines a text takes when wrapped at word breaks (a word longer than a line is broken inside it). */
+function wrappedLineCount(text: string, fontSize: number, room: number): number {
+  const perLine = Math.max(1, Math.floor(room / (fontSize * AVERAGE_CHARACTER_WIDTH)));
+  let lines = 1;
+  let used = 0;
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const needed = used === 0 ? word.length : used + 1 + word.length;
+    if (needed <= perLine) {
+      used = needed;
+      continue;
+    }
+    if (used > 0) lines += 1;
+    lines += Math.floor((word.length - 1) / perLine);
+    used = ((word.length - 1) % perLine) + 1;
+  }
+  return lines;
+}
+
+export interface SnackBarLayout {
+  fontSize: number;
+  lines: 1 | 2;
+}
+
 /**
- * The snackbar keeps to one line: a text too long for it at 14 is drawn smaller, down to 12, so a
- * sentence such as the code-sent notice stays whole on a phone; beyond that its end is cut.
+ * A text too long for one line at 14 is drawn smaller, down to 12, so a sentence such as the code-sent
+ * notice stays on one line; one that does not fit even at 12 wraps to a second line, at the largest
+ * size that holds it in two, as the platforms' own snackbars do. Only beyond two lines is its end cut.
  */
-export function snackBarFontSize(text: string, windowWidth: number): number {
+export function snackBarLayout(text: string, windowWidth: number): SnackBarLayout {
   const room = windowWidth - 2 * SNACKBAR_SIDE_PADDING;
-  for (const size of [14, 13, 12]) if (text.length * size * AVERAGE_CHARACTER_WIDTH <= room) return size;
-  return 12;
+  for (const size of SNACKBAR_SIZES) if (text.length * size * AVERAGE_CHARACTER_WIDTH <= room) return { fontSize: size, lines: 1 };
+  for (const size of SNACKBAR_SIZES) if (wrappedLineCount(text, size, room) <= 2) return { fontSize: size, lines: 2 };
+  return { fontSize: 12, lines: 2 };
 }
 
 export function SnackBarHost(): React.JSX.Element | null {
@@ -171,13 +198,14 @@ export function SnackBarHost(): React.JSX.Element | null {
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   if (!snackBar) return null;
+  const layout = snackBarLayout(snackBar.text, width);
   return (
     <View style={styles.snackBarFrame}>
       <View
         accessibilityLiveRegion="polite"
         style={[styles.snackBar, { paddingBottom: 14 + (insets?.bottom ?? 0) }]}
       >
-        <Text style={[styles.snackBarText, { fontSize: snackBarFontSize(snackBar.text, width) }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.snackBarText, { fontSize: layout.fontSize }]} numberOfLines={layout.lines} ellipsizeMode="tail">
           {snackBar.text}
         </Text>
       </View>
