@@ -126,14 +126,21 @@ test('on the smallest screen the reset notice wraps to a second line and is read
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await field(page, 'Email').fill(DEMO.participant);
   await button(page, 'Submit').click();
-  const notice = page.getByText('If an account exists for this email, a link to reset the password has been sent.', { exact: true });
-  await notice.waitFor({ timeout: 15_000 });
-  const drawn = await notice.evaluate((node) => ({
-    lines: Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight)),
-    cut: node.scrollHeight > node.clientHeight || node.scrollWidth > node.clientWidth,
-  }));
+  // Measured in the page as soon as the notice is drawn: it goes by itself a moment later.
+  const drawn = await page.waitForFunction(
+    (text) => {
+      const node = [...document.querySelectorAll('div')].find((element) => element.textContent === text && element.children.length === 0);
+      if (!node) return undefined;
+      return {
+        lines: Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight)),
+        cut: node.scrollHeight > node.clientHeight || node.scrollWidth > node.clientWidth,
+      };
+    },
+    'If an account exists for this email, a link to reset the password has been sent.',
+    { timeout: 15_000 },
+  );
   await shot(page, 'account-reset-notice-320');
-  expect(drawn).toEqual({ lines: 2, cut: false });
+  expect(await drawn.jsonValue()).toEqual({ lines: 2, cut: false });
   await page.context().close();
 });
 
