@@ -121,6 +121,29 @@ test('forgot password sends the request and shows the server answer over the log
   await page.context().close();
 });
 
+test('on the smallest screen the reset notice wraps to a second line and is read whole', async () => {
+  const page = await openApp(browser, stack.url, { viewport: { width: 320, height: 640 } });
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await field(page, 'Email').fill(DEMO.participant);
+  await button(page, 'Submit').click();
+  // Measured in the page as soon as the notice is drawn: it goes by itself a moment later.
+  const drawn = await page.waitForFunction(
+    (text) => {
+      const node = [...document.querySelectorAll('div')].find((element) => element.textContent === text && element.children.length === 0);
+      if (!node) return undefined;
+      return {
+        lines: Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight)),
+        cut: node.scrollHeight > node.clientHeight || node.scrollWidth > node.clientWidth,
+      };
+    },
+    'If an account exists for this email, a link to reset the password has been sent.',
+    { timeout: 15_000 },
+  );
+  await shot(page, 'account-reset-notice-320');
+  expect(await drawn.jsonValue()).toEqual({ lines: 2, cut: false });
+  await page.context().close();
+});
+
 test('a participant registers through every step; a refused submission returns through "Edit phone number or email" with the input kept', async () => {
   const page = await openApp(browser, stack.url);
   await button(page, 'Create An Account').click();

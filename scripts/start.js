@@ -11,5 +11,25 @@ const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(
   stdio: 'inherit',
   env: { ...process.env, SERVER_STATIC_DIR: process.env.SERVER_STATIC_DIR || path.join(root, 'dist') },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+
+let stopping = false;
+function stopServer(signal) {
+  if (stopping) return;
+  stopping = true;
+  server.kill(signal);
+}
+
+// A closed terminal (SIGHUP) stops the server as a kill does; the server itself listens for SIGINT and SIGTERM.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopServer(signal === 'SIGHUP' ? 'SIGTERM' : signal));
+
+// npm does not pass every signal on (a SIGHUP ends npm alone), so the server also stops once the
+// process that started this script is gone and this one has been handed to another parent.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parent) stopServer('SIGTERM');
+}, 500);
+
+server.on('exit', (code) => {
+  clearInterval(parentWatch);
+  process.exit(code ?? 0);
+});

@@ -31,7 +31,8 @@ export function toFailure(error: unknown): RequestFailure {
   return { kind: 'fault', message };
 }
 
-function parseBody(text: string): unknown {
+/** The JSON value of a reply's text; none for the empty text or text that is not JSON. */
+export function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text);

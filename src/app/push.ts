@@ -16,7 +16,7 @@ import {
   showNotificationsInForeground,
   type PushMessage,
 } from '../platform/push';
-import { conversationOfPush, shouldShowForegroundNotice, type PushData } from '../screens/trips/pushRouting';
+import { conversationOfPush, shouldShowForegroundNotice, type PushData } from './pushRouting';
 import { navigate } from './navigation';
 
 // A tapped notification is routed a moment later, once the app's screens have settled.

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { GREY_TEXT_COLOR } from '../constants/colors';
-import { getStartEndTripTime, toLocalDate } from '../constants/dates';
+import { dayMonthLabel, getStartEndTripTime, toLocalDate } from '../constants/dates';
 import { FONT_GOOGLE_SANS_REGULAR } from '../constants/fonts';
 import { OFFLINE_UPDATED } from '../constants/texts';
 
@@ -13,7 +13,7 @@ import { OFFLINE_UPDATED } from '../constants/texts';
 export function offlineLineText(savedAt: number, now: number = Date.now()): string {
   const saved = toLocalDate(savedAt);
   const sameDay = saved !== undefined && saved.isSame(toLocalDate(now), 'day');
-  const day = sameDay || !saved ? '' : `${saved.format('DD MMM')} `;
+  const day = sameDay || !saved ? '' : `${dayMonthLabel(saved)} `;
   return `${OFFLINE_UPDATED} ${day}${getStartEndTripTime(savedAt, null)}`;
 }
 

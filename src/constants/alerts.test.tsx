@@ -13,7 +13,7 @@ import {
   showSnackBar,
   SNACKBAR_DURATION,
   SnackBarHost,
-  snackBarFontSize,
+  snackBarLayout,
 } from './alerts';
 
 // Every test closes the alerts it opened, as a user would, so none is left queued for the next.
@@ -162,18 +162,32 @@ describe('snackbar', () => {
     expect(getVisibleSnackBar()).toBeUndefined();
   });
 
+  const resetNotice = 'If an account exists for this email, a link to reset the password has been sent.';
+
   test.each([
-    ['Please check your internet connection', 390, 14],
-    ['Verification code sent to your registered mobile number.', 390, 12],
-    ['Verification code sent to your registered mobile number.', 768, 14],
-    ['x'.repeat(300), 390, 12],
-  ])('one line: %j on a %d wide screen is drawn at %d', (text, width, size) => {
-    expect(snackBarFontSize(text, width)).toBe(size);
+    ['Please check your internet connection', 390, 14, 1],
+    ['Verification code sent to your registered mobile number.', 390, 12, 1],
+    ['Verification code sent to your registered mobile number.', 768, 14, 1],
+    [resetNotice, 768, 14, 1],
+    [resetNotice, 390, 14, 2],
+    [resetNotice, 320, 13, 2],
+    // Wrapping at word breaks needs more room than the letters alone: at 14 and 13 this takes three lines.
+    [`${'a'.repeat(30)} ${'b'.repeat(30)} ${'c'.repeat(15)}`, 320, 12, 2],
+    ['x'.repeat(300), 390, 12, 2],
+  ])('%j on a %d wide screen is drawn at %d on %d line(s)', (text, width, fontSize, lines) => {
+    expect(snackBarLayout(text, width)).toEqual({ fontSize, lines });
   });
 
-  test('draws a long text on one line', () => {
+  test.each([
+    ['a short text stays on one line', 'Please check your internet connection', 1],
+    [
+      'a long text wraps to a second line',
+      'A message far too long for one line of the test window, which is a wide one, so that it must be drawn on two lines to be read whole.',
+      2,
+    ],
+  ])('%s', (_case, text, lines) => {
     renderHosts();
-    act(() => showSnackBar('A message far too long for one line of a phone screen, cut at its end'));
-    expect(screen.getByText(/^A message far too long/)).toHaveProp('numberOfLines', 1);
+    act(() => showSnackBar(text));
+    expect(screen.getByText(text)).toHaveProp('numberOfLines', lines);
   });
 });

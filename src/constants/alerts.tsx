@@ -3,6 +3,7 @@ import { Keyboard, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appThemeColor, SHADOW_COLOR, TEXT_COLOR, whiteColor } from './colors';
+import { createExternalStore } from './externalStore';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from './fonts';
 import { APP_NAME } from './texts';
 
@@ -41,26 +42,9 @@ export const SNACKBAR_DURATION = 2500;
 /** Height of the one-line snackbar above the safe area; a screen keeps its last button clear of it. */
 export const SNACKBAR_HEIGHT = 48;
 
-let state: ReportState = { alerts: [], snackBar: undefined };
+const reports = createExternalStore<ReportState>({ alerts: [], snackBar: undefined });
 let nextId = 1;
 let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function setState(next: ReportState): void {
-  state = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot(): ReportState {
-  return state;
-}
 
 /**
  * Shows a modal alert with the given buttons, left to right. Pressing a button closes the alert and
@@ -68,7 +52,7 @@ function getSnapshot(): ReportState {
  */
 export function showModalAlert(request: AlertRequest): void {
   const buttons = request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
-  setState({ ...state, alerts: [...state.alerts, { ...request, buttons, id: nextId++ }] });
+  reports.set({ ...reports.get(), alerts: [...reports.get().alerts, { ...request, buttons, id: nextId++ }] });
 }
 
 /** Alert titled with the app's name and a single "OK" that only closes it. */
@@ -87,17 +71,17 @@ export function showAlertWithCallBack(text: string, action: () => void): void {
 }
 
 function pressAlertButton(alertId: number, index: number): void {
-  const alert = state.alerts.find((queued) => queued.id === alertId);
+  const alert = reports.get().alerts.find((queued) => queued.id === alertId);
   // A second tap on a closing alert must not run its action twice.
   if (!alert) return;
-  setState({ ...state, alerts: state.alerts.filter((queued) => queued.id !== alertId) });
+  reports.set({ ...reports.get(), alerts: reports.get().alerts.filter((queued) => queued.id !== alertId) });
   alert.buttons[index]?.onPress?.();
 }
 
 function hideSnackBar(id: number): void {
-  if (state.snackBar?.id !== id) return;
+  if (reports.get().snackBar?.id !== id) return;
   snackBarTimer = undefined;
-  setState({ ...state, snackBar: undefined });
+  reports.set({ ...reports.get(), snackBar: undefined });
 }
 
 /** Hides the keyboard, then shows `text` along the bottom for a short while. A newer one replaces it. */
@@ -109,7 +93,7 @@ export function showSnackBar(text: string): void {
   if (snackBarTimer) clearTimeout(snackBarTimer);
   const snackBar = { id: nextId++, text: message };
   snackBarTimer = setTimeout(() => hideSnackBar(snackBar.id), SNACKBAR_DURATION);
-  setState({ ...state, snackBar });
+  reports.set({ ...reports.get(), snackBar });
 }
 
 // ---- Reading what shows, for tests of screens that do not mount the hosts ----
@@ -121,13 +105,13 @@ export interface VisibleAlert {
 }
 
 export function getVisibleAlert(): VisibleAlert | undefined {
-  const alert = state.alerts[0];
+  const alert = reports.get().alerts[0];
   if (!alert) return undefined;
   return { title: alert.title ?? '', message: alert.message, buttons: alert.buttons.map((button) => button.text) };
 }
 
 export function getVisibleSnackBar(): string | undefined {
-  return state.snackBar?.text;
+  return reports.get().snackBar?.text;
 }
 
 // ---- Hosts ----
@@ -136,7 +120,7 @@ export function getVisibleSnackBar(): string | undefined {
 function ignoreCloseRequest(): void {}
 
 export function AlertHost(): React.JSX.Element | null {
-  const { alerts } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const { alerts } = useSyncExternalStore(reports.subscribe, reports.get, reports.get);
   const alert = alerts[0];
   if (!alert) return null;
   return (
@@ -172,28 +156,56 @@ const SNACKBAR_SIDE_PADDING = 16;
 // Open Sans runs about this wide per character, as a share of the font size, in ordinary sentences.
 const AVERAGE_CHARACTER_WIDTH = 0.52;
 
+const SNACKBAR_SIZES = [14, 13, 12] as const;
+
+/** Lines a text takes when wrapped at word breaks (a word longer than a line is broken inside it). */
+function wrappedLineCount(text: string, fontSize: number, room: number): number {
+  const perLine = Math.max(1, Math.floor(room / (fontSize * AVERAGE_CHARACTER_WIDTH)));
+  let lines = 1;
+  let used = 0;
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const needed = used === 0 ? word.length : used + 1 + word.length;
+    if (needed <= perLine) {
+      used = needed;
+      continue;
+    }
+    if (used > 0) lines += 1;
+    lines += Math.floor((word.length - 1) / perLine);
+    used = ((word.length - 1) % perLine) + 1;
+  }
+  return lines;
+}
+
+export interface SnackBarLayout {
+  fontSize: number;
+  lines: 1 | 2;
+}
+
 /**
- * The snackbar keeps to one line: a text too long for it at 14 is drawn smaller, down to 12, so a
- * sentence such as the code-sent notice stays whole on a phone; beyond that its end is cut.
+ * A text too long for one line at 14 is drawn smaller, down to 12, so a sentence such as the code-sent
+ * notice stays on one line; one that does not fit even at 12 wraps to a second line, at the largest
+ * size that holds it in two, as the platforms' own snackbars do. Only beyond two lines is its end cut.
  */
-export function snackBarFontSize(text: string, windowWidth: number): number {
+export function snackBarLayout(text: string, windowWidth: number): SnackBarLayout {
   const room = windowWidth - 2 * SNACKBAR_SIDE_PADDING;
-  for (const size of [14, 13, 12]) if (text.length * size * AVERAGE_CHARACTER_WIDTH <= room) return size;
-  return 12;
+  for (const size of SNACKBAR_SIZES) if (text.length * size * AVERAGE_CHARACTER_WIDTH <= room) return { fontSize: size, lines: 1 };
+  for (const size of SNACKBAR_SIZES) if (wrappedLineCount(text, size, room) <= 2) return { fontSize: size, lines: 2 };
+  return { fontSize: 12, lines: 2 };
 }
 
 export function SnackBarHost(): React.JSX.Element | null {
-  const { snackBar } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const { snackBar } = useSyncExternalStore(reports.subscribe, reports.get, reports.get);
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   if (!snackBar) return null;
+  const layout = snackBarLayout(snackBar.text, width);
   return (
     <View style={styles.snackBarFrame}>
       <View
         accessibilityLiveRegion="polite"
         style={[styles.snackBar, { paddingBottom: 14 + (insets?.bottom ?? 0) }]}
       >
-        <Text style={[styles.snackBarText, { fontSize: snackBarFontSize(snackBar.text, width) }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.snackBarText, { fontSize: layout.fontSize }]} numberOfLines={layout.lines} ellipsizeMode="tail">
           {snackBar.text}
         </Text>
       </View>

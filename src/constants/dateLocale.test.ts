@@ -1,7 +1,9 @@
+import { offlineLineText } from '../components/OfflineLine';
+import { itineraryDateLabel } from '../components/trips/itinerary';
 import { dateLocaleFor, loadDeviceDateLocale } from './dateLocale';
-import { getFormattedDate, getStartEndTripTime, setShortTimeLocale } from './dates';
+import { getFormattedDate, getStartEndTripTime, setDeviceDateLocale } from './dates';
 
-afterEach(() => setShortTimeLocale('en'));
+afterEach(() => setDeviceDateLocale('en'));
 
 // Jest runs no dynamic imports; the bundler does, so here the locale files are required directly.
 const requireLocale = async (name: string) => require(`dayjs/locale/${name}`);
@@ -43,5 +45,31 @@ describe('short times follow the device locale', () => {
   test('the fixed "hh:mm A" form stays English', async () => {
     await loadDeviceDateLocale('ko-KR', requireLocale);
     expect(getFormattedDate('2024-01-03T20:05:00')).toBe('08:05 PM');
+  });
+});
+
+describe('month names follow the device locale', () => {
+  const entry = { uniqueId: 'a', startDate: '2026-12-23T09:30:00' };
+
+  test.each([
+    ['en-US', '23 Dec'],
+    ['de-DE', '23 Dez.'],
+    ['fr-FR', '23 déc.'],
+    ['xx-YY', '23 Dec'],
+  ])('the date strip under %s shows %j', async (tag, label) => {
+    await loadDeviceDateLocale(tag, requireLocale);
+    expect(itineraryDateLabel(entry)).toBe(label);
+  });
+
+  test('a locale that fails to arrive leaves English months', async () => {
+    await loadDeviceDateLocale('fr-FR', () => Promise.reject(new Error('offline')));
+    expect(itineraryDateLabel(entry)).toBe('23 Dec');
+  });
+
+  test("the offline line's day and time speak the same locale", async () => {
+    await loadDeviceDateLocale('de-DE', requireLocale);
+    expect(offlineLineText(new Date('2026-12-23T20:05:00').getTime(), new Date('2026-12-24T10:00:00').getTime())).toBe(
+      'Offline · updated 23 Dez. 20:05',
+    );
   });
 });

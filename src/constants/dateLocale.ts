@@ -1,5 +1,5 @@
 import { getDeviceLocale } from '../platform/device';
-import { setShortTimeLocale } from './dates';
+import { setDeviceDateLocale } from './dates';
 
 // Each locale is its own chunk on the web, fetched only on a device that reports it; English is built in.
 const LOCALES: Record<string, () => Promise<unknown>> = {
@@ -74,7 +74,7 @@ export function dateLocaleFor(tag: string): string | undefined {
   return candidates.find((name) => name !== undefined && name in LOCALES);
 }
 
-/** Loads the device's date locale and makes times follow it; stays English when it cannot be had. */
+/** Loads the device's date locale and makes times and month names follow it; stays English when it cannot be had. */
 export async function loadDeviceDateLocale(
   tag: string = getDeviceLocale(),
   load: (name: string) => Promise<unknown> = (name) => LOCALES[name]!(),
@@ -83,8 +83,8 @@ export async function loadDeviceDateLocale(
   if (!name) return;
   try {
     await load(name);
-    setShortTimeLocale(name);
+    setDeviceDateLocale(name);
   } catch {
-    // A chunk that fails to arrive leaves English times, which are still right, only not local.
+    // A chunk that fails to arrive leaves English dates, which are still right, only not local.
   }
 }

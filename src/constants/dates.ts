@@ -21,16 +21,22 @@ export function getStartEndTripDate(start: DateInput, end: DateInput): string {
   return `${from.format('MM/DD')} - ${to.format('MM/DD')}`;
 }
 
-// Only the short time follows the device's locale; the other forms are fixed texts of the app.
-let shortTimeLocale = 'en';
+// Only the short time and the day-and-month label follow the device's locale; the other forms are
+// fixed texts of the app.
+let deviceDateLocale = 'en';
 
-/** Makes short times follow this loaded date locale (the device's, see `loadDeviceDateLocale`). */
-export function setShortTimeLocale(name: string): void {
-  shortTimeLocale = name;
+/** Makes the local forms follow this loaded date locale (the device's, see `loadDeviceDateLocale`). */
+export function setDeviceDateLocale(name: string): void {
+  deviceDateLocale = name;
 }
 
 function shortTime(value: DateInput): string {
-  return toLocalDate(value)?.locale(shortTimeLocale).format('LT') ?? '';
+  return toLocalDate(value)?.locale(deviceDateLocale).format('LT') ?? '';
+}
+
+/** "05 Mar": a two-digit day and the device locale's short month name. */
+export function dayMonthLabel(date: Dayjs): string {
+  return date.locale(deviceDateLocale).format('DD MMM');
 }
 
 /** The locale's short times ("h:mm A" in English): "start - end" when an end is present, else the start. */

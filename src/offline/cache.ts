@@ -13,12 +13,16 @@ export const isOwner = (value: unknown): value is Owner => typeof value === 'str
 
 // Writes, reads and clears run one after another, so a logout's clear always follows the writes of the
 // replies before it, and a read never sees a half-cleared store.
-let queue: Promise<unknown> = Promise.resolve();
+const inTurn = takingTurns();
 
-function inTurn<T>(task: () => Promise<T>, fallback: T): Promise<T> {
-  const run = queue.then(task).catch(() => fallback);
-  queue = run;
-  return run;
+/** A queue of its own: each task starts once the one before it has settled; a failed task gives its fallback. */
+export function takingTurns(): <T>(task: () => Promise<T>, fallback: T) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (task, fallback) => {
+    const run = queue.then(task).catch(() => fallback);
+    queue = run;
+    return run;
+  };
 }
 
 /** Keeps a reply the app has shown, under its signed-in user. A failed write never reaches the caller. */

@@ -1,4 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import { createExternalStore } from '../constants/externalStore';
 import { INTERNET_STATE_CHANGED, LOGIN_SUCCESS, REGISTER_SUCCESS, SET_USER_DATA } from '../state/auth';
 import { LOGOUT_SUCCESS, type Action } from '../state/types';
 import { forgetAll, isOwner, keepOnly } from './cache';
@@ -15,22 +16,7 @@ const reportedByStore = new WeakMap<() => unknown, ConnectivityReported & { set:
 export function connectivityReportedOf(getState: () => unknown): ConnectivityReported & { set: (next: boolean) => void } {
   let entry = reportedByStore.get(getState);
   if (!entry) {
-    let reported = false;
-    const listeners = new Set<() => void>();
-    entry = {
-      get: () => reported,
-      set: (next) => {
-        if (reported === next) return;
-        reported = next;
-        listeners.forEach((listener) => listener());
-      },
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-    };
+    entry = createExternalStore(false);
     reportedByStore.set(getState, entry);
   }
   return entry;

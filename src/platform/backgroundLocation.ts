@@ -16,7 +16,7 @@ export interface BackgroundReportOptions {
 }
 
 /** Phones run a background task; the web build has none. */
-export const backgroundReportsSupported = true;
+export const backgroundReportsSupported: boolean = true;
 
 /**
  * Defines the task that receives the positions. Must run while the bundle loads (the entry imports

@@ -6,7 +6,7 @@ export type { BackgroundReportOptions } from './backgroundLocation';
 export const BACKGROUND_REPORT_TASK = 'tovanel-position-reports';
 
 /** A page gets no positions once it is hidden or closed: the web build reports from the page only. */
-export const backgroundReportsSupported = false;
+export const backgroundReportsSupported: boolean = false;
 
 export function defineBackgroundReportTask(_onFixes: (fixes: PositionFix[]) => Promise<void>): void {}
 

@@ -62,7 +62,7 @@ function extensionOf(uri: string): string {
   return match ? match[1].toLowerCase() : 'jpg';
 }
 
-export function toPickedImage(asset: ImagePicker.ImagePickerAsset, index = 0): PickedImage {
+function toPickedImage(asset: ImagePicker.ImagePickerAsset, index = 0): PickedImage {
   const extension = extensionOf(asset.fileName ?? asset.uri);
   const type = asset.mimeType ?? `image/${extension === 'jpg' ? 'jpeg' : extension}`;
   return {

@@ -2,7 +2,6 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Image, Platform, StyleSheet, type ImageURISource } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE, type MapMarker as NativeMarker } from 'react-native-maps';
 
-import { CustomCallout } from '../components/CustomCallout';
 import { getImage } from '../constants/Images';
 import { MARKER_GLIDE_MS, type MapMarker, type TrackingMapHandle, type TrackingMapProps } from './mapTypes';
 
@@ -13,11 +12,11 @@ const isAndroid = Platform.OS === 'android';
 interface PlacedMarkerProps {
   marker: MapMarker;
   size: number;
-  showCallout: boolean;
+  renderCallout: TrackingMapProps['renderCallout'];
 }
 
 /** One person's marker. On Android it glides to a new position; elsewhere it is redrawn there. */
-function PlacedMarker({ marker, size, showCallout }: PlacedMarkerProps) {
+function PlacedMarker({ marker, size, renderCallout }: PlacedMarkerProps) {
   const ref = useRef<NativeMarker | null>(null);
   // Android keeps the first coordinate as the prop and moves the native marker itself.
   const [firstCoordinate] = useState(() => ({ latitude: marker.latitude, longitude: marker.longitude }));
@@ -37,9 +36,9 @@ function PlacedMarker({ marker, size, showCallout }: PlacedMarkerProps) {
   return (
     <Marker ref={ref} coordinate={coordinate} image={isAndroid ? picture : undefined} tracksViewChanges={false}>
       {isAndroid ? null : <Image source={picture} style={{ width: size, height: size }} resizeMode="contain" />}
-      {showCallout ? (
+      {renderCallout ? (
         <Callout tooltip onPress={marker.onCalloutPress}>
-          <CustomCallout userName={marker.calloutName} image={marker.calloutImage} />
+          {renderCallout(marker)}
         </Callout>
       ) : null}
     </Marker>
@@ -68,7 +67,7 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
       onMapReady={props.onMapReady}
     >
       {props.markers.map((marker, index) => (
-        <PlacedMarker key={index} marker={marker} size={props.markerSize} showCallout={props.showCallouts === true} />
+        <PlacedMarker key={index} marker={marker} size={props.markerSize} renderCallout={props.renderCallout} />
       ))}
     </MapView>
   );

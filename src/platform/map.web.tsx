@@ -3,7 +3,6 @@ import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomCallout } from '../components/CustomCallout';
 import { TEXT_COLOR } from '../constants/colors';
 import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../constants/fonts';
 import { getImage } from '../constants/Images';
@@ -140,7 +139,7 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
         {map
           ? props.markers.map((marker, index) => {
               const point = points[index];
-              const showCallout = props.showCallouts === true && openCallout === index;
+              const showCallout = props.renderCallout !== undefined && openCallout === index;
               return (
                 <View
                   key={index}
@@ -156,7 +155,7 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
                       onPress={marker.onCalloutPress}
                       style={[styles.callout, { bottom: size }]}
                     >
-                      <CustomCallout userName={marker.calloutName} image={marker.calloutImage} />
+                      {props.renderCallout?.(marker)}
                     </Pressable>
                   ) : null}
                   <Pressable

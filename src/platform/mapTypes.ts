@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface MapRegion {
@@ -27,7 +28,8 @@ export interface TrackingMapProps {
   markerSize: number;
   /** False: the map ignores every touch (no panning, zooming, rotating or tilting). */
   interactive?: boolean;
-  showCallouts?: boolean;
+  /** Draws the bubble of a pressed marker; without it no bubble opens. */
+  renderCallout?: (marker: MapMarker) => ReactNode;
   onMapReady?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -23,7 +23,7 @@ import {
 export type { PendingConfirmation, VerificationError, VerificationReport } from './phoneVerificationTypes';
 
 /** Every phone build can prove a number. */
-export const phoneVerificationAvailable = true;
+export const phoneVerificationAvailable: boolean = true;
 
 export const verificationFlow: VerificationFlow = !STAND_IN && Platform.OS === 'android' ? 'automatic' : 'confirmation';
 

@@ -1,6 +1,8 @@
+import { parseBody } from '../api/client';
 import { KEY_ACCESS_TOKEN, KEY_USER_DATA, LOGIN_TYPE_PARENT, getLoginType } from '../constants/constants';
 import { isTimeBetweenTwoDates, type DateInput } from '../constants/dates';
 import { REPORTING_NOTIFICATION_BODY, REPORTING_NOTIFICATION_TITLE } from '../constants/texts';
+import { takingTurns } from '../offline/cache';
 import {
   backgroundReportsSupported,
   defineBackgroundReportTask,
@@ -36,13 +38,7 @@ let lastSentAt: number | undefined;
 /** When a delivery last did its work (storage, keychain, network state), to do it at most once per interval. */
 let lastWorkAt: number | undefined;
 // Starts and stops run one after the other, in call order, so a quick stop-then-start ends started.
-let pending: Promise<unknown> = Promise.resolve();
-
-function inOrder<T>(operation: () => Promise<T>): Promise<T> {
-  const next = pending.then(operation, operation);
-  pending = next.catch(() => undefined);
-  return next;
-}
+const inTurn = takingTurns();
 
 /** The screen's reporter runs (the app is in front): the task leaves the reports to it. */
 export function setForegroundReporterActive(active: boolean): void {
@@ -55,7 +51,7 @@ export function setForegroundReporterActive(active: boolean): void {
  */
 export function startBackgroundReporting(trip: ReportingTrip, highAccuracy: boolean): Promise<boolean> {
   if (!backgroundReportsSupported) return Promise.resolve(false);
-  return inOrder(async () => {
+  return inTurn(async () => {
     try {
       await setItem(KEY_REPORTING_TRIP, JSON.stringify({ tripId: trip.tripId, startDate: trip.startDate, endDate: trip.endDate }));
       await startBackgroundReports({
@@ -68,36 +64,27 @@ export function startBackgroundReporting(trip: ReportingTrip, highAccuracy: bool
     } catch {
       return false;
     }
-  });
+  }, false);
 }
 
 export function stopBackgroundReporting(): Promise<void> {
   if (!backgroundReportsSupported) return Promise.resolve();
-  return inOrder(async () => {
+  return inTurn(async () => {
     lastSentAt = undefined;
     lastWorkAt = undefined;
     await Promise.all([removeItem(KEY_REPORTING_TRIP).catch(() => undefined), stopBackgroundReports().catch(() => undefined)]);
-  });
-}
-
-function parseJson(text: string | null): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  }, undefined);
 }
 
 function storedTrip(text: string | null): ReportingTrip | undefined {
-  const record = parseJson(text) as Partial<ReportingTrip> | undefined;
+  const record = parseBody(text ?? '') as Partial<ReportingTrip> | undefined;
   if (!record || typeof record !== 'object' || record.tripId === undefined || record.tripId === null) return undefined;
   return record as ReportingTrip;
 }
 
 /** A signed-in user who reports: a stored user record that is no parent. */
 function isReportingUser(text: string | null): boolean {
-  const user = parseJson(text) as { userType?: string } | undefined;
+  const user = parseBody(text ?? '') as { userType?: string } | undefined;
   if (!user || typeof user !== 'object') return false;
   const loginType = getLoginType(user.userType);
   return loginType !== undefined && loginType !== LOGIN_TYPE_PARENT;

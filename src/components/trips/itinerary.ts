@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 
-import { toLocalDate, type DateInput } from '../../constants/dates';
+import { dayMonthLabel, toLocalDate, type DateInput } from '../../constants/dates';
 import type { ItineraryEntry } from '../../state/trip';
 
 export type { ItineraryEntry, TravelLeg } from '../../state/trip';
@@ -9,7 +9,7 @@ export type { ItineraryEntry, TravelLeg } from '../../state/trip';
 /** "05 Mar": the day strip's label; an entry without a start belongs to today. */
 export function itineraryDateLabel(entry: ItineraryEntry, now: DateInput = Date.now()): string {
   const start = toLocalDate(entry.startDate) ?? toLocalDate(now) ?? dayjs();
-  return start.format('DD MMM');
+  return dayMonthLabel(start);
 }
 
 export interface ItineraryDay {

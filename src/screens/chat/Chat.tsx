@@ -36,6 +36,7 @@ import { initSocket } from '../../chat/socket';
 import { uploadChatPicture } from '../../chat/upload';
 import { showAlert, showSnackBar } from '../../constants/alerts';
 import { IMAGE_QUALITY_CROP_PICKER } from '../../constants/constants';
+import { createExternalStore } from '../../constants/externalStore';
 import { INTERNET_CONNECTION, INVALID_MESSAGE } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
@@ -86,21 +87,15 @@ interface ConversationView {
  * external store's change is drawn at once, so a long history shows in the frame it arrives.
  */
 function createViewStore(initial: ConversationView) {
-  let view = initial;
-  const listeners = new Set<() => void>();
+  const store = createExternalStore(initial);
   return {
-    get: () => view,
+    get: store.get,
     set(change: Partial<ConversationView>) {
+      const view = store.get();
       if (Object.keys(change).every((key) => view[key as keyof ConversationView] === change[key as keyof ConversationView])) return;
-      view = { ...view, ...change };
-      listeners.forEach((listener) => listener());
+      store.set({ ...view, ...change });
     },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: store.subscribe,
   };
 }
 

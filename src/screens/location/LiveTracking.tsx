@@ -5,7 +5,7 @@ import { useDispatch, useStore } from 'react-redux';
 
 import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
-import { LoadingView, ToolBar } from '../../components';
+import { CustomCallout, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, whiteColor } from '../../constants/colors';
 import { LOGIN_TYPE_PARENT } from '../../constants/constants';
@@ -14,7 +14,7 @@ import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle } from '../../constants/styles';
 import { TEXT_LIVE_TRACKING, TEXT_MAP, TEXT_SATELLITE } from '../../constants/texts';
 import { clearBackgroundInterval, setBackgroundInterval } from '../../platform/backgroundTimer';
-import { TrackingMap, type TrackingMapHandle } from '../../platform/map';
+import { TrackingMap, type MapMarker, type TrackingMapHandle } from '../../platform/map';
 import { getLocation, type MemberPosition } from '../../state/location';
 import type { Dispatch } from '../../state/types';
 import { INITIAL_REGION, closeUpRegion, firstHasCoordinates, markerLabel } from '../trips/tripDetail';
@@ -22,6 +22,10 @@ import { watchPositionReplies } from './positionReplies';
 
 export const POSITION_QUERY_MS = 15000;
 const COVER_DELAY_MS = 2000;
+
+function personCallout(marker: MapMarker) {
+  return <CustomCallout userName={marker.calloutName} image={marker.calloutImage} />;
+}
 
 interface Props {
   navigation: { goBack: () => void };
@@ -104,7 +108,7 @@ export default function LiveTracking({ navigation, route }: Props) {
           mapType={isStandardMap ? 'standard' : 'satellite'}
           markers={markers}
           markerSize={25}
-          showCallouts
+          renderCallout={personCallout}
           onMapReady={() => {
             isMapReady.current = true;
           }}

@@ -30,7 +30,7 @@ import { runOngoingTripCheck, stopReporting, stopReportingAfterListLoad, stopScr
 import { clearTripLists, getTripByStatus, type TripSummary } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
 import { afterChildrenLoaded } from './childChoice';
-import { showTrackingBanner } from './pushRouting';
+import { showTrackingBanner } from './trackingBanner';
 import { OfflineLine } from '../../components/OfflineLine';
 import { useReloadWhenOnline } from '../../offline/useLastKnown';
 import { useShownChild, useTripLists } from '../../offline/useTripLists';

@@ -1,4 +1,4 @@
-import { conversationOfPush, shouldShowForegroundNotice, showTrackingBanner } from './pushRouting';
+import { conversationOfPush, shouldShowForegroundNotice } from './pushRouting';
 
 const group = { type: 'CHAT', data: JSON.stringify({ group: true, qvChatGroupDTO: { id: 7, qv_trip_id: 3 } }) };
 const privateChat = { type: 'CHAT', data: JSON.stringify({ group: false, privateChatDTO: { id: 9, qv_trip_id: 3 } }) };
@@ -32,14 +32,4 @@ describe('opened message', () => {
   ])('%s leads nowhere', (_name, data) => {
     expect(conversationOfPush(data)).toBeUndefined();
   });
-});
-
-test.each([
-  [3, false, false, [], true],
-  [3, false, false, undefined, false],
-  [3, true, false, [], false],
-  [3, false, true, [], false],
-  [4, false, false, [], false],
-])('banner for login type %d, loading %s, removed %s, trips %j: %s', (loginType, loading, removed, trips, shown) => {
-  expect(showTrackingBanner({ loginType, openTripLoading: loading, isRemoveLiveTracking: removed, openTrips: trips })).toBe(shown);
 });

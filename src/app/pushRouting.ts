@@ -1,4 +1,4 @@
-import type { ChatId, ChatListEntry } from '../../chat/records';
+import type { ChatId, ChatListEntry } from '../chat/records';
 
 export type PushData = Record<string, string | undefined> | null | undefined;
 
@@ -46,15 +46,4 @@ export function conversationOfPush(data: PushData): ConversationParams | undefin
   const chat = entry.privateChatDTO;
   if (!chat || chat.id === undefined || chat.id === null) return undefined;
   return { chatId: chat.id, isGroup: false, item: entry, tripId: chat.qv_trip_id };
-}
-
-export interface BannerInputs {
-  loginType: number | undefined;
-  openTripLoading: boolean;
-  isRemoveLiveTracking: boolean;
-  openTrips: readonly unknown[] | undefined | null;
-}
-
-export function showTrackingBanner({ loginType, openTripLoading, isRemoveLiveTracking, openTrips }: BannerInputs): boolean {
-  return loginType !== 4 && !openTripLoading && !isRemoveLiveTracking && openTrips !== undefined && openTrips !== null;
 }
