@@ -35,6 +35,7 @@ export interface PlatformVariants {
   camera: [typeof import('./camera'), typeof import('./camera.web')];
   device: [typeof import('./device'), typeof import('./device.web')];
   gestureRoot: [typeof import('./gestureRoot'), typeof import('./gestureRoot.web')];
+  keyboardAware: [typeof import('./keyboardAware'), typeof import('./keyboardAware.web')];
   http: [typeof import('./http'), typeof import('./http.web')];
   imagePicker: [typeof import('./imagePicker'), typeof import('./imagePicker.web')];
   keyboardMode: [typeof import('./keyboardMode'), typeof import('./keyboardMode.web')];
@@ -43,10 +44,11 @@ export interface PlatformVariants {
   linking: [typeof import('./linking'), typeof import('./linking.web')];
   location: [typeof import('./location'), typeof import('./location.web')];
   map: [typeof import('./map'), typeof import('./map.web')];
-  mediaSaver: [typeof import('./mediaSaver'), typeof import('./mediaSaver.web')];
+  // The phone's waits (a download, the APNs registration) are exported for its own tests.
+  mediaSaver: [Omit<typeof import('./mediaSaver'), 'PICTURE_DOWNLOAD_TIMEOUT_MS'>, typeof import('./mediaSaver.web')];
   phoneVerification: [typeof import('./phoneVerification'), typeof import('./phoneVerification.web')];
   // pushMode: how the web build gets its messages, exported for its own tests.
-  push: [typeof import('./push'), Omit<typeof import('./push.web'), 'pushMode'>];
+  push: [Omit<typeof import('./push'), 'APNS_WAIT_MS'>, Omit<typeof import('./push.web'), 'pushMode'>];
   pushBackground: [typeof import('./pushBackground'), typeof import('./pushBackground.web')];
   secureStore: [typeof import('./secureStore'), typeof import('./secureStore.web')];
   serviceWorker: [typeof import('./serviceWorker'), typeof import('./serviceWorker.web')];
