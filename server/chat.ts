@@ -37,11 +37,35 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
 
   const maxBuffer = deps.maxSocketBufferBytes ?? MAX_SOCKET_BUFFER_BYTES;
 
-  /** Bytes (and queued packets) a socket has not sent yet. */
+  type EngineConn = {
+    writeBuffer?: { data?: unknown }[];
+    transport?: { socket?: { bufferedAmount?: number; terminate?(): void } };
+    close(discard?: boolean): void;
+  };
+
+  /** Bytes a socket has not sent yet: what its connection holds and every packet still queued for it. */
   function backlogOf(socket: Socket): number {
-    const conn = socket.conn as unknown as { writeBuffer?: unknown[]; transport?: { socket?: { bufferedAmount?: number } } };
-    // Queued packets are counted at a kilobyte each: enough to catch a polling client that stopped polling.
-    return (conn.transport?.socket?.bufferedAmount ?? 0) + (conn.writeBuffer?.length ?? 0) * 1024;
+    const conn = socket.conn as unknown as EngineConn;
+    let bytes = conn.transport?.socket?.bufferedAmount ?? 0;
+    for (const packet of conn.writeBuffer ?? []) {
+      const data = packet.data;
+      // A string's length undercounts its UTF-8 bytes at most threefold; it is what a history mostly is.
+      if (typeof data === 'string') bytes += data.length;
+      else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) bytes += data.byteLength;
+    }
+    return bytes;
+  }
+
+  /**
+   * Ends a connection that fell behind at once: a plain close would wait for its queue to drain,
+   * which a client that stopped reading never lets happen, and the queue would be kept meanwhile.
+   */
+  function drop(socket: Socket, why: string): void {
+    deps.log(`chat: dropped a connection that ${why}`);
+    const conn = socket.conn as unknown as EngineConn;
+    socket.disconnect(true);
+    conn.close(true);
+    conn.transport?.socket?.terminate?.();
   }
 
   /**
@@ -55,8 +79,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
         const socket = nsp.sockets.get(sid);
         if (!socket) continue;
         if (backlogOf(socket) > maxBuffer) {
-          deps.log(`chat: dropped a connection that fell behind`);
-          socket.disconnect(true);
+          drop(socket, 'fell behind');
           continue;
         }
         sids.push(sid);
@@ -189,11 +212,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
   function on(socket: Socket, event: string, handler: Handler): void {
     socket.on(event, async (payload: unknown, maybeAck?: unknown) => {
       // A client asking for more while it does not read what it was sent is cut off, not served.
-      if (backlogOf(socket) > maxBuffer) {
-        deps.log('chat: dropped a connection that asks without reading');
-        socket.disconnect(true);
-        return;
-      }
+      if (backlogOf(socket) > maxBuffer) return drop(socket, 'asks without reading');
       let ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
       if (typeof payload === 'function') {
         ack = payload as Ack;

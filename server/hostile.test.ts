@@ -725,3 +725,94 @@ describe('smaller faults', () => {
     expect(salts.size).toBe(hashes.length);
   });
 });
+
+describe('one client that stops reading cannot grow the memory', () => {
+  // A few histories fit under the cap: only a backlog counted by its real bytes reaches it.
+  const HISTORY = 1500;
+  const FLOOD = 40;
+  let h: Hostile;
+  let crowd: { tripId: number; groupId: number; sessions: { userId: number; token: string }[] };
+  let historyBytes = 0;
+  beforeAll(async () => {
+    h = await hostileServer({ maxSocketBufferBytes: 4 * 1024 * 1024 });
+    crowd = await (await fetch(`${h.server.url}/dev/seed/crowd`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members: 3, history: HISTORY }) })).json();
+    const history = await call(h.server, 'GET', `/api/mychat/group/messages?groupId=${crowd.groupId}`, { token: crowd.sessions[0].token });
+    historyBytes = JSON.stringify(history.body.data).length;
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  const initPayload = (index: number) => ({ id: crowd.sessions[index].userId, user_type: '', trip_id: crowd.tripId, token: crowd.sessions[index].token });
+
+  /**
+   * A reader on a web socket that stops taking data. `gone()` lets it read again and tells whether it
+   * was cut off before everything was queued for it (a server that kept the whole backlog delivers it all).
+   */
+  async function stalledSocket() {
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    let disconnected = false;
+    let answers = 0;
+    socket.on('disconnect', () => (disconnected = true));
+    socket.on('groupMessage', () => (answers += 1));
+    await new Promise((resolve) => socket.emit('init', initPayload(2), resolve));
+    const tcp = (socket.io.engine.transport as any).ws._socket as net.Socket;
+    tcp.pause();
+    return {
+      async gone() {
+        tcp.resume();
+        const until = Date.now() + 10_000;
+        while (!disconnected && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+        socket.disconnect();
+        return disconnected && answers < FLOOD;
+      },
+    };
+  }
+
+  /** A long-polling client that joins, then never polls again while it answers pings blindly. */
+  async function stalledPoller() {
+    const base = `${h.server.url}/socket.io/?EIO=4&transport=polling`;
+    const open = await (await fetch(base)).text();
+    const sid = JSON.parse(open.slice(open.indexOf('{'))).sid as string;
+    const post = (body: string) => fetch(`${base}&sid=${sid}`, { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
+    await post('40/v1/chat,');
+    await (await fetch(`${base}&sid=${sid}`)).text();
+    await post(`42/v1/chat,${JSON.stringify(['init', initPayload(2)])}`);
+    const pong = setInterval(() => post('3').catch(() => undefined), 200);
+    return {
+      async gone() {
+        clearInterval(pong);
+        const res = await fetch(`${base}&sid=${sid}`);
+        await res.text();
+        return res.status === 400;
+      },
+    };
+  }
+
+  test.each([
+    ['a web socket that stops reading', stalledSocket],
+    ['a poller that stops polling but answers pings', stalledPoller],
+  ])('%s is dropped once its unsent bytes pass the cap, and the others get every message', async (_name, stall) => {
+    expect(historyBytes * 3).toBeLessThan(4 * 1024 * 1024);
+    const sender = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    let newest = 0;
+    sender.on('groupMessage', (event: any) => {
+      const list = event.data?.response ?? [];
+      newest = list.length ? list[list.length - 1].id : 0;
+    });
+    await new Promise((resolve) => sender.emit('init', initPayload(0), resolve));
+    const stalled = await stall();
+    let last = 0;
+    for (let i = 0; i < FLOOD; i++) {
+      const ack: any = await new Promise((resolve) =>
+        sender.emit('groupMessage', { message: `flood ${i}`, isMedia: false, media: '', sender: crowd.sessions[0].userId, groupId: crowd.groupId, trip_id: crowd.tripId, token: crowd.sessions[0].token }, resolve),
+      );
+      last = ack.id;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    const until = Date.now() + 5000;
+    while (newest < last && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(newest).toBe(last);
+    expect(await stalled.gone()).toBe(true);
+    sender.disconnect();
+  });
+});
