@@ -11,7 +11,7 @@ import {
   tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
 } from './records';
 import { asObject, bool, email, id, num, password, text, type Obj } from './validate';
-import { MAX_MESSAGE_LENGTH } from './settings';
+import { MAX_MESSAGE_LENGTH, TOKEN_LIFETIME_MS } from './settings';
 
 /** A path segment as the client meant it; broken percent-encoding stays as sent, so its check refuses it. */
 function pathSegment(raw: string): string {
@@ -438,7 +438,15 @@ export const ROUTES: Route[] = [
           : { outcome: 'failed', error: new ApiError('The current password is incorrect.', 400) },
       );
       const hash = await hashPasswordAsync(next);
-      call.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, call.user.id);
+      const db = call.ctx.db;
+      // Whoever held the old password may hold a session too: every other one ends with it.
+      const others = db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, call.user.id);
+        const hashes = (db.prepare('SELECT token_hash FROM tokens WHERE user_id = ? AND token_hash != ?').all(call.user.id, call.tokenHash) as { token_hash: string }[]).map((r) => r.token_hash);
+        db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(call.user.id, call.tokenHash);
+        return hashes;
+      })();
+      call.services.chat.tokensEnded(others);
       return { message: 'Password changed successfully.' };
     },
   },
@@ -731,8 +739,10 @@ export function authenticate(db: DB, header: string | undefined): Authed {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   if (!match) throw new ApiError('Please log in to continue.', 401, 401);
   const tokenHash = hashToken(match[1]);
-  const row = db.prepare('SELECT user_id, ended_at FROM tokens WHERE token_hash = ?').get(tokenHash) as { user_id: number; ended_at: string | null } | undefined;
-  if (!row) throw new ApiError('Please log in to continue.', 401, 401);
+  const row = db.prepare('SELECT user_id, created_at, ended_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
+    | { user_id: number; created_at: string; ended_at: string | null }
+    | undefined;
+  if (!row || Date.now() - Date.parse(row.created_at) > TOKEN_LIFETIME_MS) throw new ApiError('Please log in to continue.', 401, 401);
   if (row.ended_at) throw new ApiError('You are logged in on multiple devices. You can only log in to one device at a time.', 401, 401);
   const user = getUser(db, row.user_id);
   if (!user) throw new ApiError('Please log in to continue.', 401, 401);

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { io } from 'socket.io-client';
 import { startServer, type RunningServer } from './app';
+import { hashToken, newToken } from './db';
 import { call, imageBlob, login, PNG_1x1 } from './testing';
 
 // Requests an attacker on the machine, or a page of another site in the user's browser, would send;
@@ -814,5 +815,67 @@ describe('one client that stops reading cannot grow the memory', () => {
     expect(newest).toBe(last);
     expect(await stalled.gone()).toBe(true);
     sender.disconnect();
+  });
+});
+
+describe('sessions end with a password change and with age', () => {
+  let h: Hostile;
+  beforeAll(async () => {
+    h = await hostileServer();
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  /** A second live session of the account beside the signed-in one, as another device would hold. */
+  function otherSession(userId: number): string {
+    const token = newToken();
+    h.server.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, new Date().toISOString());
+    return token;
+  }
+
+  function socketAnswer(token: string, userId: number): Promise<any> {
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    return new Promise<any>((resolve) => socket.emit('reloadChatList', { id: userId, trip_id: 1, search: '', token }, resolve)).finally(() => socket.disconnect());
+  }
+
+  test.each([
+    ['the password was changed on another device', async (mine: string) => {
+      const reply = await call(h.server, 'POST', '/api/qv-user/change-password', { token: mine, json: { currentPassword: 'Demo1234', newPassword: 'Demo1234' } });
+      expect(reply.body.success).toBe(true);
+    }],
+    ['the session is older than its lifetime', async (_mine: string, other: string) => {
+      const old = new Date(Date.now() - 31 * 24 * 60 * 60 * 1000).toISOString();
+      h.server.db.prepare('UPDATE tokens SET created_at = ? WHERE token_hash = ?').run(old, hashToken(other));
+    }],
+  ])('%s: the other session is asked to log in, on REST and on the chat', async (_name, end) => {
+    const mine = await login(h.server, 'participant@example.com');
+    const other = otherSession(mine.user.id);
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: other })).body.success).toBe(true);
+    expect((await socketAnswer(other, mine.user.id)).error).toBe(false);
+    await end(mine.token, other);
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: other })).body).toEqual(
+      expect.objectContaining({ success: false, status: 401, message: 'Please log in to continue.' }),
+    );
+    expect(await socketAnswer(other, mine.user.id)).toEqual(expect.objectContaining({ error: true, status: 401 }));
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: mine.token })).body.success).toBe(true);
+  });
+
+  test('a chat connection of an ended session no longer receives the group', async () => {
+    const mine = await login(h.server, 'participant@example.com');
+    const other = otherSession(mine.user.id);
+    const group = (await call(h.server, 'GET', '/api/mychat/chat/list?tripId=1', { token: mine.token })).body.data.find((c: any) => c.group).qvChatGroupDTO.id;
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    let received = 0;
+    socket.on('groupMessage', () => (received += 1));
+    await new Promise((resolve) => socket.emit('init', { id: mine.user.id, trip_id: 1, token: other }, resolve));
+    await call(h.server, 'POST', '/api/qv-user/change-password', { token: mine.token, json: { currentPassword: 'Demo1234', newPassword: 'Demo1234' } });
+    const leader = await login(h.server, 'leader@example.com');
+    const form = new FormData();
+    form.append('qvChatGroupId', String(group));
+    form.append('message', 'after the change');
+    expect((await call(h.server, 'POST', '/api/mychat/group/messages', { token: leader.token, form })).body.success).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(received).toBe(0);
+    socket.disconnect();
   });
 });

@@ -21,6 +21,9 @@ export const MAX_FORM_FIELD_BYTES = 16 * 1024;
 export const MAX_FORM_FIELDS_TOTAL_BYTES = 64 * 1024;
 export const MAX_MESSAGE_LENGTH = 5000;
 
+// A session lasts a whole trip and then some; after this the app asks to sign in again.
+export const TOKEN_LIFETIME_MS = (Number(process.env.SERVER_TOKEN_LIFETIME_DAYS) || 30) * 24 * 60 * 60 * 1000;
+
 export const PHONE_CODE_MAX_ATTEMPTS = 5;
 export const PHONE_CODE_TTL_MS = 10 * 60 * 1000;
 
