@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm } from './http';
-import { waitText, type AttemptGuard, type AttemptKey } from './limits';
+import { secretKeys, waitText, type AttemptGuard } from './limits';
 import {
   addGroupMessage, addPrivateMessage, chatList, ensureTripChats, getGroup, getPrivateChat, groupMessages, mayUseGroup,
   mayUsePrivate, privateMessages,
@@ -93,11 +93,7 @@ async function readForm(call: Call): Promise<MultipartForm> {
  * in the envelope (status 429) like any other refusal, so the app shows its message.
  */
 async function guarded<T>(call: Call, account: string, guess: () => Promise<{ outcome: 'failed' | 'succeeded' | 'neutral'; value?: T; error?: ApiError }>): Promise<T> {
-  const keys: AttemptKey[] = [
-    { key: account, limit: 'perAccount' },
-    { key: `client:${call.services.client}`, limit: 'perClient' },
-  ];
-  const begun = call.services.guard.begin(keys);
+  const begun = call.services.guard.begin(secretKeys(account, call.services.client));
   if ('retryAfterMs' in begun) throw new ApiError(waitText(begun.retryAfterMs), 429);
   let outcome: 'failed' | 'succeeded' | 'neutral' = 'neutral';
   try {

@@ -879,3 +879,52 @@ describe('sessions end with a password change and with age', () => {
     socket.disconnect();
   });
 });
+
+/** This machine's own address on a network (not loopback), to stand for a second client; undefined when it has none. */
+const networkAddress = Object.values(os.networkInterfaces())
+  .flat()
+  .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+
+/** A sign-in sent from `localAddress` to `host`; the envelope's status. */
+function signInFrom(server: RunningServer, host: string, localAddress: string, username: string, password: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const body = JSON.stringify({ username, password });
+    const req = http.request(
+      { host, port: server.port, localAddress, method: 'POST', path: '/api/qv-user/authenticate', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(JSON.parse(text).status));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+(networkAddress ? describe : describe.skip)('nobody locks another user out', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ host: '0.0.0.0', attemptLimits: { perAccount: 3, accountWide: 5, perClient: 8 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  const owner = { host: '127.0.0.1', local: '127.0.0.1' };
+  const other = () => ({ host: networkAddress!, local: networkAddress! });
+
+  test.each([
+    ['someone else sends wrong passwords until they are locked: the owner still gets in', [['other', 3]], 200, 429],
+    ['the owner mistypes until locked: their client waits, a clean one gets in', [['owner', 3]], 429, 200],
+    ['wrong passwords from several clients past the account-wide count lock it for everyone', [['other', 3], ['owner', 2]], 429, 429],
+  ] as const)('%s', async (_name, failures, ownerStatus, otherStatus) => {
+    for (const [who, count] of failures) {
+      const from = who === 'owner' ? owner : other();
+      for (let i = 0; i < count; i++) expect(await signInFrom(h.server, from.host, from.local, 'participant@example.com', 'guess')).toBe(401);
+    }
+    expect(await signInFrom(h.server, owner.host, owner.local, 'participant@example.com', 'Demo1234')).toBe(ownerStatus);
+    expect(await signInFrom(h.server, other().host, other().local, 'participant@example.com', 'Demo1234')).toBe(otherStatus);
+  });
+});

@@ -1,6 +1,6 @@
 import { AttemptGuard, clientKey, type AttemptKey } from './limits';
 
-const LIMITS = { perAccount: 3, perClient: 5, windowMs: 60_000, lockMs: 120_000 };
+const LIMITS = { perAccount: 3, accountWide: 30, perClient: 5, windowMs: 60_000, lockMs: 120_000 };
 
 function guardAt(start = 0) {
   let time = start;

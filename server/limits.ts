@@ -1,7 +1,7 @@
 import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './settings';
 
 type Entry = { failures: number[]; inFlight: number; lockedUntil: number };
-export type AttemptKey = { key: string; limit: 'perAccount' | 'perClient' };
+export type AttemptKey = { key: string; limit: 'perAccount' | 'accountWide' | 'perClient' };
 export type Attempt = { finish(outcome: 'failed' | 'succeeded' | 'neutral'): void };
 
 const PRUNE_ABOVE = 10_000;
@@ -54,7 +54,7 @@ export class AttemptGuard {
                 entry.failures = [];
               }
             } else if (outcome === 'succeeded' && limit === 'perAccount') {
-              // The owner got in: earlier slips of their own account no longer count.
+              // The owner got in: their own earlier slips no longer count (the guesses of others still do).
               entry.failures = [];
             }
           }
@@ -88,6 +88,18 @@ export class AttemptGuard {
       this.entries.delete(key);
     }
   }
+}
+
+/**
+ * The keys one guess of a secret counts under: the account (or code target) from this client, the
+ * account from anywhere, and the client across accounts.
+ */
+export function secretKeys(account: string, client: string): AttemptKey[] {
+  return [
+    { key: `${account}@${client}`, limit: 'perAccount' },
+    { key: account, limit: 'accountWide' },
+    { key: `client:${client}`, limit: 'perClient' },
+  ];
 }
 
 /**

@@ -29,12 +29,15 @@ export const PHONE_CODE_TTL_MS = 10 * 60 * 1000;
 
 /**
  * Failed guesses of a secret (password, trip code, invite code, phone code) before a key is locked.
- * An account (or code target) allows a few; one client address allows more, since a family or a
- * test run shares it, but far too few to sweep a million codes.
+ * An account (or code target) allows a few from each client, so someone else's guesses lock only
+ * themselves out; from all clients together it allows many more before it locks for everyone. One
+ * client address allows more than an account, since a family or a test run shares it, but far too
+ * few to sweep a million codes.
  */
-export type AttemptLimits = { perAccount: number; perClient: number; windowMs: number; lockMs: number };
+export type AttemptLimits = { perAccount: number; accountWide: number; perClient: number; windowMs: number; lockMs: number };
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   perAccount: Number(process.env.SERVER_LIMIT_PER_ACCOUNT) || 10,
+  accountWide: Number(process.env.SERVER_LIMIT_ACCOUNT_WIDE) || 100,
   perClient: Number(process.env.SERVER_LIMIT_PER_CLIENT) || 100,
   windowMs: 15 * 60 * 1000,
   lockMs: 15 * 60 * 1000,
