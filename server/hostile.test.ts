@@ -928,3 +928,27 @@ function signInFrom(server: RunningServer, host: string, localAddress: string, u
     expect(await signInFrom(h.server, other().host, other().local, 'participant@example.com', 'Demo1234')).toBe(otherStatus);
   });
 });
+
+describe('every loopback form is one client', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    // Listening on both families, so a request may arrive as ::1, as ::ffff:127.x or as 127.x.
+    h = await hostileServer({ host: '::', attemptLimits: { perAccount: 3, perClient: 8 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  test.each([
+    ['::1 after 127.0.0.1', ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.1', '::1', '::1', '::1', '::1', '::1']],
+    ['127.x addresses after ::1', ['::1', '::1', '::1', '::1', '::1', '::1', '127.0.0.2', '127.0.0.3', '127.0.0.4']],
+    ['turn by turn', ['::1', '127.0.0.9', '::1', '127.0.0.9', '::1', '127.0.0.9', '::1', '127.0.0.9', '::1']],
+  ])('%s share one attempt budget', async (_name, sources) => {
+    const statuses: number[] = [];
+    for (const [i, local] of sources.entries()) {
+      statuses.push(await signInFrom(h.server, local.includes(':') ? '::1' : '127.0.0.1', local, `nobody${i}@example.com`, 'guess'));
+    }
+    expect(statuses).toEqual([...Array(8).fill(401), 429]);
+  });
+});
