@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm } from './http';
-import { secretKeys, waitText, type AttemptGuard } from './limits';
+import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
 import {
   addGroupMessage, addPrivateMessage, chatList, ensureTripChats, getGroup, getPrivateChat, groupMessages, mayUseGroup,
   mayUsePrivate, privateMessages,
@@ -10,7 +10,7 @@ import {
   getUser, isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, memberRole, settingsTypesOf, tripDetail, tripMembers,
   tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
 } from './records';
-import { asObject, bool, email, id, num, password, text, type Obj } from './validate';
+import { asObject, bool, email, id, normaliseEmail, num, password, text, type Obj } from './validate';
 import { MAX_MESSAGE_LENGTH, TOKEN_LIFETIME_MS } from './settings';
 
 /** A path segment as the client meant it; broken percent-encoding stays as sent, so its check refuses it. */
@@ -40,6 +40,7 @@ export type ApiServices = {
   incomingDir: string;
   chat: ChatEvents;
   guard: AttemptGuard;
+  rates: { registrations: RateCounter; locationNotices: RateCounter };
   /** The caller's address, as counted by the attempt limits. */
   client: string;
   log: (line: string) => void;
@@ -178,6 +179,11 @@ function ownUserType(call: Call, userType: string): string {
 }
 
 async function register(call: Call): Promise<Result> {
+  // A flood is refused before its form (and picture) is read.
+  const registrations = call.services.rates.registrations;
+  const clientKey = `register:${call.services.client}`;
+  const wait = registrations.waitMs(clientKey);
+  if (wait > 0) throw new ApiError(waitText(wait), 429);
   const form = await readForm(call);
   const f = fieldsOf(form);
   const db = call.ctx.db;
@@ -188,6 +194,8 @@ async function register(call: Call): Promise<Result> {
   const mail = email(text(f, 'email', { required: true, max: 200, label: 'Email' }));
   const pass = password(text(f, 'password', { required: true, max: 200, label: 'Password' }));
   const phone = text(f, 'phone', { required: true, max: 40, label: 'Phone number' }).trim();
+  // Every complete try counts, the one answered "already exists" too: that answer tells which addresses have accounts.
+  if (!registrations.take(clientKey)) throw new ApiError(waitText(registrations.waitMs(clientKey)), 429);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) throw new ApiError('An account with this email already exists.', 409);
   let child: UserRow | undefined;
   if (userType === 'PARENT') {
@@ -377,9 +385,10 @@ export const ROUTES: Route[] = [
       const pass = text(body, 'password', { required: true, max: 200, label: 'Password' });
       const db = call.ctx.db;
       // Unknown and known accounts take the same time and count alike, so the answer tells nothing.
-      const user = await guarded(call, `login:${username.toLowerCase()}`, async () => {
-        // Addresses are stored in lower case (registration folds them), so the typed one is folded too.
-        const found = db.prepare('SELECT * FROM users WHERE email = ?').get(username.toLowerCase()) as UserRow | undefined;
+      // Addresses are stored normalised (registration does it), so the typed one is normalised alike.
+      const address = normaliseEmail(username);
+      const user = await guarded(call, `login:${address}`, async () => {
+        const found = db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
         const ok = await verifyPasswordAsync(pass, found?.password_hash);
         return ok && found ? { outcome: 'succeeded', value: found } : { outcome: 'failed', error: new ApiError('Entered email and password are incorrect.', 401) };
       });
@@ -529,13 +538,16 @@ export const ROUTES: Route[] = [
       const trip = requireTripView(call, tripId);
       const db = call.ctx.db;
       const name = `${call.user.first_name} ${call.user.last_name}`;
+      const told = { message: 'Trip leaders have been told that your location is off.', data: { tripId } };
+      // The leaders and parents were told a moment ago: a repeat is answered alike and tells nobody again.
+      if (!call.services.rates.locationNotices.take(`${call.user.id}:${tripId}`)) return told;
       for (const m of tripMembers(db, tripId)) {
         if (m.role === 'TRIP_OFFICIAL') notify(db, m.id, 'PARTICIPANT', `${name}'s location is switched off during ${trip.trip_name}.`);
       }
       for (const p of db.prepare('SELECT parent_id FROM parent_links WHERE child_id = ?').all(call.user.id) as { parent_id: number }[]) {
         notify(db, p.parent_id, 'PARENT', `${name}'s location is switched off during ${trip.trip_name}.`);
       }
-      return { message: 'Trip leaders have been told that your location is off.', data: { tripId } };
+      return told;
     },
   },
   {

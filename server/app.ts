@@ -10,12 +10,12 @@ import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
 import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
-import { AttemptGuard, clientKey, SlotCounter } from './limits';
+import { AttemptGuard, clientKey, RateCounter, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import {
   DB_FILE_NAME, DEFAULT_ATTEMPT_LIMITS, DEFAULT_DATA_DIR, DEFAULT_HOST, HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_CLIENT,
-  REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits,
+  DEFAULT_RATE_LIMITS, REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits, type RateLimits,
 } from './settings';
 
 export type StartOptions = {
@@ -38,6 +38,7 @@ export type StartOptions = {
   /** Seeds the demo accounts into an empty database; on with `dev` unless set. */
   seed?: boolean;
   attemptLimits?: Partial<AttemptLimits>;
+  rateLimits?: Partial<RateLimits>;
   maxConnectionsPerClient?: number;
   /** A chat socket with more unsent bytes than this is dropped. */
   maxSocketBufferBytes?: number;
@@ -70,6 +71,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const push = new PushHub();
   const faults = new FaultTable();
   const guard = new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
+  const rates = {
+    registrations: new RateCounter(rateLimits.registrationsPerClient, rateLimits.registrationWindowMs),
+    locationNotices: new RateCounter(1, rateLimits.locationNoticeIntervalMs),
+  };
   let selfOrigin = `http://${host}`;
   // Never the request's Host header: a forged one would end up in stored and shared addresses.
   const publicOrigin = () => (opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : selfOrigin);
@@ -100,6 +106,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       push.clear();
       faults.clear();
       guard.clear();
+      rates.registrations.clear();
+      rates.locationNotices.clear();
       dropAll(db);
       seedDemo(db, uploadDir);
     },
@@ -146,7 +154,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         }
       }
       try {
-        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, chat: chatEvents, guard, client, log }, (r, status, result) =>
+        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, chat: chatEvents, guard, rates, client, log }, (r, status, result) =>
           sendEnvelope(r, status, true, 200, result.message, result.data),
         );
       } catch (err) {

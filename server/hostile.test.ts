@@ -952,3 +952,95 @@ describe('every loopback form is one client', () => {
     expect(statuses).toEqual([...Array(8).fill(401), 429]);
   });
 });
+
+/** A registration form of a new participant; `picture` adds a profile picture. */
+function registration(email: string, picture = false): FormData {
+  const form = new FormData();
+  const fields = {
+    firstName: 'Nina', lastName: 'New', phone: '+15551234567', participantNumber: 'ID-9', email, password: 'secret12', userType: 'PARTICIPANT',
+    deviceToken: '', deviceId: 'x', deviceType: 'web', emergencyFirstName: 'Ma', emergencyLastName: 'New', emergencyPhone: '+15557654321', emergencyEmail: 'ma@example.com',
+  };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (picture) form.append('image', imageBlob(), 'me.png');
+  return form;
+}
+
+describe('floods of accounts and notices are limited', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  const register = (email: string) => call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(email, true) });
+  const accounts = () => (h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  test.each([
+    ['one after another', false],
+    ['all at once', true],
+  ])('new accounts from one address, %s: past the limit refused in the envelope, with no account and no picture kept', async (_name, parallel) => {
+    const before = accounts();
+    const emails = Array.from({ length: 6 }, (_, i) => `flood${i}@example.com`);
+    const replies = parallel ? await Promise.all(emails.map(register)) : await emails.reduce(async (all, e) => [...(await all), await register(e)], Promise.resolve([] as Awaited<ReturnType<typeof register>>[]));
+    expect(replies.filter((r) => r.body.success)).toHaveLength(3);
+    for (const refused of replies.filter((r) => !r.body.success)) {
+      expect(refused.body).toEqual(expect.objectContaining({ success: false, status: 429, message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/) }));
+    }
+    expect(accounts()).toBe(before + 3);
+    const pictures = filesIn(path.join(h.dataDir, 'uploads')).filter((f) => !f.startsWith('seed-'));
+    expect(pictures).toHaveLength(3);
+  });
+
+  test('the "location off" notice, sent again and again, tells the leader and the parent once', async () => {
+    const { token } = await login(h.server, 'participant@example.com');
+    const trips = (await call(h.server, 'GET', '/dev/accounts')).body.trips;
+    const tripId = trips.find((t: any) => t.tripName === 'Alpine Adventure').id;
+    const count = () => (h.server.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE description LIKE '%location is switched off%'").get() as { n: number }).n;
+    const first = await call(h.server, 'GET', `/api/qv-trip/trip/notify/${tripId}`, { token });
+    const once = count();
+    expect(once).toBeGreaterThanOrEqual(2);
+    const repeats = await Promise.all(Array.from({ length: 20 }, () => call(h.server, 'GET', `/api/qv-trip/trip/notify/${tripId}`, { token })));
+    for (const reply of repeats) expect(reply.body).toEqual(first.body);
+    expect(count()).toBe(once);
+  });
+});
+
+describe('one address, one account', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  test.each([
+    ['in capitals', 'PARTICIPANT@Example.COM'],
+    ['with a trailing dot', 'participant@example.com.'],
+    ['with a zero-width space', 'partic\u200bipant@example.com'],
+    ['with a soft hyphen in the domain', 'participant@exam\u00adple.com'],
+    ['in full-width letters', '\uff50articipant@example.com'],
+    ['with a word joiner', 'participant\u2060@example.com'],
+  ])('an existing address %s is the existing account, for registration and sign-in', async (_name, variant) => {
+    expect((await call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(variant) })).body).toEqual(
+      expect.objectContaining({ success: false, message: 'An account with this email already exists.' }),
+    );
+    const signIn = await call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username: variant, password: 'Demo1234' } });
+    expect(signIn.body.data.qvUserDTO.email).toBe('participant@example.com');
+  });
+
+  test('a new address is stored in its one spelling', async () => {
+    const reply = await call(h.server, 'POST', '/api/qv-user/user/register', { form: registration('\uff2eina\u200d@Example.org.') });
+    expect(reply.body.data.qvUserDTO.email).toBe('nina@example.org');
+  });
+
+  test('asking again and again whether an address is taken meets the registration limit', async () => {
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(i % 2 ? 'leader@example.com' : 'parent@example.com') })).body.status);
+    expect(answers).toEqual([409, 409, 409, 429, 429]);
+  });
+});

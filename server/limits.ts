@@ -143,6 +143,55 @@ export function clientKey(address: string | undefined): string {
   return groups.slice(0, 4).map((g) => g.toString(16)).join(':') + '::/64';
 }
 
+/**
+ * Events per key within a sliding window, at most `max` of them (account creations per client, say).
+ * The table is pruned like the attempt table, so ever new keys cannot grow it without bound.
+ */
+export class RateCounter {
+  private events = new Map<string, number[]>();
+
+  constructor(
+    private max: number,
+    private windowMs: number,
+    private now: () => number = Date.now,
+  ) {}
+
+  /** How long until `key` may have another event; 0 when it may now. */
+  waitMs(key: string): number {
+    const list = this.recent(key, this.now());
+    return list.length < this.max ? 0 : Math.max(1, list[0] + this.windowMs - this.now());
+  }
+
+  /** Counts one event for `key`; false (and nothing counted) when its window is full. */
+  take(key: string): boolean {
+    const at = this.now();
+    if (this.events.size > PRUNE_ABOVE) this.prune(at);
+    const list = this.recent(key, at);
+    if (list.length >= this.max) return false;
+    list.push(at);
+    this.events.set(key, list);
+    return true;
+  }
+
+  clear(): void {
+    this.events.clear();
+  }
+
+  private recent(key: string, at: number): number[] {
+    const list = this.events.get(key) ?? [];
+    while (list.length && list[0] <= at - this.windowMs) list.shift();
+    return list;
+  }
+
+  private prune(at: number): void {
+    for (const [key, list] of this.events) if (!list.length || list[list.length - 1] <= at - this.windowMs) this.events.delete(key);
+    for (const key of this.events.keys()) {
+      if (this.events.size <= HARD_CAP) break;
+      this.events.delete(key);
+    }
+  }
+}
+
 /** Open things (connections, chat sessions) per client key, at most `max` at a time. */
 export class SlotCounter {
   private counts = new Map<string, number>();

@@ -43,6 +43,18 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   lockMs: 15 * 60 * 1000,
 };
 
+/**
+ * Repeated actions that cost others something: new accounts per client address (every try counts,
+ * the one that finds the address taken too), and the "location off" notice per participant and trip
+ * (a repeat within the interval is answered but tells nobody again).
+ */
+export type RateLimits = { registrationsPerClient: number; registrationWindowMs: number; locationNoticeIntervalMs: number };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  registrationsPerClient: Number(process.env.SERVER_REGISTRATIONS_PER_CLIENT) || 10,
+  registrationWindowMs: 60 * 60 * 1000,
+  locationNoticeIntervalMs: (Number(process.env.SERVER_LOCATION_NOTICE_INTERVAL_MIN) || 15) * 60 * 1000,
+};
+
 // Connections and slow clients.
 export const MAX_CONNECTIONS_PER_CLIENT = Number(process.env.SERVER_MAX_CONNECTIONS_PER_CLIENT) || 256;
 export const HEADERS_TIMEOUT_MS = 10_000;
