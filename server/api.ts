@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
-import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm } from './http';
+import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
 import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
 import {
   addGroupMessage, addPrivateMessage, chatList, ensureTripChats, getGroup, getPrivateChat, groupMessages, mayUseGroup,
@@ -11,7 +13,7 @@ import {
   tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
 } from './records';
 import { asObject, bool, email, id, normaliseEmail, num, password, text, type Obj } from './validate';
-import { MAX_MESSAGE_LENGTH, TOKEN_LIFETIME_MS } from './settings';
+import { MAX_MESSAGE_LENGTH, TOKEN_LIFETIME_MS, type UploadQuota } from './settings';
 
 /** A path segment as the client meant it; broken percent-encoding stays as sent, so its check refuses it. */
 function pathSegment(raw: string): string {
@@ -38,6 +40,7 @@ export type ApiServices = {
   uploadDir: string;
   /** Where uploads wait while they arrive; whatever is not stored is removed after the request. */
   incomingDir: string;
+  uploadQuota: UploadQuota;
   chat: ChatEvents;
   guard: AttemptGuard;
   rates: { registrations: RateCounter; locationNotices: RateCounter };
@@ -55,6 +58,8 @@ type Call = {
   services: ApiServices;
   match: RegExpExecArray;
   forms: MultipartForm[];
+  /** Pictures this request stored: removed again when it is refused after all. */
+  stored: string[];
 };
 type Result = { message: string; data?: unknown };
 type Route = {
@@ -152,9 +157,33 @@ function imagePart(form: MultipartForm, field: string, required: boolean) {
   return file;
 }
 
+const megabytes = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+
+/**
+ * Stores checked pictures under the upload quotas, for `owner` (null while the account is being made).
+ * Synchronous from the check to the last write, so parallel uploads cannot pass the check together.
+ */
+function storePictures(call: Call, files: UploadedFile[], owner: number | null): string[] {
+  const db = call.ctx.db;
+  const quota = call.services.uploadQuota;
+  const bytes = files.reduce((sum, f) => sum + f.size, 0);
+  const used = (where: string, ...args: unknown[]) => (db.prepare(`SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads ${where}`).get(...args) as { n: number }).n;
+  if (owner !== null && used('WHERE user_id = ?', owner) + bytes > quota.perAccountBytes) {
+    throw new ApiError(`Your pictures have used up the space of your account (${megabytes(quota.perAccountBytes)}).`, 413);
+  }
+  if (used('') + bytes > quota.totalBytes) throw new ApiError('There is no room for more pictures right now. Please try again later.', 507);
+  const insert = db.prepare('INSERT INTO uploads (file, user_id, bytes, created_at) VALUES (?, ?, ?, ?)');
+  return files.map((file) => {
+    const stored = storeImage(call.services.uploadDir, file);
+    call.stored.push(stored);
+    insert.run(stored, owner, file.size, nowIso());
+    return stored;
+  });
+}
+
 function oneImage(call: Call, form: MultipartForm, field: string, required: boolean): string | undefined {
   const file = imagePart(form, field, required);
-  return file ? storeImage(call.services.uploadDir, file) : undefined;
+  return file ? storePictures(call, [file], call.user.id)[0] : undefined;
 }
 
 function settingsRow(db: DB, userId: number, userType: string) {
@@ -209,7 +238,7 @@ async function register(call: Call): Promise<Result> {
   const picture = imagePart(form, 'image', false);
   const passwordHash = await hashPasswordAsync(pass);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) throw new ApiError('An account with this email already exists.', 409);
-  const image = picture ? storeImage(call.services.uploadDir, picture) : undefined;
+  const image = picture ? storePictures(call, [picture], null)[0] : undefined;
   const at = nowIso();
   const result = db.transaction(() => {
     const info = db
@@ -225,6 +254,7 @@ async function register(call: Call): Promise<Result> {
         text(f, 'deviceId', { max: 200 }), text(f, 'deviceToken', { max: 500 }), text(f, 'deviceType', { max: 40 }), at,
       );
     const userId = Number(info.lastInsertRowid);
+    if (image) db.prepare('UPDATE uploads SET user_id = ? WHERE file = ?').run(userId, image);
     if (userType === 'PARTICIPANT') {
       db.prepare('INSERT INTO emergency_contacts (user_id, first_name, last_name, email, phone) VALUES (?, ?, ?, ?, ?)').run(
         userId,
@@ -361,7 +391,7 @@ async function chatSend(call: Call, kind: 'group' | 'private'): Promise<Result> 
   if (chat && !mayUsePrivate(call.user, chat)) throw new ApiError('You are not a member of this chat.', 403);
   const picture = isMedia ? imagePart(form, 'image', message === '') : undefined;
   if (!isMedia && message === '') throw new ApiError('Please enter message.', 400);
-  const media = picture ? storeImage(call.services.uploadDir, picture) : '';
+  const media = picture ? storePictures(call, [picture], call.user.id)[0] : '';
   if (group) {
     addGroupMessage(db, group, call.user.id, message, media);
     call.services.chat.groupPosted(group.id, call.user.id);
@@ -675,8 +705,7 @@ export const ROUTES: Route[] = [
         checkImage(file);
       }
       const at = nowIso();
-      for (const file of images) {
-        const stored = storeImage(call.services.uploadDir, file);
+      for (const stored of storePictures(call, images, call.user.id)) {
         db.prepare("INSERT INTO photos (trip_id, user_id, photo, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)").run(tripId, call.user.id, stored, at);
       }
       const count = images.length;
@@ -786,13 +815,21 @@ export async function handleApi(
     let authed: Authed | undefined;
     if (!route.public) authed = authenticate(ctx.db, req.headers.authorization);
     const forms: MultipartForm[] = [];
+    const stored: string[] = [];
     try {
       const result = await route.handler({
-        req, query, ctx, services, match, forms,
+        req, query, ctx, services, match, forms, stored,
         user: authed?.user as UserRow,
         tokenHash: authed?.tokenHash ?? '',
       });
       reply(res, 200, result);
+    } catch (err) {
+      // A refused request keeps nothing, the pictures it stored before the refusal included.
+      for (const file of stored) {
+        ctx.db.prepare('DELETE FROM uploads WHERE file = ?').run(file);
+        fs.rmSync(path.join(services.uploadDir, path.basename(file)), { force: true });
+      }
+      throw err;
     } finally {
       for (const form of forms) discardForm(form);
     }

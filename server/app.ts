@@ -15,7 +15,7 @@ import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import {
   DB_FILE_NAME, DEFAULT_ATTEMPT_LIMITS, DEFAULT_DATA_DIR, DEFAULT_HOST, HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_CLIENT,
-  DEFAULT_RATE_LIMITS, REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits, type RateLimits,
+  DEFAULT_RATE_LIMITS, DEFAULT_UPLOAD_QUOTA, REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits, type RateLimits, type UploadQuota,
 } from './settings';
 
 export type StartOptions = {
@@ -39,6 +39,7 @@ export type StartOptions = {
   seed?: boolean;
   attemptLimits?: Partial<AttemptLimits>;
   rateLimits?: Partial<RateLimits>;
+  uploadQuota?: Partial<UploadQuota>;
   maxConnectionsPerClient?: number;
   /** A chat socket with more unsent bytes than this is dropped. */
   maxSocketBufferBytes?: number;
@@ -50,6 +51,28 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void>; db: DB };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Removes what a crash left in the folder where uploads arrive: a file older than the longest a
+ * request may take belongs to no request any more.
+ */
+function sweepIncoming(dir: string, olderThanMs: number, log: (line: string) => void): void {
+  const before = Date.now() - olderThanMs;
+  let removed = 0;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    try {
+      const stat = fs.statSync(file);
+      if (stat.isFile() && stat.mtimeMs < before) {
+        fs.rmSync(file, { force: true });
+        removed += 1;
+      }
+    } catch {
+      // Gone meanwhile, or not ours to read: nothing to sweep.
+    }
+  }
+  if (removed > 0) log(`removed ${removed} unfinished upload${removed === 1 ? '' : 's'} left from an earlier run`);
+}
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -82,6 +105,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let headers: Record<string, string> = {};
   const incomingDir = path.join(dataDir, 'incoming');
   fs.mkdirSync(incomingDir, { recursive: true });
+  const requestTimeoutMs = opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
+  sweepIncoming(incomingDir, requestTimeoutMs, log);
+  const uploadQuota = { ...DEFAULT_UPLOAD_QUOTA, ...opts.uploadQuota };
 
   // Chat events are wired once the Socket.IO server exists; REST handlers reach it through this.
   let chat: ChatEvents & { disconnectAll(): void } = {
@@ -154,7 +180,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         }
       }
       try {
-        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, chat: chatEvents, guard, rates, client, log }, (r, status, result) =>
+        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, uploadQuota, chat: chatEvents, guard, rates, client, log }, (r, status, result) =>
           sendEnvelope(r, status, true, 200, result.message, result.data),
         );
       } catch (err) {
@@ -228,7 +254,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
   // Slow senders: the whole header within 10 s, the whole request within 2 min, idle keep-alive 5 s.
   server.headersTimeout = opts.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS;
-  server.requestTimeout = opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
+  server.requestTimeout = requestTimeoutMs;
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 export type DB = Database.Database;
 
 const TABLES = [
-  'tokens', 'travel_legs', 'itinerary', 'positions', 'emergency_contacts', 'notifications',
+  'uploads', 'tokens', 'travel_legs', 'itinerary', 'positions', 'emergency_contacts', 'notifications',
   'notification_settings', 'photos', 'parent_links', 'cms_pages', 'group_reads', 'group_messages',
   'chat_groups', 'private_messages', 'private_chats', 'trip_members', 'trips', 'users',
 ];
@@ -34,6 +34,13 @@ CREATE TABLE IF NOT EXISTS tokens (
   ended_at TEXT
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS uploads (
+  file TEXT PRIMARY KEY,
+  user_id INTEGER,
+  bytes INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE TABLE IF NOT EXISTS trips (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   trip_name TEXT NOT NULL,

@@ -1044,3 +1044,82 @@ describe('one address, one account', () => {
     expect(answers).toEqual([409, 409, 409, 429, 429]);
   });
 });
+
+describe('nobody fills the disk', () => {
+  const uploadPicture = (server: RunningServer, token: string) => {
+    const form = new FormData();
+    form.append('image', imageBlob(), 'p.png');
+    return call(server, 'POST', '/api/mychat/upload/image', { token, form });
+  };
+  const stored = (h: Hostile) => filesIn(path.join(h.dataDir, 'uploads')).filter((f) => !f.startsWith('seed-'));
+
+  test.each([
+    [
+      "one account's pictures past its quota",
+      { perAccountBytes: PNG_1x1.length * 3 },
+      async (h: Hostile): Promise<number> => {
+        const { token } = await login(h.server, 'participant@example.com');
+        for (let i = 0; i < 3; i++) expect((await uploadPicture(h.server, token)).body.success).toBe(true);
+        const refused = await Promise.all([uploadPicture(h.server, token), uploadPicture(h.server, token)]);
+        for (const reply of refused) expect(reply.body).toEqual(expect.objectContaining({ success: false, status: 413, message: expect.stringMatching(/^Your pictures have used up the space of your account/) }));
+        expect((await uploadPicture(h.server, (await login(h.server, 'leader@example.com')).token)).body.success).toBe(true);
+        return 4;
+      },
+    ],
+    [
+      "all accounts' pictures past the total quota",
+      { totalBytes: PNG_1x1.length * 2 },
+      async (h: Hostile): Promise<number> => {
+        expect((await uploadPicture(h.server, (await login(h.server, 'participant@example.com')).token)).body.success).toBe(true);
+        const leader = (await login(h.server, 'leader@example.com')).token;
+        expect((await uploadPicture(h.server, leader)).body.success).toBe(true);
+        expect((await uploadPicture(h.server, leader)).body).toEqual(expect.objectContaining({ success: false, status: 507 }));
+        return 2;
+      },
+    ],
+    [
+      'a registration refused after its picture was checked',
+      {},
+      async (h: Hostile): Promise<number> => {
+        for (let i = 0; i < 3; i++) {
+          const form = registration(`refused${i}@example.com`, true);
+          form.set('emergencyFirstName', 'x'.repeat(101));
+          expect((await call(h.server, 'POST', '/api/qv-user/user/register', { form })).body.success).toBe(false);
+        }
+        expect(h.server.db.prepare("SELECT 1 FROM users WHERE email LIKE 'refused%'").get()).toBeUndefined();
+        return 0;
+      },
+    ],
+  ])('%s: refused in the envelope, and only what was accepted is kept', async (_name, uploadQuota, act) => {
+    const h = await hostileServer({ uploadQuota });
+    try {
+      const kept = await act(h);
+      expect(stored(h)).toHaveLength(kept);
+      // The temporary files of the forms go once the answer is out.
+      const until = Date.now() + 2000;
+      while (filesIn(path.join(h.dataDir, 'incoming')).length && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(filesIn(path.join(h.dataDir, 'incoming'))).toEqual([]);
+      await stillAnswers(h.server);
+    } finally {
+      await closeHostile(h);
+    }
+  });
+
+  test('half-written uploads left by a crash are swept at start; one still arriving is kept', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-hostile-'));
+    const incoming = path.join(dataDir, 'incoming');
+    fs.mkdirSync(incoming, { recursive: true });
+    fs.writeFileSync(path.join(incoming, 'left.part'), Buffer.alloc(1000));
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    fs.utimesSync(path.join(incoming, 'left.part'), hourAgo, hourAgo);
+    fs.writeFileSync(path.join(incoming, 'arriving.part'), Buffer.alloc(10));
+    const server = await startServer({ port: 0, dataDir, dbFile: ':memory:', dev: true, log: () => {} });
+    const h = { server, dataDir };
+    try {
+      expect(filesIn(incoming)).toEqual(['arriving.part']);
+      await stillAnswers(server);
+    } finally {
+      await closeHostile(h);
+    }
+  });
+});

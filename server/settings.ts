@@ -55,6 +55,13 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   locationNoticeIntervalMs: (Number(process.env.SERVER_LOCATION_NOTICE_INTERVAL_MIN) || 15) * 60 * 1000,
 };
 
+/** Disk for uploaded pictures: what one account may fill, and all accounts together. */
+export type UploadQuota = { perAccountBytes: number; totalBytes: number };
+export const DEFAULT_UPLOAD_QUOTA: UploadQuota = {
+  perAccountBytes: (Number(process.env.SERVER_UPLOAD_QUOTA_ACCOUNT_MB) || 200) * 1024 * 1024,
+  totalBytes: (Number(process.env.SERVER_UPLOAD_QUOTA_TOTAL_MB) || 5 * 1024) * 1024 * 1024,
+};
+
 // Connections and slow clients.
 export const MAX_CONNECTIONS_PER_CLIENT = Number(process.env.SERVER_MAX_CONNECTIONS_PER_CLIENT) || 256;
 export const HEADERS_TIMEOUT_MS = 10_000;
