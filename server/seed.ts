@@ -6,7 +6,8 @@ import { DEMO_EMAILS, DEMO_PASSWORD } from './settings';
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-export type DemoAccount = { role: string; email: string; password: string; name: string; userId: number; inviteCode?: string };
+// No password: the demo's is in the README, and what this lists is shown in the browser and logs.
+export type DemoAccount = { role: string; email: string; name: string; userId: number; inviteCode?: string };
 
 type SeedUser = { key: string; email: string; first: string; last: string; type: 'ADMIN' | 'USER' | 'PARENT'; phone: string; picture?: number };
 
@@ -243,7 +244,7 @@ export function demoAccounts(db: DB): DemoAccount[] {
     const u = db.prepare('SELECT id, first_name, last_name, invite_code FROM users WHERE email = ?').get(email) as
       | { id: number; first_name: string; last_name: string; invite_code: string | null }
       | undefined;
-    if (u) accounts.push({ role, email, password: DEMO_PASSWORD, name: `${u.first_name} ${u.last_name}`, userId: u.id, ...(u.invite_code ? { inviteCode: u.invite_code } : {}) });
+    if (u) accounts.push({ role, email, name: `${u.first_name} ${u.last_name}`, userId: u.id, ...(u.invite_code ? { inviteCode: u.invite_code } : {}) });
   }
   return accounts;
 }
