@@ -4,10 +4,7 @@ import path from 'node:path';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
 import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
-import {
-  addGroupMessage, addPrivateMessage, chatList, ensureTripChats, getGroup, getPrivateChat, groupMessages, mayUseGroup,
-  mayUsePrivate, privateMessages,
-} from './chatStore';
+import { addGroupMessage, addPrivateMessage, chatList, ensureTripChats, groupMessages, privateMessages, usableChat } from './chatStore';
 import {
   getUser, isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, memberRole, settingsTypesOf, tripDetail, tripMembers,
   tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
@@ -384,11 +381,8 @@ async function chatSend(call: Call, kind: 'group' | 'private'): Promise<Result> 
   const isMedia = bool(f, 'isMedia');
   const message = text(f, 'message', { max: MAX_MESSAGE_LENGTH });
   // Who may post is settled before anything of the request is stored.
-  const group = kind === 'group' ? getGroup(db, id(f.qvChatGroupId, 'qvChatGroupId')) : undefined;
-  const chat = kind === 'private' ? getPrivateChat(db, id(f.qvPrivateChatId, 'qvPrivateChatId')) : undefined;
-  if (kind === 'group' ? !group : !chat) throw new ApiError('Chat not found.', 404);
-  if (group && !mayUseGroup(db, call.user, group)) throw new ApiError('You are not a member of this chat.', 403);
-  if (chat && !mayUsePrivate(call.user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+  const group = kind === 'group' ? usableChat(db, call.user, 'group', id(f.qvChatGroupId, 'qvChatGroupId')) : undefined;
+  const chat = kind === 'private' ? usableChat(db, call.user, 'private', id(f.qvPrivateChatId, 'qvPrivateChatId')) : undefined;
   const picture = isMedia ? imagePart(form, 'image', message === '') : undefined;
   if (!isMedia && message === '') throw new ApiError('Please enter message.', 400);
   const media = picture ? storePictures(call, [picture], call.user.id)[0] : '';
@@ -593,9 +587,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^mychat\/group\/messages$/,
     handler(call) {
-      const group = getGroup(call.ctx.db, id(call.query.get('groupId'), 'groupId'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(call.ctx.db, call.user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const group = usableChat(call.ctx.db, call.user, 'group', id(call.query.get('groupId'), 'groupId'));
       return { message: 'Messages fetched successfully.', data: groupMessages(call.ctx, group, call.query.get('search') ?? '') };
     },
   },
@@ -604,9 +596,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^mychat\/private\/messages\/history$/,
     handler(call) {
-      const chat = getPrivateChat(call.ctx.db, id(call.query.get('groupId'), 'groupId'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(call.user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const chat = usableChat(call.ctx.db, call.user, 'private', id(call.query.get('groupId'), 'groupId'));
       return { message: 'Messages fetched successfully.', data: privateMessages(call.ctx, chat, call.query.get('search') ?? '') };
     },
   },

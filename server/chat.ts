@@ -2,8 +2,8 @@ import type { Namespace, Server, Socket } from 'socket.io';
 import type { DB } from './db';
 import { tokenUser, type ChatEvents } from './api';
 import {
-  addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages,
-  markGroupRead, markPrivateRead, mayUseGroup, mayUsePrivate, normaliseMedia, privateEntryFor, privateMessages,
+  addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages, lastMessageOf,
+  markGroupRead, markPrivateRead, messagePushesOff, normaliseMedia, privateEntryFor, privateMessages, pushableMembers, usableChat,
 } from './chatStore';
 import { ApiError } from './http';
 import type { FaultTable, PushHub } from './push';
@@ -130,10 +130,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
   function pushTo(user: UserRow | undefined, title: string, body: string, entry: unknown): void {
     const push = deps.push;
     if (!push || !user || !push.has(user.device_token)) return;
-    const settings = deps.db().prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, userTypeNameOf(user)) as
-      | { allNewMessageNotification: number }
-      | undefined;
-    if (settings && settings.allNewMessageNotification === 0) return;
+    if (messagePushesOff(deps.db(), user, userTypeNameOf(user))) return;
     push.send(user.device_token, { type: 'CHAT', data: JSON.stringify(entry), title, body });
   }
 
@@ -150,12 +147,10 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       scheduleGroupFanout(group.id, senderId);
       if (!deps.push) return;
       // Only members with a device to push to are read, in one query: a large group costs one lookup, not one per member.
-      const reachable = db
-        .prepare("SELECT u.* FROM trip_members m JOIN users u ON u.id = m.user_id WHERE m.trip_id = ? AND u.id != ? AND u.device_token != ''")
-        .all(group.trip_id, senderId) as UserRow[];
+      const reachable = pushableMembers(db, group.trip_id, senderId);
       if (reachable.length === 0) return;
       const sender = getUser(db, senderId);
-      const last = db.prepare('SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1').get(group.id) as { message: string; media: string };
+      const last = lastMessageOf(db, 'group', group.id);
       const entry = groupEntryFor(ctxNow(), group);
       for (const member of reachable) pushTo(member, group.group_name, preview(sender, last.message, last.media), entry);
     },
@@ -171,13 +166,11 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       }
       const sender = getUser(db, senderId);
       const receiverId = chat.sender_id === senderId ? chat.receiver_id : chat.sender_id;
-      const last = db.prepare('SELECT message, media FROM private_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chat.id) as { message: string; media: string };
+      const last = lastMessageOf(db, 'private', chat.id);
       pushTo(getUser(db, receiverId), sender ? `${sender.first_name} ${sender.last_name}` : 'New message', preview(sender, last.message, last.media), privateEntryFor(ctxNow(), chat));
     },
     teamChanged(tripId) {
-      const db = deps.db();
-      const members = (db.prepare('SELECT user_id FROM trip_members WHERE trip_id = ?').all(tripId) as { user_id: number }[]).map((r) => r.user_id);
-      const sids = socketsOf(members);
+      const sids = socketsOf(groupMemberIds(deps.db(), { trip_id: tripId }));
       if (sids.length > 0) nsp.to(sids).emit('teamChanges', { tripId });
     },
     tokensEnded(tokenHashes) {
@@ -296,42 +289,32 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     on(socket, 'reloadChatList', sendList('reloadChatList'));
 
     on(socket, 'getGroupMessages', (payload, user, ctx) => {
-      const group = getGroup(ctx.db, id(payload.id, 'id'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const group = usableChat(ctx.db, user, 'group', id(payload.id, 'id'));
       socket.emit('getGroupMessages', { error: false, id: group.id, message: groupMessages(ctx, group, text(payload, 'search', { max: 200 })) });
       return { error: false, success: true };
     });
     on(socket, 'getPrivateMessages', (payload, user, ctx) => {
-      const chat = getPrivateChat(ctx.db, id(payload.id, 'id'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const chat = usableChat(ctx.db, user, 'private', id(payload.id, 'id'));
       socket.emit('getPrivateMessages', { error: false, id: chat.id, message: privateMessages(ctx, chat, text(payload, 'search', { max: 200 })) });
       return { error: false, success: true };
     });
     on(socket, 'groupRead', (payload, user, ctx) => {
       checkSelf(payload, 'sender_id', user);
-      const group = getGroup(ctx.db, id(payload.group_id, 'group_id'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const group = usableChat(ctx.db, user, 'group', id(payload.group_id, 'group_id'));
       markGroupRead(ctx.db, group.id, user.id);
       socket.emit('groupRead', { error: false, group_id: group.id });
       return { error: false, success: true };
     });
     on(socket, 'privateRead', (payload, user, ctx) => {
       checkSelf(payload, 'sender_id', user);
-      const chat = getPrivateChat(ctx.db, id(payload.chat_id, 'chat_id'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const chat = usableChat(ctx.db, user, 'private', id(payload.chat_id, 'chat_id'));
       markPrivateRead(ctx.db, chat.id, user.id);
       socket.emit('privateRead', { error: false, chat_id: chat.id });
       return { error: false, success: true };
     });
     on(socket, 'groupMessage', (payload, user, ctx) => {
       checkSelf(payload, 'sender', user);
-      const group = getGroup(ctx.db, id(payload.groupId, 'groupId'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const group = usableChat(ctx.db, user, 'group', id(payload.groupId, 'groupId'));
       const { message, media } = messageFields(payload);
       const messageId = addGroupMessage(ctx.db, group, user.id, message, media);
       posted.groupPosted(group.id, user.id);
@@ -339,9 +322,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     });
     on(socket, 'privateMessage', (payload, user, ctx) => {
       checkSelf(payload, 'sender', user);
-      const chat = getPrivateChat(ctx.db, id(payload.id, 'id'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const chat = usableChat(ctx.db, user, 'private', id(payload.id, 'id'));
       const { message, media } = messageFields(payload);
       const messageId = addPrivateMessage(ctx.db, chat, user.id, message, media);
       posted.privatePosted(chat.id, user.id);

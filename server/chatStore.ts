@@ -42,6 +42,44 @@ export function mayUsePrivate(user: UserRow, chat: Pick<PrivateChatRow, 'sender_
   return chat.sender_id === user.id || chat.receiver_id === user.id;
 }
 
+/**
+ * The chat a request names, for `user`: refused with 404 when there is no such chat and with 403
+ * when `user` is not in it.
+ */
+export function usableChat(db: DB, user: UserRow, kind: 'group', chatId: number): GroupRow;
+export function usableChat(db: DB, user: UserRow, kind: 'private', chatId: number): PrivateChatRow;
+export function usableChat(db: DB, user: UserRow, kind: 'group' | 'private', chatId: number): GroupRow | PrivateChatRow {
+  const chat = kind === 'group' ? getGroup(db, chatId) : getPrivateChat(db, chatId);
+  if (!chat) throw new ApiError('Chat not found.', 404);
+  const member = kind === 'group' ? mayUseGroup(db, user, chat as GroupRow) : mayUsePrivate(user, chat as PrivateChatRow);
+  if (!member) throw new ApiError('You are not a member of this chat.', 403);
+  return chat;
+}
+
+/** The trip's members other than `exceptId` that have a device to push to, in one query. */
+export function pushableMembers(db: DB, tripId: number, exceptId: number): UserRow[] {
+  return db
+    .prepare("SELECT u.* FROM trip_members m JOIN users u ON u.id = m.user_id WHERE m.trip_id = ? AND u.id != ? AND u.device_token != ''")
+    .all(tripId, exceptId) as UserRow[];
+}
+
+/** Has `user` switched off the pushes of new messages for the role they chat in? */
+export function messagePushesOff(db: DB, user: UserRow, userType: string): boolean {
+  const settings = db.prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, userType) as
+    | { allNewMessageNotification: number }
+    | undefined;
+  return !!settings && settings.allNewMessageNotification === 0;
+}
+
+/** The newest message of a chat, for the preview of a push. */
+export function lastMessageOf(db: DB, kind: 'group' | 'private', chatId: number): { message: string; media: string } {
+  const sql =
+    kind === 'group'
+      ? 'SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1'
+      : 'SELECT message, media FROM private_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1';
+  return db.prepare(sql).get(chatId) as { message: string; media: string };
+}
+
 function textMatches(search: string, ...texts: (string | null | undefined)[]): boolean {
   if (!search) return true;
   const needle = search.toLowerCase();
