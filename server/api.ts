@@ -5,9 +5,10 @@ import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, ver
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
 import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
 import { addGroupMessage, addPrivateMessage, chatList, ensureTripChats, groupMessages, privateMessages, usableChat } from './chatStore';
+import { isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, seesAllPhotos, settingsTypesOf } from './access';
 import {
-  getUser, isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, memberRole, settingsTypesOf, tripDetail, tripMembers,
-  tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
+  getUser, memberRole, tripDetail, tripMembers, tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs,
+  type Ctx, type TripRow, type UserRow,
 } from './records';
 import { asObject, bool, email, id, normaliseEmail, num, password, text, type Obj } from './validate';
 import { MAX_MESSAGE_LENGTH, TOKEN_LIFETIME_MS, type UploadQuota } from './settings';
@@ -675,7 +676,7 @@ export const ROUTES: Route[] = [
     handler(call) {
       const tripId = id(pathSegment(call.match[1]), 'trip id');
       requireTripView(call, tripId);
-      return { message: 'Photos fetched successfully.', data: tripPhotos(call.ctx, tripId, call.user) };
+      return { message: 'Photos fetched successfully.', data: tripPhotos(call.ctx, tripId, call.user, seesAllPhotos(call.ctx.db, call.user, tripId)) };
     },
   },
   {

@@ -7,7 +7,8 @@ import {
 } from './chatStore';
 import { ApiError } from './http';
 import type { FaultTable, PushHub } from './push';
-import { getUser, userTypeNameOf, type Ctx, type UserRow } from './records';
+import { userTypeNameOf } from './access';
+import { getUser, type Ctx, type UserRow } from './records';
 import { GROUP_FANOUT_INTERVAL_MS, MAX_MESSAGE_LENGTH, MAX_SOCKET_BUFFER_BYTES } from './settings';
 import { bool, id, text, type Obj } from './validate';
 
