@@ -4,7 +4,10 @@ import path from 'node:path';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
 import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
-import { addGroupMessage, addPrivateMessage, chatList, ensureTripChats, groupMessages, privateMessages, usableChat } from './chatStore';
+import {
+  addGroupMessage, addPrivateMessage, chatList, encodedGroupMessages, encodedPrivateMessages, ensureTripChats, groupMessages, privateMessages,
+  usableChat,
+} from './chatStore';
 import { isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, seesAllPhotos, settingsTypesOf } from './access';
 import {
   getUser, memberRole, tripDetail, tripMembers, tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs,
@@ -589,7 +592,8 @@ export const ROUTES: Route[] = [
     pattern: /^mychat\/group\/messages$/,
     handler(call) {
       const group = usableChat(call.ctx.db, call.user, 'group', id(call.query.get('groupId'), 'groupId'));
-      return { message: 'Messages fetched successfully.', data: groupMessages(call.ctx, group, call.query.get('search') ?? '') };
+      const search = call.query.get('search') ?? '';
+      return { message: 'Messages fetched successfully.', data: search ? groupMessages(call.ctx, group, search) : encodedGroupMessages(call.ctx, group) };
     },
   },
   { method: 'POST', pattern: /^mychat\/group\/messages$/, handler: (call) => chatSend(call, 'group') },
@@ -598,7 +602,8 @@ export const ROUTES: Route[] = [
     pattern: /^mychat\/private\/messages\/history$/,
     handler(call) {
       const chat = usableChat(call.ctx.db, call.user, 'private', id(call.query.get('groupId'), 'groupId'));
-      return { message: 'Messages fetched successfully.', data: privateMessages(call.ctx, chat, call.query.get('search') ?? '') };
+      const search = call.query.get('search') ?? '';
+      return { message: 'Messages fetched successfully.', data: search ? privateMessages(call.ctx, chat, search) : encodedPrivateMessages(call.ctx, chat) };
     },
   },
   { method: 'POST', pattern: /^mychat\/private\/messages$/, handler: (call) => chatSend(call, 'private') },

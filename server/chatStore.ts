@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { nowIso } from './db';
-import { ApiError } from './http';
+import { ApiError, Encoded } from './http';
 import { abs, chatUser, memberRole, type Ctx, type UserRow } from './records';
 
 type GroupRow = { id: number; trip_id: number; group_name: string; created_date: string; last_modified_date: string; trip_name: string };
@@ -119,8 +119,54 @@ const GROUP_MESSAGES_SQL = `SELECT gm.*, u.first_name, u.last_name, u.image_url,
   LEFT JOIN trip_members tm ON tm.user_id = gm.sender_id AND tm.trip_id = ?
   WHERE gm.group_id = ?`;
 
+type History = { key: string; list: unknown[]; encoded?: Encoded };
+// Per database: a test run holds several at once. A few dozen chats are open at a time on a trip.
+const histories = new WeakMap<DB, Map<string, History>>();
+const KEPT_HISTORIES = 64;
+
+/**
+ * A whole history, built once per change of what it is made of and kept (with its JSON, once asked
+ * for) until the next change: opening a long conversation again and again costs one lookup.
+ */
+function keptHistory(ctx: Ctx, chat: string, build: () => unknown[]): History {
+  let kept = histories.get(ctx.db);
+  if (!kept) {
+    kept = new Map();
+    histories.set(ctx.db, kept);
+  }
+  const version = (ctx.db.prepare("SELECT n FROM change_counts WHERE name = 'chat'").get() as { n: number } | undefined)?.n;
+  const key = `${version}|${ctx.origin}`;
+  const found = kept.get(chat);
+  if (found && found.key === key) {
+    // Most recently used last, so the oldest goes first when the table is full.
+    kept.delete(chat);
+    kept.set(chat, found);
+    return found;
+  }
+  const history: History = { key, list: build() };
+  kept.delete(chat);
+  kept.set(chat, history);
+  if (kept.size > KEPT_HISTORIES) kept.delete(kept.keys().next().value as string);
+  return history;
+}
+
+function encodedOf(history: History): Encoded {
+  history.encoded ??= new Encoded(JSON.stringify(history.list));
+  return history.encoded;
+}
+
 /** The whole history of a group, oldest first, optionally narrowed to texts holding `search`. */
 export function groupMessages(ctx: Ctx, group: GroupRow, search = '') {
+  if (search === '') return keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group)).list as ReturnType<typeof buildGroupMessages>;
+  return buildGroupMessages(ctx, group, search);
+}
+
+/** The group's whole history as JSON, encoded once per change. */
+export function encodedGroupMessages(ctx: Ctx, group: GroupRow): Encoded {
+  return encodedOf(keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group)));
+}
+
+function buildGroupMessages(ctx: Ctx, group: GroupRow, search = '') {
   // The rows alone, then each sender once: a long history comes from a few people.
   const rows = ctx.db.prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id').all(group.id) as Omit<GroupMessageRow, keyof SenderRow>[];
   const senderRow = ctx.db.prepare(SENDER_SQL);
@@ -162,6 +208,16 @@ function privateMessageDTO(ctx: Ctx, m: PrivateMessageRow, chat: PrivateChatRow)
 }
 
 export function privateMessages(ctx: Ctx, chat: PrivateChatRow, search = '') {
+  if (search === '') return keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat)).list as ReturnType<typeof buildPrivateMessages>;
+  return buildPrivateMessages(ctx, chat, search);
+}
+
+/** The private chat's whole history as JSON, encoded once per change. */
+export function encodedPrivateMessages(ctx: Ctx, chat: PrivateChatRow): Encoded {
+  return encodedOf(keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat)));
+}
+
+function buildPrivateMessages(ctx: Ctx, chat: PrivateChatRow, search = '') {
   const rows = ctx.db.prepare('SELECT * FROM private_messages WHERE chat_id = ? ORDER BY id').all(chat.id) as PrivateMessageRow[];
   return rows.filter((m) => textMatches(search, m.message)).map((m) => privateMessageDTO(ctx, m, chat));
 }
