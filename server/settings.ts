@@ -69,7 +69,7 @@ export const REQUEST_TIMEOUT_MS = 120_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 // A chat socket whose unsent data passes this is dropped rather than buffered further.
-export const MAX_SOCKET_BUFFER_BYTES = 16 * 1024 * 1024;
+export const MAX_SOCKET_BUFFER_BYTES = (Number(process.env.SERVER_MAX_SOCKET_BUFFER_MB) || 16) * 1024 * 1024;
 // A group's history goes out at most this often, and never while the previous one is being built:
 // messages posted in between share the next answer. 0 means as soon as the event loop is free.
 export const GROUP_FANOUT_INTERVAL_MS = Number(process.env.SERVER_FANOUT_INTERVAL_MS ?? 0);
