@@ -1,6 +1,7 @@
 // Chat fan-out: 200 members of one group on loopback; time from a send until each other member has the message.
 // Then a sustained run: the same 200 members over a history of 3,000 messages, messages sent at several
 // steady rates; each rate on a fresh server, with p50/p99 delivery time, lost deliveries and the server's peak memory.
+// Last, one member that stops reading while posts go out to a long history: the server's peak memory.
 // Run: npx tsx bench/chat-fanout.ts   (the server runs in its own process, on 127.0.0.1, with a throwaway data folder;
 // the sustained run's members are spread over a few client processes so that reading does not hold them back)
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -361,11 +362,65 @@ async function sustained(): Promise<void> {
   figure('chat sustained: server peak memory, highest rate', results[results.length - 1]?.peakMb ?? NaN, 'MB', 1024);
 }
 
+// ---- One stalled reader ----------------------------------------------------------------------------
+
+const STALL_HISTORY = Number(process.env.BENCH_STALL_HISTORY ?? 10_000);
+const STALL_POSTS = Number(process.env.BENCH_STALL_POSTS ?? 100);
+const STALL_READERS = 20;
+const STALL_BUDGET_MB = 320;
+
+/**
+ * The 200-member group over a long history; a few members read, one stops reading from its connection
+ * while the posts go out. The server's peak memory must stay near what the readers alone cost.
+ */
+async function stalledReader(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-bench-'));
+  const server = await startServerProcess(dataDir);
+  const members: RawMember[] = [];
+  try {
+    const crowd = await seedCrowd(server.url, { members: CLIENTS, history: STALL_HISTORY });
+    const connect = (session: Session) => new Promise<RawMember>((resolve) => {
+      const member: RawMember = new RawMember(server.url, session, crowd.tripId, () => resolve(member));
+      members.push(member);
+    });
+    const readers = await Promise.all(crowd.sessions.slice(0, STALL_READERS).map(connect));
+    const stalled = await connect(crowd.sessions[STALL_READERS]);
+    const tcp = (stalled.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    tcp.pause();
+    const before = peakMemoryMb(server.pid);
+    let last = 0;
+    for (let i = 0; i < STALL_POSTS; i++) {
+      last = (await readers[i % readers.length].sendMessage(crowd.groupId, `stalled run #${i}`)) ?? last;
+    }
+    const until = Date.now() + DRAIN_MS;
+    while (Date.now() < until && Math.min(...readers.map((r) => r.maxSeen())) < last) await sleep(100);
+    const peak = peakMemoryMb(server.pid);
+    tcp.resume();
+    const closedBy = Date.now() + DRAIN_MS;
+    while (!stalled.closed && Date.now() < closedBy) await sleep(50);
+    const answers = (await fetch(`${server.url}/api/qv-cms/cmsKey/about`).catch(() => undefined))?.status === 401;
+    console.log(`chat stalled reader: ${CLIENTS}-member group, history of ${STALL_HISTORY}, ${STALL_POSTS} posts, ${STALL_READERS} reading, one not reading`);
+    console.log(`  server peak RSS before the posts ${before.toFixed(0)} MB, after ${peak.toFixed(0)} MB; the stalled reader was ${stalled.closed ? 'dropped' : 'NOT dropped'}; readers ${Math.min(...readers.map((r) => r.maxSeen())) >= last ? 'got every message' : 'MISSED messages'}; answers after: ${answers ? 'yes' : 'NO'}`);
+    if (!figure('chat stalled reader: server peak memory', peak, 'MB', STALL_BUDGET_MB) || !stalled.closed || !answers) process.exitCode = 1;
+  } finally {
+    for (const member of members) member.ws.terminate();
+    server.stop();
+    setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+  }
+}
+
 if (process.env.FANOUT_CLIENT === '1') {
   runClientProcess();
+} else if (process.env.BENCH_PART === 'stalled') {
+  // The stalled-reader run alone: BENCH_PART=stalled npx tsx bench/chat-fanout.ts
+  stalledReader().catch((err: Error) => {
+    console.error(`bench failed: ${err.message}`);
+    process.exitCode = 1;
+  });
 } else {
   main()
     .then(() => (process.exitCode ? undefined : sustained()))
+    .then(() => (process.exitCode ? undefined : stalledReader()))
     .catch((err: Error) => {
       console.error(`bench failed: ${err.message}`);
       process.exitCode = 1;

@@ -132,6 +132,19 @@ describe('trips', () => {
     expect(list.find((e) => !e.travel)).toEqual(expect.objectContaining({ eventAddress: expect.any(String), eventImage: expect.any(String), notes: expect.any(String) }));
   });
 
+  test.each(['Alpine Adventure', 'Coastal Discovery', 'City Lights Weekend'])('every place card of the %s itinerary has a picture the stand-in serves', async (name) => {
+    const list: any[] = (await call(server, 'POST', `/api/qv-trips/get/all/itinerary?tripId=${tripId(name)}`, { token: participant.token })).body.data;
+    // The pictures the cards draw: departure (or the event's place), arrival when there is one, and every leg.
+    const pictures = list.flatMap((e) => [e.travel ? e.fromImage : e.eventImage, ...(e.travel && e.toAddress ? [e.toImage] : []), ...e.travelLegs.map((l: any) => l.image)]);
+    expect(pictures.length).toBeGreaterThan(list.length);
+    for (const address of new Set(pictures)) {
+      expect(address).toMatch(/^http:\/\/.+\/uploads\/.+\.png$/);
+      const res = await fetch(address);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
+    }
+  });
+
   test('adding a trip by code: unknown, malformed, joined, already joined', async () => {
     const session = await login(server, 'member5@example.com');
     const add = (code: string) => call(server, 'POST', `/api/qv-trips/attendees/addTrip?tripCode=${code}&type=PARTICIPANT`, { token: session.token, headers: { 'Content-Type': 'application/json' } });

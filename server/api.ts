@@ -1,17 +1,20 @@
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
-import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm } from './http';
-import { waitText, type AttemptGuard, type AttemptKey } from './limits';
+import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
+import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
 import {
-  addGroupMessage, addPrivateMessage, chatList, ensureTripChats, getGroup, getPrivateChat, groupMessages, mayUseGroup,
-  mayUsePrivate, privateMessages,
+  addGroupMessage, addPrivateMessage, chatList, encodedGroupMessages, encodedPrivateMessages, ensureTripChats, groupMessages, privateMessages,
+  usableChat,
 } from './chatStore';
+import { isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, seesAllPhotos, settingsTypesOf } from './access';
 import {
-  getUser, isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, memberRole, settingsTypesOf, tripDetail, tripMembers,
-  tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs, type Ctx, type TripRow, type UserRow,
+  getUser, memberRole, tripDetail, tripMembers, tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs,
+  type Ctx, type TripRow, type UserRow,
 } from './records';
-import { asObject, bool, email, id, num, password, text, type Obj } from './validate';
-import { MAX_MESSAGE_LENGTH } from './settings';
+import { asObject, bool, email, id, normaliseEmail, num, password, text, type Obj } from './validate';
+import { MAX_MESSAGE_LENGTH, TOKEN_LIFETIME_MS, type UploadQuota } from './settings';
 
 /** A path segment as the client meant it; broken percent-encoding stays as sent, so its check refuses it. */
 function pathSegment(raw: string): string {
@@ -38,8 +41,10 @@ export type ApiServices = {
   uploadDir: string;
   /** Where uploads wait while they arrive; whatever is not stored is removed after the request. */
   incomingDir: string;
+  uploadQuota: UploadQuota;
   chat: ChatEvents;
   guard: AttemptGuard;
+  rates: { registrations: RateCounter; locationNotices: RateCounter };
   /** The caller's address, as counted by the attempt limits. */
   client: string;
   log: (line: string) => void;
@@ -54,6 +59,8 @@ type Call = {
   services: ApiServices;
   match: RegExpExecArray;
   forms: MultipartForm[];
+  /** Pictures this request stored: removed again when it is refused after all. */
+  stored: string[];
 };
 type Result = { message: string; data?: unknown };
 type Route = {
@@ -93,11 +100,7 @@ async function readForm(call: Call): Promise<MultipartForm> {
  * in the envelope (status 429) like any other refusal, so the app shows its message.
  */
 async function guarded<T>(call: Call, account: string, guess: () => Promise<{ outcome: 'failed' | 'succeeded' | 'neutral'; value?: T; error?: ApiError }>): Promise<T> {
-  const keys: AttemptKey[] = [
-    { key: account, limit: 'perAccount' },
-    { key: `client:${call.services.client}`, limit: 'perClient' },
-  ];
-  const begun = call.services.guard.begin(keys);
+  const begun = call.services.guard.begin(secretKeys(account, call.services.client));
   if ('retryAfterMs' in begun) throw new ApiError(waitText(begun.retryAfterMs), 429);
   let outcome: 'failed' | 'succeeded' | 'neutral' = 'neutral';
   try {
@@ -155,9 +158,33 @@ function imagePart(form: MultipartForm, field: string, required: boolean) {
   return file;
 }
 
+const megabytes = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+
+/**
+ * Stores checked pictures under the upload quotas, for `owner` (null while the account is being made).
+ * Synchronous from the check to the last write, so parallel uploads cannot pass the check together.
+ */
+function storePictures(call: Call, files: UploadedFile[], owner: number | null): string[] {
+  const db = call.ctx.db;
+  const quota = call.services.uploadQuota;
+  const bytes = files.reduce((sum, f) => sum + f.size, 0);
+  const used = (where: string, ...args: unknown[]) => (db.prepare(`SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads ${where}`).get(...args) as { n: number }).n;
+  if (owner !== null && used('WHERE user_id = ?', owner) + bytes > quota.perAccountBytes) {
+    throw new ApiError(`Your pictures have used up the space of your account (${megabytes(quota.perAccountBytes)}).`, 413);
+  }
+  if (used('') + bytes > quota.totalBytes) throw new ApiError('There is no room for more pictures right now. Please try again later.', 507);
+  const insert = db.prepare('INSERT INTO uploads (file, user_id, bytes, created_at) VALUES (?, ?, ?, ?)');
+  return files.map((file) => {
+    const stored = storeImage(call.services.uploadDir, file);
+    call.stored.push(stored);
+    insert.run(stored, owner, file.size, nowIso());
+    return stored;
+  });
+}
+
 function oneImage(call: Call, form: MultipartForm, field: string, required: boolean): string | undefined {
   const file = imagePart(form, field, required);
-  return file ? storeImage(call.services.uploadDir, file) : undefined;
+  return file ? storePictures(call, [file], call.user.id)[0] : undefined;
 }
 
 function settingsRow(db: DB, userId: number, userType: string) {
@@ -182,6 +209,11 @@ function ownUserType(call: Call, userType: string): string {
 }
 
 async function register(call: Call): Promise<Result> {
+  // A flood is refused before its form (and picture) is read.
+  const registrations = call.services.rates.registrations;
+  const clientKey = `register:${call.services.client}`;
+  const wait = registrations.waitMs(clientKey);
+  if (wait > 0) throw new ApiError(waitText(wait), 429);
   const form = await readForm(call);
   const f = fieldsOf(form);
   const db = call.ctx.db;
@@ -192,6 +224,8 @@ async function register(call: Call): Promise<Result> {
   const mail = email(text(f, 'email', { required: true, max: 200, label: 'Email' }));
   const pass = password(text(f, 'password', { required: true, max: 200, label: 'Password' }));
   const phone = text(f, 'phone', { required: true, max: 40, label: 'Phone number' }).trim();
+  // Every complete try counts, the one answered "already exists" too: that answer tells which addresses have accounts.
+  if (!registrations.take(clientKey)) throw new ApiError(waitText(registrations.waitMs(clientKey)), 429);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) throw new ApiError('An account with this email already exists.', 409);
   let child: UserRow | undefined;
   if (userType === 'PARENT') {
@@ -205,7 +239,7 @@ async function register(call: Call): Promise<Result> {
   const picture = imagePart(form, 'image', false);
   const passwordHash = await hashPasswordAsync(pass);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) throw new ApiError('An account with this email already exists.', 409);
-  const image = picture ? storeImage(call.services.uploadDir, picture) : undefined;
+  const image = picture ? storePictures(call, [picture], null)[0] : undefined;
   const at = nowIso();
   const result = db.transaction(() => {
     const info = db
@@ -221,6 +255,7 @@ async function register(call: Call): Promise<Result> {
         text(f, 'deviceId', { max: 200 }), text(f, 'deviceToken', { max: 500 }), text(f, 'deviceType', { max: 40 }), at,
       );
     const userId = Number(info.lastInsertRowid);
+    if (image) db.prepare('UPDATE uploads SET user_id = ? WHERE file = ?').run(userId, image);
     if (userType === 'PARTICIPANT') {
       db.prepare('INSERT INTO emergency_contacts (user_id, first_name, last_name, email, phone) VALUES (?, ?, ?, ?, ?)').run(
         userId,
@@ -350,14 +385,11 @@ async function chatSend(call: Call, kind: 'group' | 'private'): Promise<Result> 
   const isMedia = bool(f, 'isMedia');
   const message = text(f, 'message', { max: MAX_MESSAGE_LENGTH });
   // Who may post is settled before anything of the request is stored.
-  const group = kind === 'group' ? getGroup(db, id(f.qvChatGroupId, 'qvChatGroupId')) : undefined;
-  const chat = kind === 'private' ? getPrivateChat(db, id(f.qvPrivateChatId, 'qvPrivateChatId')) : undefined;
-  if (kind === 'group' ? !group : !chat) throw new ApiError('Chat not found.', 404);
-  if (group && !mayUseGroup(db, call.user, group)) throw new ApiError('You are not a member of this chat.', 403);
-  if (chat && !mayUsePrivate(call.user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+  const group = kind === 'group' ? usableChat(db, call.user, 'group', id(f.qvChatGroupId, 'qvChatGroupId')) : undefined;
+  const chat = kind === 'private' ? usableChat(db, call.user, 'private', id(f.qvPrivateChatId, 'qvPrivateChatId')) : undefined;
   const picture = isMedia ? imagePart(form, 'image', message === '') : undefined;
   if (!isMedia && message === '') throw new ApiError('Please enter message.', 400);
-  const media = picture ? storeImage(call.services.uploadDir, picture) : '';
+  const media = picture ? storePictures(call, [picture], call.user.id)[0] : '';
   if (group) {
     addGroupMessage(db, group, call.user.id, message, media);
     call.services.chat.groupPosted(group.id, call.user.id);
@@ -381,9 +413,10 @@ export const ROUTES: Route[] = [
       const pass = text(body, 'password', { required: true, max: 200, label: 'Password' });
       const db = call.ctx.db;
       // Unknown and known accounts take the same time and count alike, so the answer tells nothing.
-      const user = await guarded(call, `login:${username.toLowerCase()}`, async () => {
-        // Addresses are stored in lower case (registration folds them), so the typed one is folded too.
-        const found = db.prepare('SELECT * FROM users WHERE email = ?').get(username.toLowerCase()) as UserRow | undefined;
+      // Addresses are stored normalised (registration does it), so the typed one is normalised alike.
+      const address = normaliseEmail(username);
+      const user = await guarded(call, `login:${address}`, async () => {
+        const found = db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
         const ok = await verifyPasswordAsync(pass, found?.password_hash);
         return ok && found ? { outcome: 'succeeded', value: found } : { outcome: 'failed', error: new ApiError('Entered email and password are incorrect.', 401) };
       });
@@ -438,7 +471,15 @@ export const ROUTES: Route[] = [
           : { outcome: 'failed', error: new ApiError('The current password is incorrect.', 400) },
       );
       const hash = await hashPasswordAsync(next);
-      call.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, call.user.id);
+      const db = call.ctx.db;
+      // Whoever held the old password may hold a session too: every other one ends with it.
+      const others = db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, call.user.id);
+        const hashes = (db.prepare('SELECT token_hash FROM tokens WHERE user_id = ? AND token_hash != ?').all(call.user.id, call.tokenHash) as { token_hash: string }[]).map((r) => r.token_hash);
+        db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(call.user.id, call.tokenHash);
+        return hashes;
+      })();
+      call.services.chat.tokensEnded(others);
       return { message: 'Password changed successfully.' };
     },
   },
@@ -525,13 +566,16 @@ export const ROUTES: Route[] = [
       const trip = requireTripView(call, tripId);
       const db = call.ctx.db;
       const name = `${call.user.first_name} ${call.user.last_name}`;
+      const told = { message: 'Trip leaders have been told that your location is off.', data: { tripId } };
+      // The leaders and parents were told a moment ago: a repeat is answered alike and tells nobody again.
+      if (!call.services.rates.locationNotices.take(`${call.user.id}:${tripId}`)) return told;
       for (const m of tripMembers(db, tripId)) {
         if (m.role === 'TRIP_OFFICIAL') notify(db, m.id, 'PARTICIPANT', `${name}'s location is switched off during ${trip.trip_name}.`);
       }
       for (const p of db.prepare('SELECT parent_id FROM parent_links WHERE child_id = ?').all(call.user.id) as { parent_id: number }[]) {
         notify(db, p.parent_id, 'PARENT', `${name}'s location is switched off during ${trip.trip_name}.`);
       }
-      return { message: 'Trip leaders have been told that your location is off.', data: { tripId } };
+      return told;
     },
   },
   {
@@ -547,10 +591,9 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^mychat\/group\/messages$/,
     handler(call) {
-      const group = getGroup(call.ctx.db, id(call.query.get('groupId'), 'groupId'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(call.ctx.db, call.user, group)) throw new ApiError('You are not a member of this chat.', 403);
-      return { message: 'Messages fetched successfully.', data: groupMessages(call.ctx, group, call.query.get('search') ?? '') };
+      const group = usableChat(call.ctx.db, call.user, 'group', id(call.query.get('groupId'), 'groupId'));
+      const search = call.query.get('search') ?? '';
+      return { message: 'Messages fetched successfully.', data: search ? groupMessages(call.ctx, group, search) : encodedGroupMessages(call.ctx, group) };
     },
   },
   { method: 'POST', pattern: /^mychat\/group\/messages$/, handler: (call) => chatSend(call, 'group') },
@@ -558,10 +601,9 @@ export const ROUTES: Route[] = [
     method: 'GET',
     pattern: /^mychat\/private\/messages\/history$/,
     handler(call) {
-      const chat = getPrivateChat(call.ctx.db, id(call.query.get('groupId'), 'groupId'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(call.user, chat)) throw new ApiError('You are not a member of this chat.', 403);
-      return { message: 'Messages fetched successfully.', data: privateMessages(call.ctx, chat, call.query.get('search') ?? '') };
+      const chat = usableChat(call.ctx.db, call.user, 'private', id(call.query.get('groupId'), 'groupId'));
+      const search = call.query.get('search') ?? '';
+      return { message: 'Messages fetched successfully.', data: search ? privateMessages(call.ctx, chat, search) : encodedPrivateMessages(call.ctx, chat) };
     },
   },
   { method: 'POST', pattern: /^mychat\/private\/messages$/, handler: (call) => chatSend(call, 'private') },
@@ -639,7 +681,7 @@ export const ROUTES: Route[] = [
     handler(call) {
       const tripId = id(pathSegment(call.match[1]), 'trip id');
       requireTripView(call, tripId);
-      return { message: 'Photos fetched successfully.', data: tripPhotos(call.ctx, tripId, call.user) };
+      return { message: 'Photos fetched successfully.', data: tripPhotos(call.ctx, tripId, call.user, seesAllPhotos(call.ctx.db, call.user, tripId)) };
     },
   },
   {
@@ -659,8 +701,7 @@ export const ROUTES: Route[] = [
         checkImage(file);
       }
       const at = nowIso();
-      for (const file of images) {
-        const stored = storeImage(call.services.uploadDir, file);
+      for (const stored of storePictures(call, images, call.user.id)) {
         db.prepare("INSERT INTO photos (trip_id, user_id, photo, status, created_at) VALUES (?, ?, ?, 'PENDING', ?)").run(tripId, call.user.id, stored, at);
       }
       const count = images.length;
@@ -731,8 +772,10 @@ export function authenticate(db: DB, header: string | undefined): Authed {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   if (!match) throw new ApiError('Please log in to continue.', 401, 401);
   const tokenHash = hashToken(match[1]);
-  const row = db.prepare('SELECT user_id, ended_at FROM tokens WHERE token_hash = ?').get(tokenHash) as { user_id: number; ended_at: string | null } | undefined;
-  if (!row) throw new ApiError('Please log in to continue.', 401, 401);
+  const row = db.prepare('SELECT user_id, created_at, ended_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
+    | { user_id: number; created_at: string; ended_at: string | null }
+    | undefined;
+  if (!row || Date.now() - Date.parse(row.created_at) > TOKEN_LIFETIME_MS) throw new ApiError('Please log in to continue.', 401, 401);
   if (row.ended_at) throw new ApiError('You are logged in on multiple devices. You can only log in to one device at a time.', 401, 401);
   const user = getUser(db, row.user_id);
   if (!user) throw new ApiError('Please log in to continue.', 401, 401);
@@ -768,13 +811,21 @@ export async function handleApi(
     let authed: Authed | undefined;
     if (!route.public) authed = authenticate(ctx.db, req.headers.authorization);
     const forms: MultipartForm[] = [];
+    const stored: string[] = [];
     try {
       const result = await route.handler({
-        req, query, ctx, services, match, forms,
+        req, query, ctx, services, match, forms, stored,
         user: authed?.user as UserRow,
         tokenHash: authed?.tokenHash ?? '',
       });
       reply(res, 200, result);
+    } catch (err) {
+      // A refused request keeps nothing, the pictures it stored before the refusal included.
+      for (const file of stored) {
+        ctx.db.prepare('DELETE FROM uploads WHERE file = ?').run(file);
+        fs.rmSync(path.join(services.uploadDir, path.basename(file)), { force: true });
+      }
+      throw err;
     } finally {
       for (const form of forms) discardForm(form);
     }

@@ -10,12 +10,12 @@ import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
 import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
-import { AttemptGuard, clientKey, SlotCounter } from './limits';
+import { AttemptGuard, clientKey, RateCounter, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import {
   DB_FILE_NAME, DEFAULT_ATTEMPT_LIMITS, DEFAULT_DATA_DIR, DEFAULT_HOST, HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_CLIENT,
-  REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits,
+  DEFAULT_RATE_LIMITS, DEFAULT_UPLOAD_QUOTA, REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits, type RateLimits, type UploadQuota,
 } from './settings';
 
 export type StartOptions = {
@@ -38,6 +38,8 @@ export type StartOptions = {
   /** Seeds the demo accounts into an empty database; on with `dev` unless set. */
   seed?: boolean;
   attemptLimits?: Partial<AttemptLimits>;
+  rateLimits?: Partial<RateLimits>;
+  uploadQuota?: Partial<UploadQuota>;
   maxConnectionsPerClient?: number;
   /** A chat socket with more unsent bytes than this is dropped. */
   maxSocketBufferBytes?: number;
@@ -49,6 +51,28 @@ export type StartOptions = {
 export type RunningServer = { url: string; port: number; close(): Promise<void>; db: DB };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Removes what a crash left in the folder where uploads arrive: a file older than the longest a
+ * request may take belongs to no request any more.
+ */
+function sweepIncoming(dir: string, olderThanMs: number, log: (line: string) => void): void {
+  const before = Date.now() - olderThanMs;
+  let removed = 0;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    try {
+      const stat = fs.statSync(file);
+      if (stat.isFile() && stat.mtimeMs < before) {
+        fs.rmSync(file, { force: true });
+        removed += 1;
+      }
+    } catch {
+      // Gone meanwhile, or not ours to read: nothing to sweep.
+    }
+  }
+  if (removed > 0) log(`removed ${removed} unfinished upload${removed === 1 ? '' : 's'} left from an earlier run`);
+}
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -70,12 +94,20 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const push = new PushHub();
   const faults = new FaultTable();
   const guard = new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
+  const rates = {
+    registrations: new RateCounter(rateLimits.registrationsPerClient, rateLimits.registrationWindowMs),
+    locationNotices: new RateCounter(1, rateLimits.locationNoticeIntervalMs),
+  };
   let selfOrigin = `http://${host}`;
   // Never the request's Host header: a forged one would end up in stored and shared addresses.
   const publicOrigin = () => (opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : selfOrigin);
   let headers: Record<string, string> = {};
   const incomingDir = path.join(dataDir, 'incoming');
   fs.mkdirSync(incomingDir, { recursive: true });
+  const requestTimeoutMs = opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
+  sweepIncoming(incomingDir, requestTimeoutMs, log);
+  const uploadQuota = { ...DEFAULT_UPLOAD_QUOTA, ...opts.uploadQuota };
 
   // Chat events are wired once the Socket.IO server exists; REST handlers reach it through this.
   let chat: ChatEvents & { disconnectAll(): void } = {
@@ -100,6 +132,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       push.clear();
       faults.clear();
       guard.clear();
+      rates.registrations.clear();
+      rates.locationNotices.clear();
       dropAll(db);
       seedDemo(db, uploadDir);
     },
@@ -146,7 +180,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         }
       }
       try {
-        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, chat: chatEvents, guard, client, log }, (r, status, result) =>
+        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, uploadQuota, chat: chatEvents, guard, rates, client, log }, (r, status, result) =>
           sendEnvelope(r, status, true, 200, result.message, result.data),
         );
       } catch (err) {
@@ -220,7 +254,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
   // Slow senders: the whole header within 10 s, the whole request within 2 min, idle keep-alive 5 s.
   server.headersTimeout = opts.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS;
-  server.requestTimeout = opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
+  server.requestTimeout = requestTimeoutMs;
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();

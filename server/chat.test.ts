@@ -250,3 +250,64 @@ test('a message sent over REST reaches open conversations; an ended session stop
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(received).toBe(false);
 });
+
+describe('a history is built once per change', () => {
+  const GROUP_ROWS = 'SELECT * FROM group_messages WHERE group_id = ? ORDER BY id';
+  const PRIVATE_ROWS = 'SELECT * FROM private_messages WHERE chat_id = ? ORDER BY id';
+
+  /** How often the history's rows are read while `body` runs. */
+  async function builds(sql: string, body: () => Promise<void>): Promise<number> {
+    const prepare = jest.spyOn(server.db, 'prepare');
+    try {
+      await body();
+      return prepare.mock.calls.filter(([text]) => text === sql).length;
+    } finally {
+      prepare.mockRestore();
+    }
+  }
+
+  const groupHistory = async (session: Session, groupId: number) =>
+    (await call(server, 'GET', `/api/mychat/group/messages?groupId=${groupId}&search=`, { token: session.token })).body;
+
+  test.each([
+    ['a new message', async (groupId: number) => {
+      const form = new FormData();
+      form.append('qvChatGroupId', String(groupId));
+      form.append('message', 'one more');
+      await call(server, 'POST', '/api/mychat/group/messages', { token: leader.token, form });
+    }, (list: any[]) => list.at(-1).message === 'one more'],
+    ['a sender renamed', async () => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ firstName: 'Samuel', lastName: 'Stone', phone: '+15550100002' })) form.append(k, v);
+      expect((await call(server, 'POST', '/api/qv-user/update', { token: sam.token, form })).body.success).toBe(true);
+    }, (list: any[]) => list.some((m) => m.sender_id === sam.user.id && m.sender.first_name === 'Samuel')],
+  ])('the REST answer and the socket answer are reused until %s, then hold it', async (_name, change, holdsIt) => {
+    const { socket, list } = await openList(paula);
+    const groupId = list[0].qvChatGroupDTO.id;
+    await emit(connect(), 'groupMessage', { message: 'Sam speaks', isMedia: false, media: '', sender: sam.user.id, groupId, trip_id: alpineId, token: sam.token });
+    const first = await groupHistory(paula, groupId);
+    const reads = await builds(GROUP_ROWS, async () => {
+      expect(await groupHistory(sam, groupId)).toEqual(first);
+      const answered = next(socket, 'getGroupMessages');
+      socket.emit('getGroupMessages', { id: groupId, search: '', token: paula.token }, () => {});
+      expect((await answered).message).toEqual(first.data);
+    });
+    expect(reads).toBe(0);
+    await change(groupId);
+    const after = await groupHistory(paula, groupId);
+    expect(holdsIt(after.data)).toBe(true);
+    expect(after.data.length).toBeGreaterThanOrEqual(first.data.length);
+  });
+
+  test('a private history shows a read mark as soon as it is set', async () => {
+    const { socket, list } = await openList(sam);
+    const chat = list.find((e: any) => !e.group && e.privateChatDTO.sender.id === leader.user.id).privateChatDTO.id;
+    const leaderSocket = connect();
+    await emit(leaderSocket, 'privateMessage', { message: 'Read me', isMedia: false, media: '', sender: leader.user.id, id: chat, trip_id: alpineId, token: leader.token });
+    const history = async () => (await call(server, 'GET', `/api/mychat/private/messages/history?groupId=${chat}`, { token: sam.token })).body.data;
+    expect((await history()).at(-1)).toEqual(expect.objectContaining({ message: 'Read me', read: false }));
+    expect(await builds(PRIVATE_ROWS, async () => void (await history()))).toBe(0);
+    await emit(socket, 'privateRead', { chat_id: chat, sender_id: sam.user.id, token: sam.token });
+    expect((await history()).at(-1)).toEqual(expect.objectContaining({ message: 'Read me', read: true }));
+  });
+});

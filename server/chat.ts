@@ -2,12 +2,13 @@ import type { Namespace, Server, Socket } from 'socket.io';
 import type { DB } from './db';
 import { tokenUser, type ChatEvents } from './api';
 import {
-  addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages,
-  markGroupRead, markPrivateRead, mayUseGroup, mayUsePrivate, normaliseMedia, privateEntryFor, privateMessages,
+  addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages, lastMessageOf,
+  markGroupRead, markPrivateRead, messagePushesOff, normaliseMedia, privateEntryFor, privateMessages, pushableMembers, usableChat,
 } from './chatStore';
 import { ApiError } from './http';
 import type { FaultTable, PushHub } from './push';
-import { getUser, userTypeNameOf, type Ctx, type UserRow } from './records';
+import { userTypeNameOf } from './access';
+import { getUser, type Ctx, type UserRow } from './records';
 import { GROUP_FANOUT_INTERVAL_MS, MAX_MESSAGE_LENGTH, MAX_SOCKET_BUFFER_BYTES } from './settings';
 import { bool, id, text, type Obj } from './validate';
 
@@ -37,11 +38,35 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
 
   const maxBuffer = deps.maxSocketBufferBytes ?? MAX_SOCKET_BUFFER_BYTES;
 
-  /** Bytes (and queued packets) a socket has not sent yet. */
+  type EngineConn = {
+    writeBuffer?: { data?: unknown }[];
+    transport?: { socket?: { bufferedAmount?: number; terminate?(): void } };
+    close(discard?: boolean): void;
+  };
+
+  /** Bytes a socket has not sent yet: what its connection holds and every packet still queued for it. */
   function backlogOf(socket: Socket): number {
-    const conn = socket.conn as unknown as { writeBuffer?: unknown[]; transport?: { socket?: { bufferedAmount?: number } } };
-    // Queued packets are counted at a kilobyte each: enough to catch a polling client that stopped polling.
-    return (conn.transport?.socket?.bufferedAmount ?? 0) + (conn.writeBuffer?.length ?? 0) * 1024;
+    const conn = socket.conn as unknown as EngineConn;
+    let bytes = conn.transport?.socket?.bufferedAmount ?? 0;
+    for (const packet of conn.writeBuffer ?? []) {
+      const data = packet.data;
+      // A string's length undercounts its UTF-8 bytes at most threefold; it is what a history mostly is.
+      if (typeof data === 'string') bytes += data.length;
+      else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) bytes += data.byteLength;
+    }
+    return bytes;
+  }
+
+  /**
+   * Ends a connection that fell behind at once: a plain close would wait for its queue to drain,
+   * which a client that stopped reading never lets happen, and the queue would be kept meanwhile.
+   */
+  function drop(socket: Socket, why: string): void {
+    deps.log(`chat: dropped a connection that ${why}`);
+    const conn = socket.conn as unknown as EngineConn;
+    socket.disconnect(true);
+    conn.close(true);
+    conn.transport?.socket?.terminate?.();
   }
 
   /**
@@ -55,8 +80,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
         const socket = nsp.sockets.get(sid);
         if (!socket) continue;
         if (backlogOf(socket) > maxBuffer) {
-          deps.log(`chat: dropped a connection that fell behind`);
-          socket.disconnect(true);
+          drop(socket, 'fell behind');
           continue;
         }
         sids.push(sid);
@@ -107,10 +131,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
   function pushTo(user: UserRow | undefined, title: string, body: string, entry: unknown): void {
     const push = deps.push;
     if (!push || !user || !push.has(user.device_token)) return;
-    const settings = deps.db().prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, userTypeNameOf(user)) as
-      | { allNewMessageNotification: number }
-      | undefined;
-    if (settings && settings.allNewMessageNotification === 0) return;
+    if (messagePushesOff(deps.db(), user, userTypeNameOf(user))) return;
     push.send(user.device_token, { type: 'CHAT', data: JSON.stringify(entry), title, body });
   }
 
@@ -127,12 +148,10 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       scheduleGroupFanout(group.id, senderId);
       if (!deps.push) return;
       // Only members with a device to push to are read, in one query: a large group costs one lookup, not one per member.
-      const reachable = db
-        .prepare("SELECT u.* FROM trip_members m JOIN users u ON u.id = m.user_id WHERE m.trip_id = ? AND u.id != ? AND u.device_token != ''")
-        .all(group.trip_id, senderId) as UserRow[];
+      const reachable = pushableMembers(db, group.trip_id, senderId);
       if (reachable.length === 0) return;
       const sender = getUser(db, senderId);
-      const last = db.prepare('SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1').get(group.id) as { message: string; media: string };
+      const last = lastMessageOf(db, 'group', group.id);
       const entry = groupEntryFor(ctxNow(), group);
       for (const member of reachable) pushTo(member, group.group_name, preview(sender, last.message, last.media), entry);
     },
@@ -148,13 +167,11 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       }
       const sender = getUser(db, senderId);
       const receiverId = chat.sender_id === senderId ? chat.receiver_id : chat.sender_id;
-      const last = db.prepare('SELECT message, media FROM private_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chat.id) as { message: string; media: string };
+      const last = lastMessageOf(db, 'private', chat.id);
       pushTo(getUser(db, receiverId), sender ? `${sender.first_name} ${sender.last_name}` : 'New message', preview(sender, last.message, last.media), privateEntryFor(ctxNow(), chat));
     },
     teamChanged(tripId) {
-      const db = deps.db();
-      const members = (db.prepare('SELECT user_id FROM trip_members WHERE trip_id = ?').all(tripId) as { user_id: number }[]).map((r) => r.user_id);
-      const sids = socketsOf(members);
+      const sids = socketsOf(groupMemberIds(deps.db(), { trip_id: tripId }));
       if (sids.length > 0) nsp.to(sids).emit('teamChanges', { tripId });
     },
     tokensEnded(tokenHashes) {
@@ -189,11 +206,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
   function on(socket: Socket, event: string, handler: Handler): void {
     socket.on(event, async (payload: unknown, maybeAck?: unknown) => {
       // A client asking for more while it does not read what it was sent is cut off, not served.
-      if (backlogOf(socket) > maxBuffer) {
-        deps.log('chat: dropped a connection that asks without reading');
-        socket.disconnect(true);
-        return;
-      }
+      if (backlogOf(socket) > maxBuffer) return drop(socket, 'asks without reading');
       let ack: Ack | undefined = typeof maybeAck === 'function' ? (maybeAck as Ack) : undefined;
       if (typeof payload === 'function') {
         ack = payload as Ack;
@@ -277,42 +290,32 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     on(socket, 'reloadChatList', sendList('reloadChatList'));
 
     on(socket, 'getGroupMessages', (payload, user, ctx) => {
-      const group = getGroup(ctx.db, id(payload.id, 'id'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const group = usableChat(ctx.db, user, 'group', id(payload.id, 'id'));
       socket.emit('getGroupMessages', { error: false, id: group.id, message: groupMessages(ctx, group, text(payload, 'search', { max: 200 })) });
       return { error: false, success: true };
     });
     on(socket, 'getPrivateMessages', (payload, user, ctx) => {
-      const chat = getPrivateChat(ctx.db, id(payload.id, 'id'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const chat = usableChat(ctx.db, user, 'private', id(payload.id, 'id'));
       socket.emit('getPrivateMessages', { error: false, id: chat.id, message: privateMessages(ctx, chat, text(payload, 'search', { max: 200 })) });
       return { error: false, success: true };
     });
     on(socket, 'groupRead', (payload, user, ctx) => {
       checkSelf(payload, 'sender_id', user);
-      const group = getGroup(ctx.db, id(payload.group_id, 'group_id'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const group = usableChat(ctx.db, user, 'group', id(payload.group_id, 'group_id'));
       markGroupRead(ctx.db, group.id, user.id);
       socket.emit('groupRead', { error: false, group_id: group.id });
       return { error: false, success: true };
     });
     on(socket, 'privateRead', (payload, user, ctx) => {
       checkSelf(payload, 'sender_id', user);
-      const chat = getPrivateChat(ctx.db, id(payload.chat_id, 'chat_id'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const chat = usableChat(ctx.db, user, 'private', id(payload.chat_id, 'chat_id'));
       markPrivateRead(ctx.db, chat.id, user.id);
       socket.emit('privateRead', { error: false, chat_id: chat.id });
       return { error: false, success: true };
     });
     on(socket, 'groupMessage', (payload, user, ctx) => {
       checkSelf(payload, 'sender', user);
-      const group = getGroup(ctx.db, id(payload.groupId, 'groupId'));
-      if (!group) throw new ApiError('Chat not found.', 404);
-      if (!mayUseGroup(ctx.db, user, group)) throw new ApiError('You are not a member of this chat.', 403);
+      const group = usableChat(ctx.db, user, 'group', id(payload.groupId, 'groupId'));
       const { message, media } = messageFields(payload);
       const messageId = addGroupMessage(ctx.db, group, user.id, message, media);
       posted.groupPosted(group.id, user.id);
@@ -320,9 +323,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     });
     on(socket, 'privateMessage', (payload, user, ctx) => {
       checkSelf(payload, 'sender', user);
-      const chat = getPrivateChat(ctx.db, id(payload.id, 'id'));
-      if (!chat) throw new ApiError('Chat not found.', 404);
-      if (!mayUsePrivate(user, chat)) throw new ApiError('You are not a member of this chat.', 403);
+      const chat = usableChat(ctx.db, user, 'private', id(payload.id, 'id'));
       const { message, media } = messageFields(payload);
       const messageId = addPrivateMessage(ctx.db, chat, user.id, message, media);
       posted.privatePosted(chat.id, user.id);

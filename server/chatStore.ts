@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { nowIso } from './db';
-import { ApiError } from './http';
+import { ApiError, Encoded } from './http';
 import { abs, chatUser, memberRole, type Ctx, type UserRow } from './records';
 
 type GroupRow = { id: number; trip_id: number; group_name: string; created_date: string; last_modified_date: string; trip_name: string };
@@ -42,6 +42,44 @@ export function mayUsePrivate(user: UserRow, chat: Pick<PrivateChatRow, 'sender_
   return chat.sender_id === user.id || chat.receiver_id === user.id;
 }
 
+/**
+ * The chat a request names, for `user`: refused with 404 when there is no such chat and with 403
+ * when `user` is not in it.
+ */
+export function usableChat(db: DB, user: UserRow, kind: 'group', chatId: number): GroupRow;
+export function usableChat(db: DB, user: UserRow, kind: 'private', chatId: number): PrivateChatRow;
+export function usableChat(db: DB, user: UserRow, kind: 'group' | 'private', chatId: number): GroupRow | PrivateChatRow {
+  const chat = kind === 'group' ? getGroup(db, chatId) : getPrivateChat(db, chatId);
+  if (!chat) throw new ApiError('Chat not found.', 404);
+  const member = kind === 'group' ? mayUseGroup(db, user, chat as GroupRow) : mayUsePrivate(user, chat as PrivateChatRow);
+  if (!member) throw new ApiError('You are not a member of this chat.', 403);
+  return chat;
+}
+
+/** The trip's members other than `exceptId` that have a device to push to, in one query. */
+export function pushableMembers(db: DB, tripId: number, exceptId: number): UserRow[] {
+  return db
+    .prepare("SELECT u.* FROM trip_members m JOIN users u ON u.id = m.user_id WHERE m.trip_id = ? AND u.id != ? AND u.device_token != ''")
+    .all(tripId, exceptId) as UserRow[];
+}
+
+/** Has `user` switched off the pushes of new messages for the role they chat in? */
+export function messagePushesOff(db: DB, user: UserRow, userType: string): boolean {
+  const settings = db.prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, userType) as
+    | { allNewMessageNotification: number }
+    | undefined;
+  return !!settings && settings.allNewMessageNotification === 0;
+}
+
+/** The newest message of a chat, for the preview of a push. */
+export function lastMessageOf(db: DB, kind: 'group' | 'private', chatId: number): { message: string; media: string } {
+  const sql =
+    kind === 'group'
+      ? 'SELECT message, media FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT 1'
+      : 'SELECT message, media FROM private_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1';
+  return db.prepare(sql).get(chatId) as { message: string; media: string };
+}
+
 function textMatches(search: string, ...texts: (string | null | undefined)[]): boolean {
   if (!search) return true;
   const needle = search.toLowerCase();
@@ -81,8 +119,54 @@ const GROUP_MESSAGES_SQL = `SELECT gm.*, u.first_name, u.last_name, u.image_url,
   LEFT JOIN trip_members tm ON tm.user_id = gm.sender_id AND tm.trip_id = ?
   WHERE gm.group_id = ?`;
 
+type History = { key: string; list: unknown[]; encoded?: Encoded };
+// Per database: a test run holds several at once. A few dozen chats are open at a time on a trip.
+const histories = new WeakMap<DB, Map<string, History>>();
+const KEPT_HISTORIES = 64;
+
+/**
+ * A whole history, built once per change of what it is made of and kept (with its JSON, once asked
+ * for) until the next change: opening a long conversation again and again costs one lookup.
+ */
+function keptHistory(ctx: Ctx, chat: string, build: () => unknown[]): History {
+  let kept = histories.get(ctx.db);
+  if (!kept) {
+    kept = new Map();
+    histories.set(ctx.db, kept);
+  }
+  const version = (ctx.db.prepare("SELECT n FROM change_counts WHERE name = 'chat'").get() as { n: number } | undefined)?.n;
+  const key = `${version}|${ctx.origin}`;
+  const found = kept.get(chat);
+  if (found && found.key === key) {
+    // Most recently used last, so the oldest goes first when the table is full.
+    kept.delete(chat);
+    kept.set(chat, found);
+    return found;
+  }
+  const history: History = { key, list: build() };
+  kept.delete(chat);
+  kept.set(chat, history);
+  if (kept.size > KEPT_HISTORIES) kept.delete(kept.keys().next().value as string);
+  return history;
+}
+
+function encodedOf(history: History): Encoded {
+  history.encoded ??= new Encoded(JSON.stringify(history.list));
+  return history.encoded;
+}
+
 /** The whole history of a group, oldest first, optionally narrowed to texts holding `search`. */
 export function groupMessages(ctx: Ctx, group: GroupRow, search = '') {
+  if (search === '') return keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group)).list as ReturnType<typeof buildGroupMessages>;
+  return buildGroupMessages(ctx, group, search);
+}
+
+/** The group's whole history as JSON, encoded once per change. */
+export function encodedGroupMessages(ctx: Ctx, group: GroupRow): Encoded {
+  return encodedOf(keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group)));
+}
+
+function buildGroupMessages(ctx: Ctx, group: GroupRow, search = '') {
   // The rows alone, then each sender once: a long history comes from a few people.
   const rows = ctx.db.prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id').all(group.id) as Omit<GroupMessageRow, keyof SenderRow>[];
   const senderRow = ctx.db.prepare(SENDER_SQL);
@@ -124,6 +208,16 @@ function privateMessageDTO(ctx: Ctx, m: PrivateMessageRow, chat: PrivateChatRow)
 }
 
 export function privateMessages(ctx: Ctx, chat: PrivateChatRow, search = '') {
+  if (search === '') return keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat)).list as ReturnType<typeof buildPrivateMessages>;
+  return buildPrivateMessages(ctx, chat, search);
+}
+
+/** The private chat's whole history as JSON, encoded once per change. */
+export function encodedPrivateMessages(ctx: Ctx, chat: PrivateChatRow): Encoded {
+  return encodedOf(keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat)));
+}
+
+function buildPrivateMessages(ctx: Ctx, chat: PrivateChatRow, search = '') {
   const rows = ctx.db.prepare('SELECT * FROM private_messages WHERE chat_id = ? ORDER BY id').all(chat.id) as PrivateMessageRow[];
   return rows.filter((m) => textMatches(search, m.message)).map((m) => privateMessageDTO(ctx, m, chat));
 }

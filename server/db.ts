@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 export type DB = Database.Database;
 
 const TABLES = [
-  'tokens', 'travel_legs', 'itinerary', 'positions', 'emergency_contacts', 'notifications',
+  'change_counts', 'uploads', 'tokens', 'travel_legs', 'itinerary', 'positions', 'emergency_contacts', 'notifications',
   'notification_settings', 'photos', 'parent_links', 'cms_pages', 'group_reads', 'group_messages',
   'chat_groups', 'private_messages', 'private_chats', 'trip_members', 'trips', 'users',
 ];
@@ -34,6 +34,13 @@ CREATE TABLE IF NOT EXISTS tokens (
   ended_at TEXT
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS uploads (
+  file TEXT PRIMARY KEY,
+  user_id INTEGER,
+  bytes INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE TABLE IF NOT EXISTS trips (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   trip_name TEXT NOT NULL,
@@ -169,6 +176,16 @@ CREATE TABLE IF NOT EXISTS private_messages (
   last_modified_date TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS private_messages_chat ON private_messages(chat_id, id);
+-- Counts every change a chat history is built from (messages, read marks, members and their roles,
+-- names and pictures), so a history built once is known to be current. It starts at a random value:
+-- after a reset an answer kept from before can never look current.
+CREATE TABLE IF NOT EXISTS change_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+INSERT OR IGNORE INTO change_counts (name, n) VALUES ('chat', abs(random() % 1000000000000));
+${['INSERT', 'UPDATE', 'DELETE']
+  .flatMap((op) => [['group_messages', op], ['private_messages', op], ['trip_members', op]])
+  .concat([['users', 'UPDATE OF first_name, last_name, image_url, user_type'], ['users', 'DELETE']])
+  .map(([table, op]) => `CREATE TRIGGER IF NOT EXISTS chat_changed_${table}_${op.split(' ')[0].toLowerCase()} AFTER ${op} ON ${table} BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'chat'; END;`)
+  .join('\n')}
 `;
 
 export function openDatabase(file: string): DB {

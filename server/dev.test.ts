@@ -127,3 +127,11 @@ describe('outside development mode, with a web build', () => {
     expect((await fetch(`${prod.url}/api/nothing`)).status).toBe(404);
   });
 });
+
+test.each(['/dev/accounts', '/dev/reset'])('%s lists the demo accounts and codes without their password', async (route) => {
+  const res = await fetch(server.url + route, { method: route.endsWith('reset') ? 'POST' : 'GET', headers: { 'Content-Type': 'application/json' }, body: route.endsWith('reset') ? '{}' : undefined });
+  const text = await res.text();
+  expect(JSON.parse(text).accounts).toEqual(expect.arrayContaining([expect.objectContaining({ email: 'participant@example.com', inviteCode: expect.any(String) })]));
+  expect(text).not.toContain('Demo1234');
+  expect(text.toLowerCase()).not.toContain('password');
+});

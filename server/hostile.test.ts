@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { io } from 'socket.io-client';
 import { startServer, type RunningServer } from './app';
+import { hashToken, newToken } from './db';
 import { call, imageBlob, login, PNG_1x1 } from './testing';
 
 // Requests an attacker on the machine, or a page of another site in the user's browser, would send;
@@ -723,5 +724,402 @@ describe('smaller faults', () => {
     const salts = new Set(hashes.map((r) => r.password_hash.split('$')[1]));
     expect(hashes.length).toBeGreaterThan(5);
     expect(salts.size).toBe(hashes.length);
+  });
+});
+
+describe('one client that stops reading cannot grow the memory', () => {
+  // A few histories fit under the cap: only a backlog counted by its real bytes reaches it.
+  const HISTORY = 1500;
+  const FLOOD = 40;
+  let h: Hostile;
+  let crowd: { tripId: number; groupId: number; sessions: { userId: number; token: string }[] };
+  let historyBytes = 0;
+  beforeAll(async () => {
+    h = await hostileServer({ maxSocketBufferBytes: 4 * 1024 * 1024 });
+    crowd = await (await fetch(`${h.server.url}/dev/seed/crowd`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members: 3, history: HISTORY }) })).json();
+    const history = await call(h.server, 'GET', `/api/mychat/group/messages?groupId=${crowd.groupId}`, { token: crowd.sessions[0].token });
+    historyBytes = JSON.stringify(history.body.data).length;
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  const initPayload = (index: number) => ({ id: crowd.sessions[index].userId, user_type: '', trip_id: crowd.tripId, token: crowd.sessions[index].token });
+
+  /**
+   * A reader on a web socket that stops taking data. `gone()` lets it read again and tells whether it
+   * was cut off before everything was queued for it (a server that kept the whole backlog delivers it all).
+   */
+  async function stalledSocket() {
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    let disconnected = false;
+    let answers = 0;
+    socket.on('disconnect', () => (disconnected = true));
+    socket.on('groupMessage', () => (answers += 1));
+    await new Promise((resolve) => socket.emit('init', initPayload(2), resolve));
+    const tcp = (socket.io.engine.transport as any).ws._socket as net.Socket;
+    tcp.pause();
+    return {
+      async gone() {
+        tcp.resume();
+        const until = Date.now() + 10_000;
+        while (!disconnected && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+        socket.disconnect();
+        return disconnected && answers < FLOOD;
+      },
+    };
+  }
+
+  /** A long-polling client that joins, then never polls again while it answers pings blindly. */
+  async function stalledPoller() {
+    const base = `${h.server.url}/socket.io/?EIO=4&transport=polling`;
+    const open = await (await fetch(base)).text();
+    const sid = JSON.parse(open.slice(open.indexOf('{'))).sid as string;
+    const post = (body: string) => fetch(`${base}&sid=${sid}`, { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
+    await post('40/v1/chat,');
+    await (await fetch(`${base}&sid=${sid}`)).text();
+    await post(`42/v1/chat,${JSON.stringify(['init', initPayload(2)])}`);
+    const pong = setInterval(() => post('3').catch(() => undefined), 200);
+    return {
+      async gone() {
+        clearInterval(pong);
+        const res = await fetch(`${base}&sid=${sid}`);
+        await res.text();
+        return res.status === 400;
+      },
+    };
+  }
+
+  test.each([
+    ['a web socket that stops reading', stalledSocket],
+    ['a poller that stops polling but answers pings', stalledPoller],
+  ])('%s is dropped once its unsent bytes pass the cap, and the others get every message', async (_name, stall) => {
+    expect(historyBytes * 3).toBeLessThan(4 * 1024 * 1024);
+    const sender = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    let newest = 0;
+    sender.on('groupMessage', (event: any) => {
+      const list = event.data?.response ?? [];
+      newest = list.length ? list[list.length - 1].id : 0;
+    });
+    await new Promise((resolve) => sender.emit('init', initPayload(0), resolve));
+    const stalled = await stall();
+    let last = 0;
+    for (let i = 0; i < FLOOD; i++) {
+      const ack: any = await new Promise((resolve) =>
+        sender.emit('groupMessage', { message: `flood ${i}`, isMedia: false, media: '', sender: crowd.sessions[0].userId, groupId: crowd.groupId, trip_id: crowd.tripId, token: crowd.sessions[0].token }, resolve),
+      );
+      last = ack.id;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    const until = Date.now() + 5000;
+    while (newest < last && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(newest).toBe(last);
+    expect(await stalled.gone()).toBe(true);
+    sender.disconnect();
+  });
+});
+
+describe('sessions end with a password change and with age', () => {
+  let h: Hostile;
+  beforeAll(async () => {
+    h = await hostileServer();
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+
+  /** A second live session of the account beside the signed-in one, as another device would hold. */
+  function otherSession(userId: number): string {
+    const token = newToken();
+    h.server.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, new Date().toISOString());
+    return token;
+  }
+
+  function socketAnswer(token: string, userId: number): Promise<any> {
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    return new Promise<any>((resolve) => socket.emit('reloadChatList', { id: userId, trip_id: 1, search: '', token }, resolve)).finally(() => socket.disconnect());
+  }
+
+  test.each([
+    ['the password was changed on another device', async (mine: string) => {
+      const reply = await call(h.server, 'POST', '/api/qv-user/change-password', { token: mine, json: { currentPassword: 'Demo1234', newPassword: 'Demo1234' } });
+      expect(reply.body.success).toBe(true);
+    }],
+    ['the session is older than its lifetime', async (_mine: string, other: string) => {
+      const old = new Date(Date.now() - 31 * 24 * 60 * 60 * 1000).toISOString();
+      h.server.db.prepare('UPDATE tokens SET created_at = ? WHERE token_hash = ?').run(old, hashToken(other));
+    }],
+  ])('%s: the other session is asked to log in, on REST and on the chat', async (_name, end) => {
+    const mine = await login(h.server, 'participant@example.com');
+    const other = otherSession(mine.user.id);
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: other })).body.success).toBe(true);
+    expect((await socketAnswer(other, mine.user.id)).error).toBe(false);
+    await end(mine.token, other);
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: other })).body).toEqual(
+      expect.objectContaining({ success: false, status: 401, message: 'Please log in to continue.' }),
+    );
+    expect(await socketAnswer(other, mine.user.id)).toEqual(expect.objectContaining({ error: true, status: 401 }));
+    expect((await call(h.server, 'GET', '/api/qv-cms/cmsKey/about', { token: mine.token })).body.success).toBe(true);
+  });
+
+  test('a chat connection of an ended session no longer receives the group', async () => {
+    const mine = await login(h.server, 'participant@example.com');
+    const other = otherSession(mine.user.id);
+    const group = (await call(h.server, 'GET', '/api/mychat/chat/list?tripId=1', { token: mine.token })).body.data.find((c: any) => c.group).qvChatGroupDTO.id;
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    let received = 0;
+    socket.on('groupMessage', () => (received += 1));
+    await new Promise((resolve) => socket.emit('init', { id: mine.user.id, trip_id: 1, token: other }, resolve));
+    await call(h.server, 'POST', '/api/qv-user/change-password', { token: mine.token, json: { currentPassword: 'Demo1234', newPassword: 'Demo1234' } });
+    const leader = await login(h.server, 'leader@example.com');
+    const form = new FormData();
+    form.append('qvChatGroupId', String(group));
+    form.append('message', 'after the change');
+    expect((await call(h.server, 'POST', '/api/mychat/group/messages', { token: leader.token, form })).body.success).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(received).toBe(0);
+    socket.disconnect();
+  });
+});
+
+/** This machine's own address on a network (not loopback), to stand for a second client; undefined when it has none. */
+const networkAddress = Object.values(os.networkInterfaces())
+  .flat()
+  .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+
+/** A sign-in sent from `localAddress` to `host`; the envelope's status. */
+function signInFrom(server: RunningServer, host: string, localAddress: string, username: string, password: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const body = JSON.stringify({ username, password });
+    const req = http.request(
+      { host, port: server.port, localAddress, method: 'POST', path: '/api/qv-user/authenticate', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(JSON.parse(text).status));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+(networkAddress ? describe : describe.skip)('nobody locks another user out', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ host: '0.0.0.0', attemptLimits: { perAccount: 3, accountWide: 5, perClient: 8 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  const owner = { host: '127.0.0.1', local: '127.0.0.1' };
+  const other = () => ({ host: networkAddress!, local: networkAddress! });
+
+  test.each([
+    ['someone else sends wrong passwords until they are locked: the owner still gets in', [['other', 3]], 200, 429],
+    ['the owner mistypes until locked: their client waits, a clean one gets in', [['owner', 3]], 429, 200],
+    ['wrong passwords from several clients past the account-wide count lock it for everyone', [['other', 3], ['owner', 2]], 429, 429],
+  ] as const)('%s', async (_name, failures, ownerStatus, otherStatus) => {
+    for (const [who, count] of failures) {
+      const from = who === 'owner' ? owner : other();
+      for (let i = 0; i < count; i++) expect(await signInFrom(h.server, from.host, from.local, 'participant@example.com', 'guess')).toBe(401);
+    }
+    expect(await signInFrom(h.server, owner.host, owner.local, 'participant@example.com', 'Demo1234')).toBe(ownerStatus);
+    expect(await signInFrom(h.server, other().host, other().local, 'participant@example.com', 'Demo1234')).toBe(otherStatus);
+  });
+});
+
+describe('every loopback form is one client', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    // Listening on both families, so a request may arrive as ::1, as ::ffff:127.x or as 127.x.
+    h = await hostileServer({ host: '::', attemptLimits: { perAccount: 3, perClient: 8 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  test.each([
+    ['::1 after 127.0.0.1', ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.1', '::1', '::1', '::1', '::1', '::1']],
+    ['127.x addresses after ::1', ['::1', '::1', '::1', '::1', '::1', '::1', '127.0.0.2', '127.0.0.3', '127.0.0.4']],
+    ['turn by turn', ['::1', '127.0.0.9', '::1', '127.0.0.9', '::1', '127.0.0.9', '::1', '127.0.0.9', '::1']],
+  ])('%s share one attempt budget', async (_name, sources) => {
+    const statuses: number[] = [];
+    for (const [i, local] of sources.entries()) {
+      statuses.push(await signInFrom(h.server, local.includes(':') ? '::1' : '127.0.0.1', local, `nobody${i}@example.com`, 'guess'));
+    }
+    expect(statuses).toEqual([...Array(8).fill(401), 429]);
+  });
+});
+
+/** A registration form of a new participant; `picture` adds a profile picture. */
+function registration(email: string, picture = false): FormData {
+  const form = new FormData();
+  const fields = {
+    firstName: 'Nina', lastName: 'New', phone: '+15551234567', participantNumber: 'ID-9', email, password: 'secret12', userType: 'PARTICIPANT',
+    deviceToken: '', deviceId: 'x', deviceType: 'web', emergencyFirstName: 'Ma', emergencyLastName: 'New', emergencyPhone: '+15557654321', emergencyEmail: 'ma@example.com',
+  };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (picture) form.append('image', imageBlob(), 'me.png');
+  return form;
+}
+
+describe('floods of accounts and notices are limited', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  const register = (email: string) => call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(email, true) });
+  const accounts = () => (h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  test.each([
+    ['one after another', false],
+    ['all at once', true],
+  ])('new accounts from one address, %s: past the limit refused in the envelope, with no account and no picture kept', async (_name, parallel) => {
+    const before = accounts();
+    const emails = Array.from({ length: 6 }, (_, i) => `flood${i}@example.com`);
+    const replies = parallel ? await Promise.all(emails.map(register)) : await emails.reduce(async (all, e) => [...(await all), await register(e)], Promise.resolve([] as Awaited<ReturnType<typeof register>>[]));
+    expect(replies.filter((r) => r.body.success)).toHaveLength(3);
+    for (const refused of replies.filter((r) => !r.body.success)) {
+      expect(refused.body).toEqual(expect.objectContaining({ success: false, status: 429, message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/) }));
+    }
+    expect(accounts()).toBe(before + 3);
+    const pictures = filesIn(path.join(h.dataDir, 'uploads')).filter((f) => !f.startsWith('seed-'));
+    expect(pictures).toHaveLength(3);
+  });
+
+  test('the "location off" notice, sent again and again, tells the leader and the parent once', async () => {
+    const { token } = await login(h.server, 'participant@example.com');
+    const trips = (await call(h.server, 'GET', '/dev/accounts')).body.trips;
+    const tripId = trips.find((t: any) => t.tripName === 'Alpine Adventure').id;
+    const count = () => (h.server.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE description LIKE '%location is switched off%'").get() as { n: number }).n;
+    const first = await call(h.server, 'GET', `/api/qv-trip/trip/notify/${tripId}`, { token });
+    const once = count();
+    expect(once).toBeGreaterThanOrEqual(2);
+    const repeats = await Promise.all(Array.from({ length: 20 }, () => call(h.server, 'GET', `/api/qv-trip/trip/notify/${tripId}`, { token })));
+    for (const reply of repeats) expect(reply.body).toEqual(first.body);
+    expect(count()).toBe(once);
+  });
+});
+
+describe('one address, one account', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+  });
+  afterEach(async () => {
+    await stillAnswers(h.server);
+    await closeHostile(h);
+  });
+
+  test.each([
+    ['in capitals', 'PARTICIPANT@Example.COM'],
+    ['with a trailing dot', 'participant@example.com.'],
+    ['with a zero-width space', 'partic\u200bipant@example.com'],
+    ['with a soft hyphen in the domain', 'participant@exam\u00adple.com'],
+    ['in full-width letters', '\uff50articipant@example.com'],
+    ['with a word joiner', 'participant\u2060@example.com'],
+  ])('an existing address %s is the existing account, for registration and sign-in', async (_name, variant) => {
+    expect((await call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(variant) })).body).toEqual(
+      expect.objectContaining({ success: false, message: 'An account with this email already exists.' }),
+    );
+    const signIn = await call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username: variant, password: 'Demo1234' } });
+    expect(signIn.body.data.qvUserDTO.email).toBe('participant@example.com');
+  });
+
+  test('a new address is stored in its one spelling', async () => {
+    const reply = await call(h.server, 'POST', '/api/qv-user/user/register', { form: registration('\uff2eina\u200d@Example.org.') });
+    expect(reply.body.data.qvUserDTO.email).toBe('nina@example.org');
+  });
+
+  test('asking again and again whether an address is taken meets the registration limit', async () => {
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(i % 2 ? 'leader@example.com' : 'parent@example.com') })).body.status);
+    expect(answers).toEqual([409, 409, 409, 429, 429]);
+  });
+});
+
+describe('nobody fills the disk', () => {
+  const uploadPicture = (server: RunningServer, token: string) => {
+    const form = new FormData();
+    form.append('image', imageBlob(), 'p.png');
+    return call(server, 'POST', '/api/mychat/upload/image', { token, form });
+  };
+  const stored = (h: Hostile) => filesIn(path.join(h.dataDir, 'uploads')).filter((f) => !f.startsWith('seed-'));
+
+  test.each([
+    [
+      "one account's pictures past its quota",
+      { perAccountBytes: PNG_1x1.length * 3 },
+      async (h: Hostile): Promise<number> => {
+        const { token } = await login(h.server, 'participant@example.com');
+        for (let i = 0; i < 3; i++) expect((await uploadPicture(h.server, token)).body.success).toBe(true);
+        const refused = await Promise.all([uploadPicture(h.server, token), uploadPicture(h.server, token)]);
+        for (const reply of refused) expect(reply.body).toEqual(expect.objectContaining({ success: false, status: 413, message: expect.stringMatching(/^Your pictures have used up the space of your account/) }));
+        expect((await uploadPicture(h.server, (await login(h.server, 'leader@example.com')).token)).body.success).toBe(true);
+        return 4;
+      },
+    ],
+    [
+      "all accounts' pictures past the total quota",
+      { totalBytes: PNG_1x1.length * 2 },
+      async (h: Hostile): Promise<number> => {
+        expect((await uploadPicture(h.server, (await login(h.server, 'participant@example.com')).token)).body.success).toBe(true);
+        const leader = (await login(h.server, 'leader@example.com')).token;
+        expect((await uploadPicture(h.server, leader)).body.success).toBe(true);
+        expect((await uploadPicture(h.server, leader)).body).toEqual(expect.objectContaining({ success: false, status: 507 }));
+        return 2;
+      },
+    ],
+    [
+      'a registration refused after its picture was checked',
+      {},
+      async (h: Hostile): Promise<number> => {
+        for (let i = 0; i < 3; i++) {
+          const form = registration(`refused${i}@example.com`, true);
+          form.set('emergencyFirstName', 'x'.repeat(101));
+          expect((await call(h.server, 'POST', '/api/qv-user/user/register', { form })).body.success).toBe(false);
+        }
+        expect(h.server.db.prepare("SELECT 1 FROM users WHERE email LIKE 'refused%'").get()).toBeUndefined();
+        return 0;
+      },
+    ],
+  ])('%s: refused in the envelope, and only what was accepted is kept', async (_name, uploadQuota, act) => {
+    const h = await hostileServer({ uploadQuota });
+    try {
+      const kept = await act(h);
+      expect(stored(h)).toHaveLength(kept);
+      // The temporary files of the forms go once the answer is out.
+      const until = Date.now() + 2000;
+      while (filesIn(path.join(h.dataDir, 'incoming')).length && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(filesIn(path.join(h.dataDir, 'incoming'))).toEqual([]);
+      await stillAnswers(h.server);
+    } finally {
+      await closeHostile(h);
+    }
+  });
+
+  test('half-written uploads left by a crash are swept at start; one still arriving is kept', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-hostile-'));
+    const incoming = path.join(dataDir, 'incoming');
+    fs.mkdirSync(incoming, { recursive: true });
+    fs.writeFileSync(path.join(incoming, 'left.part'), Buffer.alloc(1000));
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    fs.utimesSync(path.join(incoming, 'left.part'), hourAgo, hourAgo);
+    fs.writeFileSync(path.join(incoming, 'arriving.part'), Buffer.alloc(10));
+    const server = await startServer({ port: 0, dataDir, dbFile: ':memory:', dev: true, log: () => {} });
+    const h = { server, dataDir };
+    try {
+      expect(filesIn(incoming)).toEqual(['arriving.part']);
+      await stillAnswers(server);
+    } finally {
+      await closeHostile(h);
+    }
   });
 });

@@ -16,9 +16,17 @@ export class ApiError extends Error {
   }
 }
 
+/** A value already in JSON, sent as it is: a long answer encoded once serves every request until it changes. */
+export class Encoded {
+  constructor(public readonly json: string) {}
+}
+
 export function sendJson(res: ServerResponse, httpStatus: number, body: unknown): void {
+  sendJsonText(res, httpStatus, JSON.stringify(body));
+}
+
+function sendJsonText(res: ServerResponse, httpStatus: number, text: string): void {
   if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
   res.writeHead(httpStatus, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -29,6 +37,7 @@ export function sendJson(res: ServerResponse, httpStatus: number, body: unknown)
 
 export function sendEnvelope(res: ServerResponse, httpStatus: number, success: boolean, status: number, message: string, data?: unknown): void {
   const body: Record<string, unknown> = { success, status, message };
+  if (data instanceof Encoded) return sendJsonText(res, httpStatus, `${JSON.stringify(body).slice(0, -1)},"data":${data.json}}`);
   if (data !== undefined) body.data = data;
   sendJson(res, httpStatus, body);
 }

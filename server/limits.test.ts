@@ -1,6 +1,6 @@
 import { AttemptGuard, clientKey, type AttemptKey } from './limits';
 
-const LIMITS = { perAccount: 3, perClient: 5, windowMs: 60_000, lockMs: 120_000 };
+const LIMITS = { perAccount: 3, accountWide: 30, perClient: 5, windowMs: 60_000, lockMs: 120_000 };
 
 function guardAt(start = 0) {
   let time = start;
@@ -70,7 +70,11 @@ test.each([
   ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
   ['2001:db8:1:2::5', '2001:db8:1:2::/64'],
   ['2001:db8::1', '2001:db8:0:0::/64'],
-  ['::1', '0:0:0:0::/64'],
+  ['::1', '127.0.0.0/8'],
+  ['0:0:0:0:0:0:0:1', '127.0.0.0/8'],
+  ['::ffff:7f00:1', '127.0.0.0/8'],
+  ['::ffff:a00:7', '10.0.0.7'],
+  ['::2', '0:0:0:0::/64'],
   [undefined, 'unknown'],
 ])('client key of %s is %s', (address, key) => {
   expect(clientKey(address)).toBe(key);

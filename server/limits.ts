@@ -1,7 +1,7 @@
 import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './settings';
 
 type Entry = { failures: number[]; inFlight: number; lockedUntil: number };
-export type AttemptKey = { key: string; limit: 'perAccount' | 'perClient' };
+export type AttemptKey = { key: string; limit: 'perAccount' | 'accountWide' | 'perClient' };
 export type Attempt = { finish(outcome: 'failed' | 'succeeded' | 'neutral'): void };
 
 const PRUNE_ABOVE = 10_000;
@@ -54,7 +54,7 @@ export class AttemptGuard {
                 entry.failures = [];
               }
             } else if (outcome === 'succeeded' && limit === 'perAccount') {
-              // The owner got in: earlier slips of their own account no longer count.
+              // The owner got in: their own earlier slips no longer count (the guesses of others still do).
               entry.failures = [];
             }
           }
@@ -91,19 +91,105 @@ export class AttemptGuard {
 }
 
 /**
+ * The keys one guess of a secret counts under: the account (or code target) from this client, the
+ * account from anywhere, and the client across accounts.
+ */
+export function secretKeys(account: string, client: string): AttemptKey[] {
+  return [
+    { key: `${account}@${client}`, limit: 'perAccount' },
+    { key: account, limit: 'accountWide' },
+    { key: `client:${client}`, limit: 'perClient' },
+  ];
+}
+
+const LOOPBACK = '127.0.0.0/8';
+
+/** The eight groups of an IPv6 address (zero-filled), or undefined when it is not one. */
+function ipv6Groups(a: string): number[] | undefined {
+  let text = a;
+  // An IPv4 tail (::ffff:1.2.3.4) stands for the last two groups.
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [b1, b2, b3, b4] = v4.slice(1).map(Number);
+    text = `${text.slice(0, v4.index)}${((b1 << 8) | b2).toString(16)}:${((b3 << 8) | b4).toString(16)}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const left = halves[0] ? halves[0].split(':') : [];
+  const right = halves.length === 2 && halves[1] ? halves[1].split(':') : [];
+  const fill = halves.length === 2 ? 8 - left.length - right.length : 0;
+  if (fill < 0) return undefined;
+  const groups = [...left, ...Array(fill).fill('0'), ...right].map((g) => parseInt(g || '0', 16));
+  return groups.length === 8 && groups.every((g) => g >= 0 && g <= 0xffff) ? groups : undefined;
+}
+
+/**
  * The client part of an address: IPv4 as is, IPv6 by its /64 network (one host holds many of those).
- * The whole 127/8 is one client: any program on this machine may send from any address in it.
+ * Every loopback form (127/8, ::1, ::ffff:127.x) is one client: any program on this machine may send
+ * from any of them.
  */
 export function clientKey(address: string | undefined): string {
   const a = (address ?? '').toLowerCase();
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(a);
-  const v4 = mapped ? mapped[1] : a.includes(':') ? undefined : a;
-  if (v4 !== undefined) return v4.startsWith('127.') ? '127.0.0.0/8' : v4 || 'unknown';
-  const [head, tail = ''] = a.split('::');
-  const left = head ? head.split(':') : [];
-  const right = a.includes('::') && tail ? tail.split(':') : [];
-  const groups = a.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
-  return groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':') + '::/64';
+  if (a === '') return 'unknown';
+  if (!a.includes(':')) return a.startsWith('127.') ? LOOPBACK : a;
+  const groups = ipv6Groups(a);
+  if (!groups) return a;
+  const zeroHead = groups.slice(0, 5).every((g) => g === 0);
+  if (zeroHead && groups[5] === 0 && groups[6] === 0 && groups[7] === 1) return LOOPBACK;
+  if (zeroHead && groups[5] === 0xffff) {
+    const v4 = [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+    return v4.startsWith('127.') ? LOOPBACK : v4;
+  }
+  return groups.slice(0, 4).map((g) => g.toString(16)).join(':') + '::/64';
+}
+
+/**
+ * Events per key within a sliding window, at most `max` of them (account creations per client, say).
+ * The table is pruned like the attempt table, so ever new keys cannot grow it without bound.
+ */
+export class RateCounter {
+  private events = new Map<string, number[]>();
+
+  constructor(
+    private max: number,
+    private windowMs: number,
+    private now: () => number = Date.now,
+  ) {}
+
+  /** How long until `key` may have another event; 0 when it may now. */
+  waitMs(key: string): number {
+    const list = this.recent(key, this.now());
+    return list.length < this.max ? 0 : Math.max(1, list[0] + this.windowMs - this.now());
+  }
+
+  /** Counts one event for `key`; false (and nothing counted) when its window is full. */
+  take(key: string): boolean {
+    const at = this.now();
+    if (this.events.size > PRUNE_ABOVE) this.prune(at);
+    const list = this.recent(key, at);
+    if (list.length >= this.max) return false;
+    list.push(at);
+    this.events.set(key, list);
+    return true;
+  }
+
+  clear(): void {
+    this.events.clear();
+  }
+
+  private recent(key: string, at: number): number[] {
+    const list = this.events.get(key) ?? [];
+    while (list.length && list[0] <= at - this.windowMs) list.shift();
+    return list;
+  }
+
+  private prune(at: number): void {
+    for (const [key, list] of this.events) if (!list.length || list[list.length - 1] <= at - this.windowMs) this.events.delete(key);
+    for (const key of this.events.keys()) {
+      if (this.events.size <= HARD_CAP) break;
+      this.events.delete(key);
+    }
+  }
 }
 
 /** Open things (connections, chat sessions) per client key, at most `max` at a time. */

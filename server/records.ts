@@ -1,5 +1,8 @@
 import type { DB } from './db';
 
+// The records as the app receives them: rows read and shaped into its field names. Who may read
+// which of them is decided in access.ts.
+
 /** Where a request came from: the database and the origin for absolute picture addresses. */
 export type Ctx = { db: DB; origin: string };
 
@@ -167,9 +170,8 @@ export function photoDTO(ctx: Ctx, p: PhotoRow) {
   return { id: p.id, tripId: p.trip_id, userId: p.user_id, photo: abs(ctx, p.photo), status: p.status, createdDate: p.created_at };
 }
 
-/** The trip's photos: all of them for its leaders and administrators, otherwise the approved ones and the viewer's own. */
-export function tripPhotos(ctx: Ctx, tripId: number, viewer: UserRow) {
-  const all = viewer.user_type === 'ADMIN' || memberRole(ctx.db, tripId, viewer.id) === 'TRIP_OFFICIAL';
+/** The trip's photos: all of them when `all`, otherwise the approved ones and the viewer's own. */
+export function tripPhotos(ctx: Ctx, tripId: number, viewer: UserRow, all: boolean) {
   const rows = ctx.db
     .prepare("SELECT * FROM photos WHERE trip_id = ? AND (? OR status = 'APPROVED' OR user_id = ?) ORDER BY id DESC")
     .all(tripId, all ? 1 : 0, viewer.id) as PhotoRow[];
@@ -190,61 +192,4 @@ export function tripDetail(ctx: Ctx, t: TripRow) {
     tripUserResponseDTOS: tripMembers(ctx.db, t.id).map((m) => tripMemberDTO(ctx, m)),
     tripPhotos: approved.map((p) => abs(ctx, p.photo)),
   };
-}
-
-export function isParentOf(db: DB, parentId: number, childId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM parent_links WHERE parent_id = ? AND child_id = ?').get(parentId, childId);
-}
-
-// Who sees what. Every read of another person's records goes through one of these:
-// - anyone: their own records;
-// - a parent: the linked children (their trips, emergency contacts, positions on ongoing trips);
-// - a trip's leader and an administrator: that trip's members, contacts and positions;
-// - a participant: the trips they are on (detail, members, itinerary, approved photos, chats) and their own position.
-
-/** May `viewer` see what concerns `subject` as a person (their trip lists and trips)? */
-export function maySee(db: DB, viewer: UserRow, subjectId: number): boolean {
-  return viewer.id === subjectId || viewer.user_type === 'ADMIN' || isParentOf(db, viewer.id, subjectId);
-}
-
-/** Does `viewer` lead a trip that `subjectId` is on? */
-function leadsTripOf(db: DB, viewer: UserRow, subjectId: number): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM trip_members l JOIN trip_members m ON m.trip_id = l.trip_id WHERE l.user_id = ? AND l.role = 'TRIP_OFFICIAL' AND m.user_id = ?")
-    .get(viewer.id, subjectId);
-}
-
-/** Emergency contacts: the person, their parents, an administrator, and the leaders of their trips. */
-export function mayReadContact(db: DB, viewer: UserRow, subjectId: number): boolean {
-  return maySee(db, viewer, subjectId) || leadsTripOf(db, viewer, subjectId);
-}
-
-/** May `viewer` follow the positions of a trip's whole group: its leader, a parent of one of its participants, an administrator. */
-export function mayTrackTrip(db: DB, viewer: UserRow, tripId: number): boolean {
-  if (viewer.user_type === 'ADMIN' || memberRole(db, tripId, viewer.id) === 'TRIP_OFFICIAL') return true;
-  return !!db
-    .prepare('SELECT 1 FROM parent_links p JOIN trip_members m ON m.user_id = p.child_id WHERE p.parent_id = ? AND m.trip_id = ?')
-    .get(viewer.id, tripId);
-}
-
-/** The role a user's own settings are kept under. */
-export function userTypeNameOf(user: UserRow): string {
-  if (user.user_type === 'ADMIN') return 'ADMIN';
-  if (user.user_type === 'PARENT') return 'PARENT';
-  return 'PARTICIPANT';
-}
-
-/** The roles whose settings and notifications a user holds: a participant's include those as a trip's leader. */
-export function settingsTypesOf(user: UserRow): string[] {
-  const own = userTypeNameOf(user);
-  return own === 'PARTICIPANT' ? [own, 'TRIP_OFFICIAL'] : [own];
-}
-
-/** May `viewer` see this trip: a member, a parent of a member, or an administrator. */
-export function mayViewTrip(db: DB, viewer: UserRow, tripId: number): boolean {
-  if (viewer.user_type === 'ADMIN') return true;
-  if (memberRole(db, tripId, viewer.id)) return true;
-  return !!db
-    .prepare('SELECT 1 FROM parent_links p JOIN trip_members m ON m.user_id = p.child_id WHERE p.parent_id = ? AND m.trip_id = ?')
-    .get(viewer.id, tripId);
 }

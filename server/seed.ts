@@ -6,7 +6,8 @@ import { DEMO_EMAILS, DEMO_PASSWORD } from './settings';
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-export type DemoAccount = { role: string; email: string; password: string; name: string; userId: number; inviteCode?: string };
+// No password: the demo's is in the README, and what this lists is shown in the browser and logs.
+export type DemoAccount = { role: string; email: string; name: string; userId: number; inviteCode?: string };
 
 type SeedUser = { key: string; email: string; first: string; last: string; type: 'ADMIN' | 'USER' | 'PARENT'; phone: string; picture?: number };
 
@@ -55,7 +56,21 @@ type Entry = {
   from?: Place; to?: Place; event?: Place; details?: string; notes?: string; legs?: (Place & { details?: string })[];
 };
 
-function insertItinerary(db: DB, tripId: number, start: number, entries: Entry[]): void {
+/** A place's own picture, drawn once per address, so every card of the demo itinerary shows one. */
+function placePicture(uploadDir: string, place: Place): Place {
+  if (place.image) return place;
+  const slug = place.address.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 48);
+  let hash = 0;
+  for (const ch of place.address) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return { ...place, image: demoPicture(uploadDir, `place-${slug}`, hash % 97) };
+}
+
+function insertItinerary(db: DB, uploadDir: string, tripId: number, start: number, given: Entry[]): void {
+  const pictured = (place: Place | undefined) => (place ? placePicture(uploadDir, place) : undefined);
+  const entries = given.map((e) => ({
+    ...e, from: pictured(e.from), to: pictured(e.to), event: pictured(e.event),
+    legs: e.legs?.map((leg) => ({ ...leg, image: pictured(leg)!.image })),
+  }));
   const insert = db.prepare(
     `INSERT INTO itinerary (trip_id, sort_order, type, name, start_date, end_date, travel, from_address, from_lat, from_lng, from_image,
       to_address, to_lat, to_lng, to_image, event_address, event_image, additional_travel_details, notes)
@@ -125,7 +140,7 @@ export function seedDemo(db: DB, uploadDir: string, now = Date.now()): void {
     const hotel = { address: 'Hotel Alpenrose, Maria-Theresien-Strasse 12, Innsbruck', lat: 47.2669, lng: 11.3935, image: pic('place-hotel', 4) };
     const nordkette = { address: 'Nordkette Cable Car, Innsbruck', lat: 47.3077, lng: 11.3792, image: pic('place-nordkette', 5) };
     const achensee = { address: 'Pertisau Pier, Achensee', lat: 47.4339, lng: 11.6923, image: pic('place-achensee', 3) };
-    insertItinerary(db, alpine, now - 2 * DAY, [
+    insertItinerary(db, uploadDir, alpine, now - 2 * DAY, [
       { day: 1, hour: 9, hours: 2, type: 'Train', name: 'Train to Innsbruck', from: { address: 'Zurich HB', lat: 47.3779, lng: 8.5403 }, to: innsbruck,
         details: 'Seats reserved in coach 7.', legs: [{ address: 'Zurich HB', lat: 47.3779, lng: 8.5403, details: 'Platform 14' }, { ...innsbruck, details: 'Meet at the main exit' }] },
       { day: 0, hour: 7, hours: 5, type: 'Plane', name: 'Flight to Zurich', from: { address: 'London Heathrow, Terminal 2', lat: 51.4700, lng: -0.4543 }, to: zurich,
@@ -148,13 +163,13 @@ export function seedDemo(db: DB, uploadDir: string, now = Date.now()): void {
       { day: 4, hour: 12, hours: 2, type: 'Food', name: 'Farewell lunch', event: { address: 'Hotel Alpenrose restaurant', lat: 47.2669, lng: 11.3935 }, notes: 'Certificates are handed out.' },
     ]);
     const lisbon = { address: 'Lisbon Airport, Portugal', lat: 38.7742, lng: -9.1342, image: pic('place-lisbon', 1) };
-    insertItinerary(db, coast, now + 4 * DAY, [
+    insertItinerary(db, uploadDir, coast, now + 4 * DAY, [
       { day: 0, hour: 8, hours: 3, type: 'Plane', name: 'Flight to Lisbon', from: { address: 'London Gatwick', lat: 51.1537, lng: -0.1821 }, to: lisbon,
         legs: [{ address: 'London Gatwick', lat: 51.1537, lng: -0.1821 }, lisbon] },
       { day: 0, hour: 15, hours: 18, type: 'Overnight Lodging', name: 'Casa do Mar hostel', event: { address: 'Rua do Mar 5, Cascais', lat: 38.6967, lng: -9.4207 } },
       { day: 1, hour: 10, hours: 4, type: 'Boat', name: 'Dolphin watching', from: { address: 'Cascais Marina', lat: 38.6929, lng: -9.4170 }, to: { address: 'Cascais Marina', lat: 38.6929, lng: -9.417 } },
     ]);
-    insertItinerary(db, city, now - 40 * DAY, [
+    insertItinerary(db, uploadDir, city, now - 40 * DAY, [
       { day: 0, hour: 9, hours: 2, type: 'Bus', name: 'Coach to Paris', from: { address: 'Victoria Coach Station', lat: 51.4925, lng: -0.1478 }, to: { address: 'Paris Bercy', lat: 48.8386, lng: 2.3822 } },
       { day: 1, hour: 18, hours: 3, type: 'Food', name: 'Dinner cruise', event: { address: 'Port de la Bourdonnais', lat: 48.8602, lng: 2.2935 } },
     ]);
@@ -243,7 +258,7 @@ export function demoAccounts(db: DB): DemoAccount[] {
     const u = db.prepare('SELECT id, first_name, last_name, invite_code FROM users WHERE email = ?').get(email) as
       | { id: number; first_name: string; last_name: string; invite_code: string | null }
       | undefined;
-    if (u) accounts.push({ role, email, password: DEMO_PASSWORD, name: `${u.first_name} ${u.last_name}`, userId: u.id, ...(u.invite_code ? { inviteCode: u.invite_code } : {}) });
+    if (u) accounts.push({ role, email, name: `${u.first_name} ${u.last_name}`, userId: u.id, ...(u.invite_code ? { inviteCode: u.invite_code } : {}) });
   }
   return accounts;
 }

@@ -21,20 +21,45 @@ export const MAX_FORM_FIELD_BYTES = 16 * 1024;
 export const MAX_FORM_FIELDS_TOTAL_BYTES = 64 * 1024;
 export const MAX_MESSAGE_LENGTH = 5000;
 
+// A session lasts a whole trip and then some; after this the app asks to sign in again.
+export const TOKEN_LIFETIME_MS = (Number(process.env.SERVER_TOKEN_LIFETIME_DAYS) || 30) * 24 * 60 * 60 * 1000;
+
 export const PHONE_CODE_MAX_ATTEMPTS = 5;
 export const PHONE_CODE_TTL_MS = 10 * 60 * 1000;
 
 /**
  * Failed guesses of a secret (password, trip code, invite code, phone code) before a key is locked.
- * An account (or code target) allows a few; one client address allows more, since a family or a
- * test run shares it, but far too few to sweep a million codes.
+ * An account (or code target) allows a few from each client, so someone else's guesses lock only
+ * themselves out; from all clients together it allows many more before it locks for everyone. One
+ * client address allows more than an account, since a family or a test run shares it, but far too
+ * few to sweep a million codes.
  */
-export type AttemptLimits = { perAccount: number; perClient: number; windowMs: number; lockMs: number };
+export type AttemptLimits = { perAccount: number; accountWide: number; perClient: number; windowMs: number; lockMs: number };
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   perAccount: Number(process.env.SERVER_LIMIT_PER_ACCOUNT) || 10,
+  accountWide: Number(process.env.SERVER_LIMIT_ACCOUNT_WIDE) || 100,
   perClient: Number(process.env.SERVER_LIMIT_PER_CLIENT) || 100,
   windowMs: 15 * 60 * 1000,
   lockMs: 15 * 60 * 1000,
+};
+
+/**
+ * Repeated actions that cost others something: new accounts per client address (every try counts,
+ * the one that finds the address taken too), and the "location off" notice per participant and trip
+ * (a repeat within the interval is answered but tells nobody again).
+ */
+export type RateLimits = { registrationsPerClient: number; registrationWindowMs: number; locationNoticeIntervalMs: number };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  registrationsPerClient: Number(process.env.SERVER_REGISTRATIONS_PER_CLIENT) || 10,
+  registrationWindowMs: 60 * 60 * 1000,
+  locationNoticeIntervalMs: (Number(process.env.SERVER_LOCATION_NOTICE_INTERVAL_MIN) || 15) * 60 * 1000,
+};
+
+/** Disk for uploaded pictures: what one account may fill, and all accounts together. */
+export type UploadQuota = { perAccountBytes: number; totalBytes: number };
+export const DEFAULT_UPLOAD_QUOTA: UploadQuota = {
+  perAccountBytes: (Number(process.env.SERVER_UPLOAD_QUOTA_ACCOUNT_MB) || 200) * 1024 * 1024,
+  totalBytes: (Number(process.env.SERVER_UPLOAD_QUOTA_TOTAL_MB) || 5 * 1024) * 1024 * 1024,
 };
 
 // Connections and slow clients.
@@ -44,7 +69,7 @@ export const REQUEST_TIMEOUT_MS = 120_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 // A chat socket whose unsent data passes this is dropped rather than buffered further.
-export const MAX_SOCKET_BUFFER_BYTES = 16 * 1024 * 1024;
+export const MAX_SOCKET_BUFFER_BYTES = (Number(process.env.SERVER_MAX_SOCKET_BUFFER_MB) || 16) * 1024 * 1024;
 // A group's history goes out at most this often, and never while the previous one is being built:
 // messages posted in between share the next answer. 0 means as soon as the event loop is free.
 export const GROUP_FANOUT_INTERVAL_MS = Number(process.env.SERVER_FANOUT_INTERVAL_MS ?? 0);

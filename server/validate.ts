@@ -43,10 +43,24 @@ export function id(value: unknown, label: string): number {
   return Number(s);
 }
 
+// Characters that show nothing: format characters (zero-width space and joiners, soft hyphen, BOM),
+// controls, variation selectors, the combining grapheme joiner and the Hangul fillers.
+const INVISIBLE = /[\p{Cf}\p{Cc}\u034f\u115f\u1160\u3164\uffa0\ufe00-\ufe0f\u{e0100}-\u{e01ef}]/gu;
+
+/**
+ * One spelling per address, so two that look alike are one account: compatibility forms folded
+ * (NFKC: full-width letters, ligatures), invisible characters dropped, lower case, and no trailing
+ * dot on the domain (the root of the name, the same host).
+ */
+export function normaliseEmail(value: string): string {
+  const folded = value.normalize('NFKC').replace(INVISIBLE, '').trim().toLowerCase().normalize('NFKC');
+  return folded.replace(/\.+$/, '');
+}
+
 export function email(value: string): string {
-  const s = value.trim();
+  const s = normaliseEmail(value);
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s)) throw new ApiError('Please enter a valid email address.', 400);
-  return s.toLowerCase();
+  return s;
 }
 
 export function password(value: string, label = 'Password'): string {
