@@ -136,13 +136,10 @@ export default function Home() {
     },
   }));
 
-  // ---- The first loads, 300 ms after the screen is in place; the badge reset after the first draw ----
-  // The wait starts before the standing duties below are set up, so that their work falls inside it
-  // instead of ahead of the first loads.
+  // ---- After the first draw: badge reset, then the first loads ----
+  // (The duties below are a layout effect, so they are set up first, before the screen is drawn.)
   useEffect(() => {
     void setBadgeCount(0).catch(() => undefined);
-  }, []);
-  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       const signedIn = onlineSessionOrNotice(store.getState());
       if (!signedIn) return;
