@@ -423,17 +423,22 @@ export function serveFile(
     'X-Content-Type-Options': 'nosniff',
   };
   let body = file;
-  const copies = precompressed ? PRECOMPRESSED.filter(({ suffix }) => regularFile(file + suffix)) : [];
+  // A copy older than its file was made from an earlier content (the file was written again since).
+  const copies = precompressed
+    ? PRECOMPRESSED.flatMap(({ encoding, suffix }) => {
+        const copyStat = regularFile(file + suffix);
+        return copyStat && copyStat.mtimeMs >= stat.mtimeMs ? [{ encoding, file: file + suffix, size: copyStat.size }] : [];
+      })
+    : [];
   if (copies.length) {
     // Caches must keep one answer per encoding.
     headers.Vary = 'Accept-Encoding';
     const accepted = acceptedEncodings(req.headers['accept-encoding']);
     const copy = copies.find(({ encoding }) => accepted.has(encoding));
-    const copyStat = copy && regularFile(file + copy.suffix);
-    if (copy && copyStat) {
-      body = file + copy.suffix;
+    if (copy) {
+      body = copy.file;
       headers['Content-Encoding'] = copy.encoding;
-      headers['Content-Length'] = copyStat.size;
+      headers['Content-Length'] = copy.size;
     }
   }
   res.writeHead(200, headers);

@@ -101,6 +101,18 @@ describe('the web build is served in the best encoding the browser accepts', () 
   });
 });
 
+test('a file written again after its copies were made is sent as it is now, not as its older copy', async () => {
+  const file = path.join(dir, 'sw.js');
+  fs.writeFileSync(file, `// first\n${SCRIPT}`);
+  compressBuild(dir);
+  const later = new Date(fs.statSync(`${file}.br`).mtimeMs + 1000);
+  fs.writeFileSync(file, `// second\n${SCRIPT}`);
+  fs.utimesSync(file, later, later);
+  const answer = await get(server, '/sw.js', 'br, gzip');
+  expect(answer.headers['content-encoding']).toBeUndefined();
+  expect(decoded(answer)).toBe(`// second\n${SCRIPT}`);
+});
+
 test.each([
   ['br;q=0.5, gzip;q=0', ['br']],
   ['BR, GZIP', ['br', 'gzip']],
