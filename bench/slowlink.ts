@@ -21,7 +21,7 @@ interface Fetched {
 }
 
 /** The longest run of requests each started only after the one before it had ended. */
-export function longestChain(requests: Fetched[]): number {
+function longestChain(requests: Fetched[]): number {
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const depth: number[] = [];
   sorted.forEach((request, index) => {
