@@ -1,6 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import './src/app/backgroundTasks';
+// Held by the start scripts so that no lazy date locale chunk shares it (see metro.config.js).
+import './src/constants/dateLocaleHost';
 import Boot from './src/app/Boot';
 import { registerBackgroundMessageHandler } from './src/platform/pushBackground';
 

@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     console.log(`  bare: first contentful paint ${ms(median(runs.bareFcp))}, its screen drawn ${ms(bareFirst)}`);
     console.log(`        runs ${runs.bare.map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`  login - splash ${ms(login - splash)} (the splash screen waits 1000 ms before it opens the login)`);
-    const ok = figure('cold start: splash drawn / bare app first paint', splash / bareFirst, 'x', 1.2);
+    const ok = figure('cold start: splash drawn / bare app first paint', splash / bareFirst, 'x', 1.02);
     console.log(`  (info) login drawn ${ms(login)} after navigation start; its floor is the splash's 1000 ms wait`);
     process.exitCode = ok ? 0 : 1;
   } finally {

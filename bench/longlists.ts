@@ -1,5 +1,6 @@
-// Long lists: a conversation of 10,000 messages and a trip list of 500 trips. For each: time from the
-// press (or the list's reply) to the first row drawn, JS heap growth from just before to just after
+// Long lists: a conversation of 10,000 messages, opened in turn with one of 20 messages in the same run,
+// and a trip list of 500 trips. For each: time from the press (or the list's reply) to the first row
+// drawn (the long conversation beside the short one), JS heap growth from just before to just after
 // opening (Chromium's performance metrics, after a garbage collection), and how many rows are in the DOM.
 // Run: npx tsx bench/longlists.ts   (needs the web build: npm run build:web)
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -7,8 +8,12 @@ import { figure } from './measure';
 import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
 const MESSAGES = 10_000;
+const SHORT_MESSAGES = 20;
 const TRIPS = 500;
 const RUNS = 3;
+const CONVERSATION_RUNS = 7;
+// The long conversation's first draw against the short one's, measured in turn.
+const LONG_OVER_SHORT = 1.6;
 const MB = 1024 * 1024;
 const FIRST_DRAW_MS = 300;
 const HEAP_GROWTH_MB = 30;
@@ -72,7 +77,7 @@ async function conversation(browser: Browser, url: string, tripName: string) {
         constructor(...args) {
           super(...args);
           this.addEventListener('message', (event) => {
-            if (typeof event.data === 'string' && event.data.length > 100000 && window.__marks.press !== undefined && window.__marks.history === undefined) window.__marks.history = performance.now();
+            if (typeof event.data === 'string' && event.data.includes(' of the long chat') && window.__marks.press !== undefined && window.__marks.history === undefined) window.__marks.history = performance.now();
           });
         }
       };
@@ -105,9 +110,8 @@ async function conversation(browser: Browser, url: string, tripName: string) {
     const after = await heapUsed(cdp);
     const rows = await count(page, `[...document.querySelectorAll('[dir="auto"]')].filter(window.__isMessage).length`);
     const onScreen = await count(page, `[...document.querySelectorAll('[dir="auto"]')].filter((text) => window.__isMessage(text) && window.__onScreen(text)).length`);
-    const history = await page.evaluate(() => (window as any).__marks.history as number | undefined);
-    if (history !== undefined) console.log(`  press -> history arrived ${ms(history - press)}, history -> first message drawn ${ms(message - history)}`);
-    return { firstDraw: message - press, heap: (after - before) / MB, rows, screens: rows / Math.max(1, onScreen) };
+    const history = (await page.evaluate(() => (window as any).__marks.history as number | undefined)) ?? Number.NaN;
+    return { firstDraw: message - press, arrived: history - press, drawnAfter: message - history, heap: (after - before) / MB, rows, screens: rows / Math.max(1, onScreen) };
   } finally {
     await context.close();
   }
@@ -117,25 +121,47 @@ async function main(): Promise<void> {
   const [server, browser] = await Promise.all([serve(APP_DIST), launchBrowser()]);
   try {
     await devPost(server.url, 'seed/bigchat', { messages: MESSAGES });
+    await devPost(server.url, 'seed/bigchat', { messages: SHORT_MESSAGES });
     await devPost(server.url, 'seed/manytrips', { count: TRIPS, email: DEMO.participant });
-    const tripName = `Big Chat Trip ${MESSAGES}`;
     const tripNames = (await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts')).trips.map((trip) => trip.tripName);
     let ok = true;
-    for (const [name, open] of [
-      [`conversation of ${MESSAGES.toLocaleString('en')} messages`, () => conversation(browser, server.url, tripName)],
-      [`trip list of ${TRIPS} trips`, () => tripList(browser, server.url, tripNames)],
-    ] as const) {
-      const runs: { firstDraw: number; heap: number; rows: number; screens: number }[] = [];
-      for (let run = 0; run < RUNS; run += 1) runs.push(await open());
-      const firstDraw = median(runs.map((run) => run.firstDraw));
-      const heap = median(runs.map((run) => run.heap));
-      const rows = Math.max(...runs.map((run) => run.rows));
-      const screens = Math.max(...runs.map((run) => run.screens));
-      console.log(`${name}, median of ${RUNS}: first draw ${ms(firstDraw)}, heap +${heap.toFixed(1)} MB, ${rows} rows in the DOM (${screens.toFixed(1)} screenfuls)`);
-      ok = figure(`${name}: first draw`, firstDraw, 'ms', FIRST_DRAW_MS) && ok;
-      ok = figure(`${name}: JS heap growth`, heap, 'MB', HEAP_GROWTH_MB) && ok;
-      ok = figure(`${name}: rows in DOM / on screen`, screens, 'x', SCREENFULS) && ok;
+
+    // Long and short in turn, so that drift of the machine touches both alike.
+    const long: Awaited<ReturnType<typeof conversation>>[] = [];
+    const short: typeof long = [];
+    for (let run = 0; run < CONVERSATION_RUNS; run += 1) {
+      long.push(await conversation(browser, server.url, `Big Chat Trip ${MESSAGES}`));
+      short.push(await conversation(browser, server.url, `Big Chat Trip ${SHORT_MESSAGES}`));
     }
+    const described = (runs: typeof long, count: number) => {
+      const firstDraw = median(runs.map((run) => run.firstDraw));
+      console.log(
+        `conversation of ${count.toLocaleString('en')} messages, median of ${CONVERSATION_RUNS}: first draw ${ms(firstDraw)}` +
+          ` (history arrived ${ms(median(runs.map((run) => run.arrived)))} after the press, first message drawn` +
+          ` ${ms(median(runs.map((run) => run.drawnAfter)))} after it), heap +${median(runs.map((run) => run.heap)).toFixed(1)} MB,` +
+          ` ${Math.max(...runs.map((run) => run.rows))} rows in the DOM`,
+      );
+      console.log(`  runs ${runs.map((run) => run.firstDraw.toFixed(0)).join(' ')}`);
+      return firstDraw;
+    };
+    const longDraw = described(long, MESSAGES);
+    const shortDraw = described(short, SHORT_MESSAGES);
+    const longName = `conversation of ${MESSAGES.toLocaleString('en')} messages`;
+    ok = figure(`${longName}: first draw / ${SHORT_MESSAGES} messages`, longDraw / shortDraw, 'x', LONG_OVER_SHORT) && ok;
+    ok = figure(`${longName}: JS heap growth`, median(long.map((run) => run.heap)), 'MB', HEAP_GROWTH_MB) && ok;
+    ok = figure(`${longName}: rows in DOM / on screen`, Math.max(...long.map((run) => run.screens)), 'x', SCREENFULS) && ok;
+
+    const runs: Awaited<ReturnType<typeof tripList>>[] = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await tripList(browser, server.url, tripNames));
+    const firstDraw = median(runs.map((run) => run.firstDraw));
+    const heap = median(runs.map((run) => run.heap));
+    const rows = Math.max(...runs.map((run) => run.rows));
+    const screens = Math.max(...runs.map((run) => run.screens));
+    const listName = `trip list of ${TRIPS} trips`;
+    console.log(`${listName}, median of ${RUNS}: first draw ${ms(firstDraw)}, heap +${heap.toFixed(1)} MB, ${rows} rows in the DOM (${screens.toFixed(1)} screenfuls)`);
+    ok = figure(`${listName}: first draw`, firstDraw, 'ms', FIRST_DRAW_MS) && ok;
+    ok = figure(`${listName}: JS heap growth`, heap, 'MB', HEAP_GROWTH_MB) && ok;
+    ok = figure(`${listName}: rows in DOM / on screen`, screens, 'x', SCREENFULS) && ok;
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();

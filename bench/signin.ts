@@ -80,7 +80,7 @@ async function main(): Promise<void> {
       `  beside the floor: press -> sign-in request ${ms(pick('beforeLogin'))}, sign-in reply -> list request less the wait ${ms(pick('betweenLessWait'))}, list reply -> row drawn ${ms(pick('afterList'))}`,
     );
     const ratio = median(runs.map((run) => run.drawn / run.floor));
-    const ok = figure('sign-in: press "Login" -> first trip row / floor', ratio, 'x', 1.2);
+    const ok = figure('sign-in: press "Login" -> first trip row / floor', ratio, 'x', 1.05);
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();

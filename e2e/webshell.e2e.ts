@@ -164,7 +164,7 @@ describe('offline', () => {
       expect(answeredByWorker).toEqual([]);
       const kept = (await cachedAddresses(page)).map((address) => new URL(address).pathname);
       expect(kept).toContain('/index.html');
-      expect(kept.filter((pathname) => !/^\/(index\.html|manifest\.webmanifest|icons\/.+\.png|_expo\/static\/.+|assets\/.+)$/.test(pathname))).toEqual([]);
+      expect(kept.filter((pathname) => !/^\/(index\.html|splash\.png|manifest\.webmanifest|icons\/.+\.png|_expo\/static\/.+|assets\/.+)$/.test(pathname))).toEqual([]);
     });
 
     test.each([

@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { isReleaseBuild } = require('../native/release');
 const { checkSettings } = require('./check-settings');
+const { compressBuild } = require('./compress-web');
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, process.env.WEB_OUT_DIR || 'dist');
@@ -36,7 +37,7 @@ function sourceHash() {
   const files = [
     ...listFiles(path.join(root, 'src')),
     ...(fs.existsSync(path.join(root, 'public')) ? listFiles(path.join(root, 'public')) : []),
-    ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/web-shell.js'].map((f) => path.join(root, f)),
+    ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/web-shell.js', 'scripts/compress-web.js'].map((f) => path.join(root, f)),
   ].sort();
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -62,6 +63,9 @@ function main() {
     stdio: 'inherit',
   });
   execFileSync(process.execPath, [path.join(__dirname, 'web-shell.js'), outDir], { stdio: 'inherit' });
+  // Last, so that the shell's own files (index.html with its links, sw.js) are compressed too.
+  const { raw, brotli } = compressBuild(outDir);
+  console.log(`compress-web: ${Math.round(raw / 1024)} KB of text, ${Math.round(brotli / 1024)} KB as brotli`);
   fs.writeFileSync(stampFile, hash);
 }
 

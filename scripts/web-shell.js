@@ -74,8 +74,9 @@ function isAppNavigation({ request, url }) {
 async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    // The shell, the scripts, the built-in pictures and fonts, the manifest and icons; nothing else.
-    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}', MANIFEST_FILE, 'icons/*.png'],
+    // The shell (with its launch picture), the scripts, the built-in pictures and fonts, the manifest and
+    // icons; nothing else.
+    globPatterns: ['index.html', 'splash.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}', MANIFEST_FILE, 'icons/*.png'],
     // The fonts and navigation pictures sit under assets/node_modules/, which Workbox skips by default.
     globIgnores: [],
     swDest: path.join(outDir, SERVICE_WORKER_FILE),

@@ -234,9 +234,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
     if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
       const relative = pathname === '/' ? 'index.html' : pathname.slice(1);
-      if (serveFile(req, res, opts.staticDir, relative, relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache')) return;
+      if (serveFile(req, res, opts.staticDir, relative, relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache', true)) return;
       // Unknown paths belong to the web app's own navigation.
-      if (serveFile(req, res, opts.staticDir, 'index.html', 'no-cache')) return;
+      if (serveFile(req, res, opts.staticDir, 'index.html', 'no-cache', true)) return;
     }
     sendJson(res, 404, { success: false, status: 404, message: 'Not found.' });
   }

@@ -368,8 +368,51 @@ export const MIME_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves a file below `root`; false when there is no such file (never leaves `root`). */
-export function serveFile(req: IncomingMessage, res: ServerResponse, root: string, relative: string, cache: string): boolean {
+// The build writes these beside its text files (scripts/compress-web.js), best first.
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one; "*" stands for the rest). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim());
+    if (!name) continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepted = new Set<string>();
+  for (const { encoding } of PRECOMPRESSED) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > 0) accepted.add(encoding);
+  }
+  return accepted;
+}
+
+function regularFile(file: string): fs.Stats | undefined {
+  try {
+    const stat = fs.statSync(file);
+    return stat.isFile() ? stat : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Serves a file below `root`; false when there is no such file (never leaves `root`). With `precompressed`,
+ * a brotli or gzip copy written at build time is sent instead when the request accepts it.
+ */
+export function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  relative: string,
+  cache: string,
+  precompressed = false,
+): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(relative);
@@ -380,24 +423,39 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, root: strin
   const base = path.resolve(root);
   const file = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
   if (file !== base && !file.startsWith(base + path.sep)) return false;
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(file);
-  } catch {
-    return false;
-  }
-  if (!stat.isFile()) return false;
-  res.writeHead(200, {
+  const stat = regularFile(file);
+  if (!stat) return false;
+  const headers: Record<string, string | number> = {
     'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
     'Content-Length': stat.size,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  let body = file;
+  // A copy older than its file was made from an earlier content (the file was written again since).
+  const copies = precompressed
+    ? PRECOMPRESSED.flatMap(({ encoding, suffix }) => {
+        const copyStat = regularFile(file + suffix);
+        return copyStat && copyStat.mtimeMs >= stat.mtimeMs ? [{ encoding, file: file + suffix, size: copyStat.size }] : [];
+      })
+    : [];
+  if (copies.length) {
+    // Caches must keep one answer per encoding.
+    headers.Vary = 'Accept-Encoding';
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const copy = copies.find(({ encoding }) => accepted.has(encoding));
+    if (copy) {
+      body = copy.file;
+      headers['Content-Encoding'] = copy.encoding;
+      headers['Content-Length'] = copy.size;
+    }
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return true;
   }
-  const stream = fs.createReadStream(file);
+  const stream = fs.createReadStream(body);
   // A file gone between the check and the read ends this reply only.
   stream.on('error', () => res.destroy());
   stream.pipe(res);

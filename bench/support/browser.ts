@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app';
 
+const { compressBuild } = require('../../scripts/compress-web') as { compressBuild: (dir: string) => unknown };
+
 export { DEMO, DEMO_PASSWORD, devGet, devPost, launchBrowser } from '../../e2e/support';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -21,7 +23,12 @@ export async function serve(staticDir: string): Promise<RunningServer> {
 
 /** Builds the bare reference app the way bench/bundle.ts does, unless a build is there already. */
 export function ensureBareBuild(): void {
-  if (fs.existsSync(path.join(BARE_DIST, 'index.html'))) return;
+  if (!fs.existsSync(path.join(BARE_DIST, 'index.html'))) exportBare();
+  // Served like the app's build, so both travel compressed (bench/bundle.ts exports it bare).
+  compressBuild(BARE_DIST);
+}
+
+function exportBare(): void {
   execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', BARE_DIST], {
     cwd: path.join(ROOT, 'bench', 'bare-app'),
     env: { ...process.env, CI: '1' },

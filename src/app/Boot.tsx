@@ -1,15 +1,15 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { splashPicture } from '../constants/Images/splashPicture';
+import { StyleSheet, View } from 'react-native';
 import { keepLaunchScreen } from '../platform/launchScreen';
 
-// The phone's own launch screen stays up until the navigation has drawn its first screen.
+// The launch screen (the phone's own, the page's in index.html) stays up until the navigation has drawn
+// its first screen.
 keepLaunchScreen();
 
 /**
- * What the app draws first: the splash picture at once, while the rest of the app (store, navigation,
- * screens) arrives in its own chunk. The `Splash` screen then shows the same picture, so the hand-over
- * is not seen.
+ * The app's root while the rest of it (store, navigation, screens) arrives in its own chunk. The launch
+ * screen covers it meanwhile and is taken down by the `Splash` screen's navigation, which shows the same
+ * picture, so the start scripts carry no picture and the hand-over is not seen.
  */
 export default function Boot() {
   const [App, setApp] = useState<ComponentType | null>(null);
@@ -23,14 +23,9 @@ export default function Boot() {
     };
   }, []);
   if (App) return <App />;
-  return (
-    <View style={styles.frame} testID="Boot">
-      <Image source={splashPicture} style={styles.picture} resizeMode="stretch" accessibilityIgnoresInvertColors />
-    </View>
-  );
+  return <View style={styles.frame} />;
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#fff' },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

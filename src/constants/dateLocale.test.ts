@@ -37,6 +37,12 @@ describe('short times follow the device locale', () => {
     expect(getStartEndTripTime('2024-01-03T20:05:00', '2024-01-04T09:30:00')).toBe(expected);
   });
 
+  test('a locale file that only hands back its locale, as in the web bundle, is registered by the loader', async () => {
+    const finnish = { name: 'fi', weekdays: [], months: [], formats: { LT: 'HH.mm', LTS: '', L: '', LL: '', LLL: '', LLLL: '' } };
+    await loadDeviceDateLocale('fi-FI', async () => ({ default: finnish }));
+    expect(getStartEndTripTime('2024-01-03T20:05:00', '2024-01-04T09:30:00')).toBe('20.05 - 09.30');
+  });
+
   test('a locale that fails to arrive leaves English times', async () => {
     await loadDeviceDateLocale('de-DE', () => Promise.reject(new Error('offline')));
     expect(getStartEndTripTime('2024-01-03T20:05:00', undefined)).toBe('8:05 PM');

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import { getDeviceLocale } from '../platform/device';
 import { setDeviceDateLocale } from './dates';
 
@@ -82,7 +84,10 @@ export async function loadDeviceDateLocale(
   const name = dateLocaleFor(tag);
   if (!name) return;
   try {
-    await load(name);
+    const file = (await load(name)) as { default?: ILocale } & ILocale;
+    // In the bundle the file registers itself with a stand-in only (metro.config.js), so its locale
+    // is registered here.
+    dayjs.locale(file.default ?? file, undefined, true);
     setDeviceDateLocale(name);
   } catch {
     // A chunk that fails to arrive leaves English dates, which are still right, only not local.

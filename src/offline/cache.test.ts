@@ -4,6 +4,7 @@ import { LOGOUT_SUCCESS } from '../state/types';
 import { getNotificationList } from '../state/notifications';
 import { getItineraryList } from '../state/trip';
 import { settle } from '../state/testing/recordingFetch';
+import { forgetAll, recall, remember, storeSettled } from './cache';
 
 jest.mock('../platform/lastKnownStore', () => jest.requireActual('./testing/memoryStore'));
 const platformStore = jest.requireMock('../platform/lastKnownStore');
@@ -50,6 +51,42 @@ describe.each([
     await settle();
     answer([{ id: 1, notificationDescription: "Paula's room is 12" }]);
     for (let turn = 0; turn < 5; turn += 1) await settle();
+    await storeSettled();
     expect([...platformStore.rows.keys()]).toEqual(left);
+  });
+});
+
+describe('kept-data writes wait for idle time', () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    (global as { requestIdleCallback?: unknown }).requestIdleCallback = (callback: () => void) => idle.push(callback);
+  });
+  afterEach(() => {
+    delete (global as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+  const runIdle = async () => {
+    await settle();
+    while (idle.length) {
+      idle.shift()!();
+      await settle();
+    }
+    await storeSettled();
+  };
+
+  test('a reply is written only once the app is idle, and then a read finds it', async () => {
+    void remember(7, 'openTrips:7', [{ id: 1 }]);
+    const read = recall(7, 'openTrips:7');
+    await settle();
+    expect(platformStore.rows.size).toBe(0);
+    await runIdle();
+    expect(await read).toEqual(expect.objectContaining({ value: [{ id: 1 }] }));
+  });
+
+  test('a logout right after a reply still leaves nothing behind', async () => {
+    void remember(7, 'openTrips:7', [{ id: 1 }]);
+    void forgetAll();
+    await runIdle();
+    expect(platformStore.rows.size).toBe(0);
   });
 });

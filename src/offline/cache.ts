@@ -25,9 +25,27 @@ export function takingTurns(): <T>(task: () => Promise<T>, fallback: T) => Promi
   };
 }
 
+// A write waits, in its turn, for a moment with nothing to draw (the screen that the reply fills is
+// drawn first), but no longer than this while the app stays busy.
+const IDLE_WAIT_LIMIT_MS = 1000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_LIMIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+function inIdleTurn(task: () => Promise<void>): Promise<void> {
+  return inTurn(async () => {
+    await whenIdle();
+    await task();
+  }, undefined);
+}
+
 /** Keeps a reply the app has shown, under its signed-in user. A failed write never reaches the caller. */
 export function remember(owner: Owner, key: string, value: unknown, now: number = Date.now()): Promise<void> {
-  return inTurn(async () => {
+  return inIdleTurn(async () => {
     const kept = keptValue(key, value);
     if (kept === undefined) return;
     const json = JSON.stringify(kept);
@@ -35,7 +53,7 @@ export function remember(owner: Owner, key: string, value: unknown, now: number 
     const plan = evictionPlan(await platformStore.listRecords(), record, LAST_KNOWN_LIMITS);
     if (plan.keepIncoming) await platformStore.writeRecord(record, plan.drop);
     else await platformStore.deleteRecords(plan.drop);
-  }, undefined);
+  });
 }
 
 /** The last-known reply of this user under this key, if one is kept. */
@@ -47,13 +65,18 @@ export function recall<T = unknown>(owner: Owner, key: string): Promise<Recalled
   }, undefined);
 }
 
+/** Resolves once everything asked of the store so far (writes waiting for idle time too) has run. */
+export function storeSettled(): Promise<void> {
+  return inTurn(async () => undefined, undefined);
+}
+
 export function forgetAll(): Promise<void> {
   return inTurn(() => platformStore.deleteAllRecords(), undefined);
 }
 
 /** Drops every record that is not this user's. */
 export function keepOnly(owner: Owner): Promise<void> {
-  return inTurn(async () => platformStore.deleteRecords(othersOf(await platformStore.listRecords(), owner)), undefined);
+  return inIdleTurn(async () => platformStore.deleteRecords(othersOf(await platformStore.listRecords(), owner)));
 }
 
 interface SignedIn {

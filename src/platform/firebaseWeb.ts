@@ -1,4 +1,4 @@
-// The web build's Firebase SDK, loaded on first use (chunks of their own): builds without a Firebase
+// The web build's Firebase SDK, loaded on first use (a chunk of its own): builds without a Firebase
 // project never load it, and builds with one load it after the first screen.
 import type { FirebaseApp } from 'firebase/app';
 
@@ -6,8 +6,10 @@ import type { FirebaseWebConfig } from '../constants/settings';
 
 let app: Promise<FirebaseApp> | undefined;
 
+const loadSdk = () => import('./firebaseWebSdk');
+
 export function firebaseWebApp(config: FirebaseWebConfig): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(({ initializeApp }) =>
+  app ??= loadSdk().then(({ initializeApp }) =>
     initializeApp({
       apiKey: config.apiKey,
       authDomain: config.authDomain,
@@ -19,6 +21,6 @@ export function firebaseWebApp(config: FirebaseWebConfig): Promise<FirebaseApp> 
   return app;
 }
 
-export const loadFirebaseAuth = () => import('firebase/auth');
+export const loadFirebaseAuth = () => loadSdk().then((sdk) => sdk.auth);
 
-export const loadFirebaseMessaging = () => import('firebase/messaging');
+export const loadFirebaseMessaging = () => loadSdk().then((sdk) => sdk.messaging);
