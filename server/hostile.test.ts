@@ -274,20 +274,7 @@ describe('codes and passwords cannot be swept', () => {
 
   test('an attacker on the machine gains nothing by sending from other loopback addresses', async () => {
     // Every 127.x.y.z reaches a server listening on 127.0.0.1, so each would count as a new client.
-    const fromAddress = (localAddress: string, username: string) =>
-      new Promise<number>((resolve, reject) => {
-        const body = JSON.stringify({ username, password: 'guess' });
-        const req = http.request(
-          { host: '127.0.0.1', port: h.server.port, localAddress, method: 'POST', path: '/api/qv-user/authenticate', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
-          (res) => {
-            let text = '';
-            res.on('data', (c) => (text += c));
-            res.on('end', () => resolve(JSON.parse(text).status));
-          },
-        );
-        req.on('error', reject);
-        req.end(body);
-      });
+    const fromAddress = (localAddress: string, username: string) => signInFrom(h.server, '127.0.0.1', localAddress, username, 'guess');
     const statuses: number[] = [];
     for (let i = 2; i < 12; i++) statuses.push(await fromAddress(`127.0.0.${i}`, `nobody${i}@example.com`));
     expect(statuses).toEqual([...Array(8).fill(401), 429, 429]);
