@@ -47,7 +47,7 @@ test('two callers share one connection to the chat namespace', async () => {
   const [first, second] = await Promise.all([initSocket(), initSocket('ignored', 1)]);
   expect(first).toBe(second);
   expect(io).toHaveBeenCalledTimes(1);
-  expect(io).toHaveBeenCalledWith(`${CHAT_URL}/v1/chat`);
+  expect(io).toHaveBeenCalledWith(`${CHAT_URL}/v1/chat`, { timeout: 20_000 });
   expect(made[0].on.mock.calls.map((call: unknown[]) => call[0])).toEqual(expect.arrayContaining(['connect', 'error', 'disconnect']));
 });
 

@@ -1,5 +1,6 @@
 import { io } from 'socket.io-client';
 import { CHAT_URL } from '../api/catalogue';
+import { CHAT_CONNECT_TIMEOUT_MS } from '../constants/constants';
 import type { ChatSocket } from './events';
 
 export const CHAT_NAMESPACE = '/v1/chat';
@@ -12,7 +13,8 @@ function forget(socket: ChatSocket): void {
 }
 
 function open(): ChatSocket {
-  const socket = io(`${CHAT_URL}${CHAT_NAMESPACE}`) as ChatSocket;
+  // A handshake that meets no answer gives up in time and the client tries again on its own schedule.
+  const socket = io(`${CHAT_URL}${CHAT_NAMESPACE}`, { timeout: CHAT_CONNECT_TIMEOUT_MS }) as ChatSocket;
   // Reserved and custom events alike go through the untyped emitter here.
   const on = socket.on.bind(socket) as unknown as (event: string, handler: (...args: any[]) => void) => void;
   on('connect', () => undefined);

@@ -53,10 +53,44 @@ function fromStandIn(raw: Record<string, unknown>): PushMessage {
   };
 }
 
+// A browser opens a broken stream again every few seconds for ever; offline that is a loop of requests.
+// The stand-in's stream is opened again by hand instead, waiting longer after each failure.
+const STREAM_FIRST_RETRY_MS = 2_000;
+const STREAM_LONGEST_RETRY_MS = 30_000;
+let streamRetryMs = STREAM_FIRST_RETRY_MS;
+let streamRetry: ReturnType<typeof setTimeout> | undefined;
+// A stream opened again asks only for what came after the last message it handed on.
+let lastSeq = 0;
+
+function closeStream(): void {
+  if (streamRetry !== undefined) clearTimeout(streamRetry);
+  streamRetry = undefined;
+  stream?.close();
+  stream = undefined;
+}
+
 function openStream(): void {
-  if (stream || !standInToken || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${REST_SERVER_URL}/dev/push/stream?token=${encodeURIComponent(standInToken)}`);
-  stream.onmessage = (event) => {
+  if (stream || streamRetry !== undefined || !standInToken || typeof EventSource === 'undefined') return;
+  const after = lastSeq > 0 ? `&after=${lastSeq}` : '';
+  const opened = new EventSource(`${REST_SERVER_URL}/dev/push/stream?token=${encodeURIComponent(standInToken)}${after}`);
+  stream = opened;
+  opened.onopen = () => {
+    streamRetryMs = STREAM_FIRST_RETRY_MS;
+  };
+  opened.onerror = () => {
+    if (stream !== opened) return;
+    opened.close();
+    stream = undefined;
+    const wait = streamRetryMs;
+    streamRetryMs = Math.min(streamRetryMs * 2, STREAM_LONGEST_RETRY_MS);
+    streamRetry = setTimeout(() => {
+      streamRetry = undefined;
+      if (foregroundListeners.size > 0) openStream();
+    }, wait);
+  };
+  opened.onmessage = (event) => {
+    const seq = Number(event.lastEventId);
+    if (Number.isFinite(seq) && seq > lastSeq) lastSeq = seq;
     let parsed: unknown;
     try {
       parsed = JSON.parse(event.data);
@@ -92,10 +126,7 @@ function standInListen(listener: Listener): Unsubscribe {
   openStream();
   return () => {
     foregroundListeners.delete(listener);
-    if (foregroundListeners.size === 0 && stream) {
-      stream.close();
-      stream = undefined;
-    }
+    if (foregroundListeners.size === 0) closeStream();
   };
 }
 

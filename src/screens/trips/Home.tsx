@@ -20,9 +20,8 @@ import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_OPEN, TITLE_PAST, TITLE_TRIPS } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
-import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
+import { watchConnectivity } from '../../app/connectivity';
 import { clearTray, setBadgeCount, type PushMessage } from '../../platform/push';
-import { changeInternetState } from '../../state/auth';
 import { getChatPresent } from '../../state/chat';
 import { getChildren, setCurrentChildren } from '../../state/children';
 import { getNotificationSettings } from '../../state/notifications';
@@ -160,10 +159,7 @@ export default function Home() {
   useLayoutEffect(() => {
     const cleanups: (() => void)[] = [];
 
-    cleanups.push(addConnectivityListener((connected) => dispatch(changeInternetState(connected))));
-    fetchIsConnected()
-      .then((connected) => dispatch(changeInternetState(connected)))
-      .catch(() => undefined);
+    cleanups.push(watchConnectivity(dispatch));
 
     if (Platform.OS === 'ios') {
       appStateSubscription.current = addAppStateListener((next) => {
