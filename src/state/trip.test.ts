@@ -166,7 +166,7 @@ describe('add trip, detail, itinerary', () => {
     expect(store.getState().trip.tripDetail).toEqual({ tripId: 7 });
   });
 
-  test('getItineraryList posts with Accept, keeps the reply order, and reports a transport failure in the app's own words', async () => {
+  test('getItineraryList posts with Accept, keeps the reply order, and reports a transport failure in the app\'s own words', async () => {
     const entries = [{ uniqueId: 'b' }, { uniqueId: 'a' }];
     const sent = installRecordingFetch(accepted({ data: entries }), noNetwork());
     const store = signedIn();
