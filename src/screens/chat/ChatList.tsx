@@ -171,7 +171,11 @@ export default function ChatList({ navigation, route }: Props) {
   );
 
   const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined);
-  useReloadWhenOnline(start, lastKnown !== undefined);
+  useReloadWhenOnline(start, lastKnown !== undefined || list === undefined);
+  // The chat connection waits for its answers for as long as it takes: a cut ends the wait on screen.
+  useEffect(() => {
+    if (!auth.isConnected) setLoading(false);
+  }, [auth.isConnected]);
   const shown = list ?? lastKnown?.value ?? [];
 
   const userId = auth.userData?.id;

@@ -266,12 +266,12 @@ export default function Home() {
 
   const isParent = auth.loginType === LOGIN_TYPE_PARENT;
   const { openTrips, pastTrips, kept } = useTripLists();
-  // Back online after showing kept lists: load them again, as a pull would.
+  // Back online after showing kept lists, or none after a failure: load them again, as a pull would.
   useReloadWhenOnline(() => {
     const user = store.getState().auth.userData;
     if (isParent && !store.getState().children.childrenList && user) dispatch(getChildren(user.id));
     else onRefresh();
-  }, kept !== undefined);
+  }, kept !== undefined || openTrips === undefined);
 
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
   const shownChild = useShownChild();

@@ -85,7 +85,7 @@ export default function TripDetail({ navigation, route }: Props) {
   const keptItinerary = useLastKnown<ItineraryEntry[]>(hasTripId ? lastKnownKey('itinerary', tripId) : undefined);
   const tripDetail = liveTripDetail ?? keptDetail?.value ?? null;
   const itineraryList = liveItineraryList ?? keptItinerary?.value ?? [];
-  useReloadWhenOnline(() => load(true), keptDetail !== undefined);
+  useReloadWhenOnline(() => load(true), keptDetail !== undefined || liveTripDetail === null);
 
   useEffect(() => {
     load(isConnected);
