@@ -71,6 +71,11 @@ export function addRequestOutcomeListener(listener: RequestOutcomeListener): () 
   };
 }
 
+/** Tells the listeners what a request of the back end (REST, or the chat connection's handshake) met. */
+export function noteRequestOutcome(replied: boolean): void {
+  outcomeListeners.forEach((listener) => (replied ? listener.replied() : listener.metNoReply()));
+}
+
 const isUpload = (body: RequestBody | undefined) => typeof FormData !== 'undefined' && body instanceof FormData;
 
 /** How long a request may wait for its whole reply before it counts as no reply. */
@@ -93,12 +98,12 @@ async function send(
   } catch {
     // The platform's own words ("Failed to fetch", "Network request failed") mean nothing to a traveller.
     const failure: RequestFailure = { kind: 'transport', message: NO_SERVER_REPLY };
-    outcomeListeners.forEach((listener) => listener.metNoReply());
+    noteRequestOutcome(false);
     throw failure;
   } finally {
     clearTimeout(timer);
   }
-  outcomeListeners.forEach((listener) => listener.replied());
+  noteRequestOutcome(true);
   const parsed = parseBody(text);
   if (response.status < 200 || response.status > 299) {
     const failure: RequestFailure = { kind: 'http', status: response.status, data: parsed ?? text };
