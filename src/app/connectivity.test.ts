@@ -95,9 +95,16 @@ test('while cut off the probe backs off from 2 s to 30 s, and its first answer b
   mockNetwork.probeAnswer = true;
   await jest.advanceTimersByTimeAsync(30_000);
   expect(online()).toBe(true);
-  // Online nothing is probed, and the next cut starts again from the shortest wait.
+  // Online nothing is probed.
   expect(await probeTimes(60_000)).toEqual([]);
+  // Only the probe has answered so far: a screen's request that fails again does not start the waits anew,
+  // so a back end that drops one path is not asked every 2 s for ever.
   mockNetwork.probeAnswer = false;
+  await requestMeetsNoReply();
+  expect(await probeTimes(30_000)).toEqual([30_000]);
+  // Once a request of the app's own is answered, the next cut starts again from the shortest wait.
+  await requestGetsReply();
+  expect(online()).toBe(true);
   await requestMeetsNoReply();
   expect(await probeTimes(2_000)).toEqual([2000]);
 });

@@ -82,12 +82,15 @@ function startWatching(dispatch: Dispatch): () => void {
     stopAppState = undefined;
   };
 
-  /** Probes only while needed and in the foreground; once online the back-off starts again from the shortest wait. */
+  /**
+   * Probes only while needed and in the foreground. The back-off starts again from the shortest wait
+   * only after a request of the app's own was answered or the platform connected again: a back end
+   * that answers the probe but drops a screen's request would otherwise be asked every 2 s for ever.
+   */
   const keepProbing = () => {
     if (!needsProbe(state)) {
       cancelProbe();
       leaveAppState();
-      lastDelay = undefined;
       return;
     }
     followAppState();
@@ -123,8 +126,10 @@ function startWatching(dispatch: Dispatch): () => void {
       dispatch(changeInternetState(online));
     }
     // The platform has just connected again: no reason to wait for the next step of the back-off.
+    const reconnected = before.platform !== true && state.platform === true;
+    if (reconnected) lastDelay = undefined;
     keepProbing();
-    if (before.platform !== true && state.platform === true && needsProbe(state) && active && !probing) probeAfter(0);
+    if (reconnected && needsProbe(state) && active && !probing) probeAfter(0);
   }
 
   const platformReport = (connected: boolean, reachable: boolean | null = null) => {
@@ -137,7 +142,15 @@ function startWatching(dispatch: Dispatch): () => void {
   fetchIsConnected()
     .then((connected) => platformReport(connected))
     .catch(() => undefined);
-  cleanups.push(addRequestOutcomeListener({ replied: () => apply({ type: 'replied' }), metNoReply: () => apply({ type: 'noReply' }) }));
+  cleanups.push(
+    addRequestOutcomeListener({
+      replied: () => {
+        lastDelay = undefined;
+        apply({ type: 'replied' });
+      },
+      metNoReply: () => apply({ type: 'noReply' }),
+    }),
+  );
 
   return () => {
     stopped = true;
