@@ -4,6 +4,7 @@
 import type { MessagePayload } from 'firebase/messaging';
 
 import { FIREBASE_WEB_CONFIG, REST_SERVER_URL, STAND_IN, type FirebaseWebConfig } from '../constants/settings';
+import { REQUEST_TIMEOUT_MS } from '../constants/constants';
 import { firebaseWebApp, loadFirebaseMessaging } from './firebaseWeb';
 import { dataAsTexts, type PushMessage, type Unsubscribe } from './pushTypes';
 
@@ -104,13 +105,22 @@ function openStream(): void {
 }
 
 async function standInRegister(): Promise<string> {
-  const response = await fetch(`${REST_SERVER_URL}/dev/push/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(storedToken() ? { token: storedToken() } : {}),
-  });
-  if (!response.ok) return '';
-  const body = (await response.json()) as { token?: unknown; data?: { token?: unknown } };
+  // Like every request of the app, it ends at the time-out rather than waiting for ever.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let body: { token?: unknown; data?: { token?: unknown } };
+  try {
+    const response = await fetch(`${REST_SERVER_URL}/dev/push/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(storedToken() ? { token: storedToken() } : {}),
+      signal: controller.signal,
+    });
+    if (!response.ok) return '';
+    body = (await response.json()) as typeof body;
+  } finally {
+    clearTimeout(timer);
+  }
   const value = typeof body.token === 'string' ? body.token : typeof body.data?.token === 'string' ? body.data.token : '';
   if (value) {
     standInToken = value;
