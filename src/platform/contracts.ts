@@ -44,6 +44,7 @@ export interface PlatformVariants {
   linking: [typeof import('./linking'), typeof import('./linking.web')];
   location: [typeof import('./location'), typeof import('./location.web')];
   map: [typeof import('./map'), typeof import('./map.web')];
+  network: [typeof import('./network'), typeof import('./network.web')];
   // The phone's waits (a download, the APNs registration) are exported for its own tests.
   mediaSaver: [Omit<typeof import('./mediaSaver'), 'PICTURE_DOWNLOAD_TIMEOUT_MS'>, typeof import('./mediaSaver.web')];
   phoneVerification: [typeof import('./phoneVerification'), typeof import('./phoneVerification.web')];
