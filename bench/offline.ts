@@ -1,19 +1,28 @@
 // Offline start: a signed-in participant opens the app with no connection -> first trip row drawn (from
 // navigation start; the splash's fixed 1000 ms wait taken off), against the online sign-in of the same
 // run (pressing "Login" -> first trip row drawn, which waits on Home's 300 ms and two round trips).
+// In the same run, with the back end's paths cut while the browser says online (lie-fi): a start ->
+// the kept trip rows drawn, and the network's return -> a trip added meanwhile drawn, no reload.
 // Then the offline store's size once a 10,000-message conversation and 500 trips have been shown.
 // Run: npx tsx bench/offline.ts   (needs the web build: npm run build:web)
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { figure, keptRuns } from './measure';
 import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, onLoginPress, serve, tripRowProbe } from './support/browser';
 
 const RUNS = 7;
 const WARM_UP = 1;
 const SPLASH_WAIT_MS = 1000;
+const PROBE_FIRST_STEP_MS = 2000;
+// A cut start draws the kept rows only once Home's first loads (300 ms after Home is drawn) have failed.
+const CUT_START_BUDGET = 2.0;
 const MESSAGES = 10_000;
 const TRIPS = 500;
 
 const rowProbe = (tripNames: string[]) => `${PROBE}${tripRowProbe(tripNames)}`;
+// Added while the back end is cut off, so only a load after the return can draw it.
+const FRESH_TRIP = 'Trip number 1';
+const BACK_END_PATH = /^\/(api|socket\.io|v1|dev|uploads)(\/|$)/;
+const cutOff = (route: Route) => route.abort('internetdisconnected');
 
 /** The offline store's records: how many, their JSON size, and how many messages each conversation keeps. */
 function storeContents(page: Page): Promise<{ records: number; chars: number; kinds: Record<string, number>; messages: number[] }> {
@@ -78,7 +87,37 @@ async function start(context: BrowserContext, url: string, tripNames: string[]):
   }
 }
 
-async function oneRun(browser: Browser, url: string, tripNames: string[]) {
+/**
+ * Lie-fi: the back end's paths fail as without a network while the browser says online. A start ->
+ * the kept rows drawn; then the back end comes back -> the trip added meanwhile drawn, without a reload
+ * (the app's probe finds the back end: its first step is 2 s after the start's failed requests).
+ */
+async function cutStartAndReturn(context: BrowserContext, url: string, tripNames: string[]) {
+  const backEnd = (address: URL) => address.origin === new URL(url).origin && BACK_END_PATH.test(address.pathname);
+  await context.route(backEnd, cutOff);
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(`${rowProbe(tripNames)}\n window.__drawn('row', window.__tripRowDrawn);`);
+    await page.goto(url, { waitUntil: 'commit' });
+    const cutStart = await markOf(page, 'row');
+    await devPost(url, 'seed/manytrips', { count: 1, email: DEMO.participant });
+    await page.evaluate((name) => {
+      const w = window as any;
+      w.__drawn('fresh', () => [...document.querySelectorAll('[role="button"][aria-label]')].some((row) => row.getAttribute('aria-label') === name && w.__visible(row)));
+    }, FRESH_TRIP);
+    const returnedAt = await page.evaluate(() => performance.now());
+    await context.unroute(backEnd, cutOff);
+    const backToFresh = (await markOf(page, 'fresh', 45_000)) - returnedAt;
+    return { cutStart, backToFresh };
+  } finally {
+    await page.close();
+  }
+}
+
+async function oneRun(browser: Browser, tripNames: string[]) {
+  // A stand-in of its own per run: the trip added during the cut is new to every run.
+  const server = await serve(APP_DIST);
+  const url = server.url;
   const { context, page } = await freshPage(browser);
   try {
     await page.addInitScript(`${rowProbe(tripNames)}${onLoginPress(`window.__drawn('row', window.__tripRowDrawn);`)}`);
@@ -92,9 +131,12 @@ async function oneRun(browser: Browser, url: string, tripNames: string[]) {
     const onlineStart = await start(context, url, tripNames);
     await context.setOffline(true);
     const offlineStart = await start(context, url, tripNames);
-    return { signInDrawn, onlineStart, offlineStart };
+    await context.setOffline(false);
+    const { cutStart, backToFresh } = await cutStartAndReturn(context, url, tripNames);
+    return { signInDrawn, onlineStart, offlineStart, cutStart, backToFresh };
   } finally {
     await context.close();
+    await server.close();
   }
 }
 
@@ -121,14 +163,20 @@ async function main(): Promise<void> {
   try {
     const { trips } = await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts');
     const tripNames = trips.map((trip) => trip.tripName);
-    const runs = await keptRuns(WARM_UP, RUNS, () => oneRun(browser, server.url, tripNames));
+    const runs = await keptRuns(WARM_UP, RUNS, () => oneRun(browser, tripNames));
     const pick = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
     console.log(`offline start, median of ${RUNS} contexts (each: sign in, then start again online and offline):`);
     console.log(`  sign-in: press "Login" -> first trip row ${ms(pick('signInDrawn'))}`);
     console.log(`  start of a signed-in user -> first trip row: online ${ms(pick('onlineStart'))}, offline ${ms(pick('offlineStart'))} (both with the splash's ${SPLASH_WAIT_MS} ms)`);
-    console.log(`  runs ${runs.map((run) => `${run.signInDrawn.toFixed(0)}/${run.onlineStart.toFixed(0)}/${run.offlineStart.toFixed(0)}`).join('  ')}`);
+    console.log(`  back end cut, browser online: start -> kept trip row ${ms(pick('cutStart'))} (with the splash); network back -> fresh trips drawn ${ms(pick('backToFresh'))}`);
+    console.log(`  runs (sign-in/online/offline/cut/back) ${runs.map((run) => [run.signInDrawn, run.onlineStart, run.offlineStart, run.cutStart, run.backToFresh].map((value) => value.toFixed(0)).join('/')).join('  ')}`);
     const ratio = median(runs.map((run) => (run.offlineStart - SPLASH_WAIT_MS) / run.signInDrawn));
     let ok = figure('offline start -> first trip row, less splash / sign-in', ratio, 'x', 1.0);
+    const cutRatio = median(runs.map((run) => (run.cutStart - SPLASH_WAIT_MS) / run.signInDrawn));
+    ok = figure('cut start -> kept trip row, less splash / sign-in', cutRatio, 'x', CUT_START_BUDGET) && ok;
+    // The return is found by the probe's next step (2 s after the start's failed requests), then Home loads.
+    const backRatio = median(runs.map((run) => run.backToFresh / (PROBE_FIRST_STEP_MS + run.signInDrawn)));
+    ok = figure('network back -> fresh trips / (first probe step + sign-in)', backRatio, 'x', 1.0) && ok;
 
     const { trips: seeded } = await devPost<{ trips?: unknown }>(server.url, 'seed/bigchat', { messages: MESSAGES }).then(async () => {
       await devPost(server.url, 'seed/manytrips', { count: TRIPS, email: DEMO.participant });

@@ -250,7 +250,9 @@ async function openMeItem(page: Page, item: string) {
 }
 
 test('the password is changed and the new one signs in', async () => {
-  const page = await openApp(browser, stack.url);
+  // The position is allowed: the location alert of the trip under way comes up some time after Home's
+  // list arrives (later on a loaded machine) and would take the "Submit" press.
+  const page = await openApp(browser, stack.url, { geolocation: { latitude: 48.2, longitude: 16.37 } });
   await signIn(page, DEMO.participant2);
   await openMeItem(page, 'Change Password');
   await field(page, 'Old Password').fill(DEMO_PASSWORD);

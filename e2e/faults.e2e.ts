@@ -500,7 +500,8 @@ async function runCase(ctx: Ctx, kind: Kind, fault: Fault | SocketFault): Promis
   if (fault !== 'slow reply' && failureReports.length) return `unexpected report ${JSON.stringify(failureReports)}`;
   if (shown.some((entry) => entry.startsWith('alert:') && !entry.includes(expected.alert ?? '\u0000')) && fault !== 'slow reply') return `unexpected alert ${JSON.stringify(shown)}`;
 
-  const keeps = fault !== 'slow reply' && kind.keepsOverlay === true;
+  // A request that met no reply makes the app offline: the page then shows its empty state, not its overlay.
+  const keeps = fault !== 'slow reply' && fault !== 'dropped' && kind.keepsOverlay === true;
   if (keeps) {
     // This page stays on its overlay after this failure until the user leaves it.
     if ((await overlayCount(page)) === 0) return 'the overlay ended, but this page stays on it after the failure';

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
 
@@ -23,23 +23,60 @@ const offlineLine = (page: Page) => page.getByTestId('offline-line').filter({ vi
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
-/** Every request of the page to the back end (REST and chat), with whether the context was offline then. */
-function watchBackEnd(page: Page, stackUrl: string) {
-  const seen: { url: string; offline: boolean }[] = [];
+/**
+ * Two ways to lose the connection, neither leaning on the browser's online flag: the back end's paths
+ * cut while the browser still says online (lie-fi: a coach in a valley, a hotel portal), and the
+ * browser's own offline switch (whose flag some Chromium builds keep "online" after a reload).
+ */
+const CUTS = ['the back end cut while the browser says online', 'the browser offline'] as const;
+type Cut = (typeof CUTS)[number];
+
+const BACK_END_PATH = /^\/(api|socket\.io|v1|dev|uploads)(\/|$)/;
+const isBackEnd = (address: string, origin: string) => {
+  const url = new URL(address);
+  return url.origin === origin && BACK_END_PATH.test(url.pathname);
+};
+/** The app's reachability probe: a HEAD of the REST base address. */
+const isProbe = (entry: { method: string; url: string }) => entry.method === 'HEAD' && new URL(entry.url).pathname === '/api/';
+// What Home sends at a start, each once: the two lists (a parent's: the children), the bell and the chat badge.
+const START_REQUESTS = /\/api\/(qv-trip\/typeandstatus|qv-user\/parent\/\d+\/child|qv-notification-settings\/user\/get)|\/v1\/auth\/chatPresent/;
+const TRANSPORT_OR_OFFLINE = /^(Please check your internet connection|The server did not answer\. Please check your internet connection and try again\.)$/;
+
+/** Every request of the page to the back end (REST and chat), with whether the connection was cut then. */
+function watchBackEnd(page: Page, stackUrl: string, cut: Cut) {
+  const seen: { url: string; method: string; offline: boolean; at: number }[] = [];
   const state = { offline: false };
   const api = new URL(stackUrl);
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.host === api.host && /^\/(api|socket\.io|v1)\//.test(url.pathname)) seen.push({ url: request.url(), offline: state.offline });
+    if (url.host === api.host && /^\/(api|socket\.io|v1)\//.test(url.pathname)) seen.push({ url: request.url(), method: request.method(), offline: state.offline, at: seen.length });
   });
-  page.on('websocket', (socket) => seen.push({ url: socket.url(), offline: state.offline }));
+  page.on('websocket', (socket) => seen.push({ url: socket.url(), method: 'GET', offline: state.offline, at: seen.length }));
+  const abort = (route: Route) => route.abort('internetdisconnected');
+  const backEnd = (url: URL) => isBackEnd(url.href, api.origin);
+  let mark = 0;
   return {
     seen,
     async setOffline(offline: boolean) {
       state.offline = offline;
-      await page.context().setOffline(offline);
+      if (cut === 'the browser offline') await page.context().setOffline(offline);
+      else if (offline) await page.context().route(backEnd, abort);
+      else await page.context().unroute(backEnd, abort);
     },
-    sentWhileOffline: () => seen.filter((entry) => entry.offline).map((entry) => entry.url),
+    /** From here on, only probes may leave while cut off. */
+    markSettled() {
+      mark = seen.length;
+    },
+    /** What left while cut off before the mark, less the start's own attempts (each at most once), and all after it but probes. */
+    sentWhileOffline() {
+      const before = seen.slice(0, mark).filter((entry) => entry.offline && !isProbe(entry));
+      const starts = before.filter((entry) => START_REQUESTS.test(entry.url)).map((entry) => entry.url);
+      const repeated = starts.filter((url, index) => starts.indexOf(url) !== index);
+      const others = before.filter((entry) => !START_REQUESTS.test(entry.url)).map((entry) => entry.url);
+      const after = seen.slice(mark).filter((entry) => entry.offline && !isProbe(entry)).map((entry) => entry.url);
+      return [...repeated.map((url) => `again: ${url}`), ...others, ...after];
+    },
+    probesWhileOffline: () => seen.filter((entry) => entry.offline && isProbe(entry)).length,
   };
 }
 
@@ -87,11 +124,12 @@ async function back(page: Page) {
   await button(page, 'Back').click();
 }
 
-test('a participant who starts the app without a connection still sees trips, trip, itinerary, members, conversation and QR code; back online fresh data loads; logout empties the store', async () => {
+test.each(CUTS)('%s: a participant who starts the app without a connection still sees trips, trip, itinerary, members, conversation and QR code; back online fresh data loads; logout empties the store', async (cut) => {
+  const named = shotNames(cut);
   await devPost(stack.url, 'reset');
   // On the trip under way the app reports positions: grant it a place.
   const page = await openApp(browser, stack.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
-  const network = watchBackEnd(page, stack.url);
+  const network = watchBackEnd(page, stack.url, cut);
   await signIn(page, DEMO.participant);
   await button(page, TRIP).waitFor();
 
@@ -128,21 +166,23 @@ test('a participant who starts the app without a connection still sees trips, tr
   await button(page, TRIP).waitFor({ timeout: 20_000 });
   await offlineLine(page).waitFor();
   await expect(offlineLine(page).innerText()).resolves.toMatch(/^Offline · updated \d{1,2}:\d\d( [AP]M)?$/);
-  await visibleText(page, 'Please check your internet connection').waitFor();
-  await shot(page, 'offline-home');
+  // Offline from the browser's flag, or from the start's requests meeting no reply.
+  await visibleText(page, TRANSPORT_OR_OFFLINE).waitFor();
+  network.markSettled();
+  await shot(page, named('offline-home'));
   await openTripScreens(page);
   await offlineLine(page).waitFor();
-  await shot(page, 'offline-trip-detail');
+  await shot(page, named('offline-trip-detail'));
   await button(page, 'ITINERARY').click();
   await page.getByText('Trip Itinerary', { exact: true }).waitFor();
   await page.getByRole('tab', { name: days[0] }).waitFor();
   await expect(offlineLine(page).isVisible()).resolves.toBe(true);
-  await shot(page, 'offline-itinerary');
+  await shot(page, named('offline-itinerary'));
   await back(page);
   await page.getByTestId('member-faces').click();
   await page.getByText('Team Members', { exact: true }).waitFor();
   await expect(page.getByText('Team Leader', { exact: true }).count()).resolves.toBe(members);
-  await shot(page, 'offline-members');
+  await shot(page, named('offline-members'));
   await back(page);
   await button(page, 'QR Code').click();
   await page.getByText('QR Code', { exact: true }).waitFor();
@@ -150,13 +190,13 @@ test('a participant who starts the app without a connection still sees trips, tr
   const picture = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
   const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? '{}').id);
   expect(jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data).toBe(String(userId));
-  await shot(page, 'offline-qr-code');
+  await shot(page, named('offline-qr-code'));
   await back(page);
   await back(page);
   await openConversation(page);
   await page.getByTestId('ChatConversation').getByText(chatText).waitFor();
   await expect(offlineLine(page).isVisible()).resolves.toBe(true);
-  await shot(page, 'offline-conversation');
+  await shot(page, named('offline-conversation'));
   await back(page);
   await back(page);
   await page.getByRole('tab', { name: 'Trips' }).click();
@@ -165,9 +205,12 @@ test('a participant who starts the app without a connection still sees trips, tr
   // Back online: Home loads its lists again (a trip added meanwhile shows) and the line goes.
   await devPost(stack.url, 'seed/manytrips', { count: 1, email: DEMO.participant });
   await network.setOffline(false);
-  await button(page, 'Trip number 1').waitFor({ timeout: 15_000 });
+  // The browser may not say the network is back: then the probe's next step finds it (30 s at most).
+  await button(page, 'Trip number 1').waitFor({ timeout: 45_000 });
+  // Cut while the browser says online, only the probe told the app the back end was back.
+  if (cut !== 'the browser offline') expect(network.probesWhileOffline()).toBeGreaterThan(0);
   await expect(offlineLine(page).isVisible()).resolves.toBe(false);
-  await shot(page, 'offline-back-online');
+  await shot(page, named('offline-back-online'));
   await openTripScreens(page);
   await expect(offlineLine(page).isVisible()).resolves.toBe(false);
   await back(page);
@@ -188,17 +231,18 @@ test('a participant who starts the app without a connection still sees trips, tr
   await page.getByTestId('ChatTripPhotos').getByRole('button', { name: TRIP, exact: true }).click();
   await page.getByTestId('ChatList').getByText('No chat available').waitFor();
   await expect(page.getByTestId('ChatList').getByRole('button', { name: new RegExp(`^${TRIP}(, unread)?$`) }).count()).resolves.toBe(0);
-  await shot(page, 'offline-other-user-chat-list');
+  await shot(page, named('offline-other-user-chat-list'));
   const owners = new Set(await storedOwners(page));
   expect(owners.size).toBeLessThanOrEqual(1);
   expect(errorsOf(page)).toEqual([]);
   await page.context().close();
 });
 
-test("a parent who starts the app without a connection sees the child's kept trips and trip page; the children list shows and asks for a connection to switch", async () => {
+test.each(CUTS)("%s: a parent who starts the app without a connection sees the child's kept trips and trip page; the children list shows and asks for a connection to switch", async (cut) => {
+  const named = shotNames(cut);
   await devPost(stack.url, 'reset');
   const page = await openApp(browser, stack.url);
-  const network = watchBackEnd(page, stack.url);
+  const network = watchBackEnd(page, stack.url, cut);
   await signIn(page, DEMO.parent);
   await openTripScreens(page);
   await page.getByText('LIVE TRACKING', { exact: true }).waitFor();
@@ -211,8 +255,9 @@ test("a parent who starts the app without a connection sees the child's kept tri
   await page.reload();
   await button(page, TRIP).waitFor({ timeout: 20_000 });
   await offlineLine(page).waitFor();
+  network.markSettled();
   await visibleText(page, 'Paula Park').waitFor(); // the child whose kept trips these are
-  await shot(page, 'offline-parent-home');
+  await shot(page, named('offline-parent-home'));
   await openTripScreens(page);
   await offlineLine(page).waitFor();
   await back(page);
@@ -224,11 +269,14 @@ test("a parent who starts the app without a connection sees the child's kept tri
   await expect(child.getAttribute('aria-checked')).resolves.toBe('true');
   await child.click();
   await visibleText(page, 'Please check your internet connection').waitFor();
-  await shot(page, 'offline-parent-children');
+  await shot(page, named('offline-parent-children'));
   expect(network.sentWhileOffline()).toEqual([]);
   expect(errorsOf(page)).toEqual([]);
   await page.context().close();
 });
+
+/** Screenshots of the browser-offline runs keep their names; the cut runs get their own. */
+const shotNames = (cut: Cut) => (name: string) => (cut === 'the browser offline' ? name : `${name}-cut`);
 
 /** Waits until the offline store holds at least `records` replies (they are written just after the reply is shown). */
 async function waitForKept(page: Page, records: number): Promise<void> {

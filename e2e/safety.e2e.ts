@@ -37,8 +37,13 @@ async function followFrameLink(page: Page): Promise<void> {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const meTab = (page: Page) => page.getByRole('tab', { name: 'Me', exact: true }).or(button(page, 'Me')).first();
 
+// The demo participant has a trip under way: without a granted position the app's location alert comes
+// up some time after Home's list arrives (later on a loaded machine) and takes the click and keys meant
+// for the page's frame. A granted position has no alert.
+const INNSBRUCK = { latitude: 47.2669, longitude: 11.3935 };
+
 async function aboutUsWith(fragment: string): Promise<Page> {
-  const page = await openApp(browser, stack.url);
+  const page = await openApp(browser, stack.url, { geolocation: INNSBRUCK });
   await signIn(page, DEMO.participant);
   await meTab(page).click();
   await page.getByText('Log Out', { exact: true }).waitFor({ timeout: 15_000 });

@@ -32,8 +32,13 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const meTab = (page: Page) => page.getByRole('tab', { name: 'Me', exact: true }).or(button(page, 'Me')).first();
 
+// The demo participants have a trip under way: without a granted position the app's location alert
+// comes up over the screen some time after Home's list arrives (later on a loaded machine) and
+// catches the next press. A granted position has no alert.
+const INNSBRUCK = { latitude: 47.2669, longitude: 11.3935 };
+
 async function open(): Promise<Page> {
-  const page = await openApp(browser, stack.url, { consoleLines });
+  const page = await openApp(browser, stack.url, { consoleLines, geolocation: INNSBRUCK });
   page.on('request', (request) => requestAddresses.push(request.url()));
   return page;
 }

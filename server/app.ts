@@ -168,6 +168,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       const fault = dev ? faults.take(apiPath) : undefined;
       if (fault) {
         if (fault.delay) await sleep(fault.delay);
+        if (fault.stall) {
+          req.resume();
+          return;
+        }
         if (fault.drop) {
           req.socket.destroy();
           return;

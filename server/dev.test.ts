@@ -36,6 +36,15 @@ test('a fault answers the next N replies of a path as told, then the path works 
   await call(server, 'POST', '/dev/fault', { json: { path: 'qv-cms/cmsKey/about', drop: true } });
   await expect(fetch(`${server.url}/api/qv-cms/cmsKey/about`, { headers: { Authorization: `Bearer ${token}` } })).rejects.toThrow();
 
+  // A stalled path takes the request and never answers: only the caller's own time-out ends the wait.
+  await call(server, 'POST', '/dev/fault', { json: { path: 'qv-cms/cmsKey/about', stall: true } });
+  const waited = await fetch(`${server.url}/api/qv-cms/cmsKey/about`, { headers: { Authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(800) }).then(
+    () => 'answered',
+    (error: Error) => error.name,
+  );
+  expect(waited).toBe('TimeoutError');
+  expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).body.status).toBe(200);
+
   await call(server, 'POST', '/dev/fault', { json: { path: 'qv-cms/cmsKey/about', delay: 150 } });
   const started = Date.now();
   expect((await call(server, 'GET', '/api/qv-cms/cmsKey/about', { token })).body.success).toBe(true);

@@ -154,6 +154,7 @@ export function createDev(services: DevServices) {
         body: b.body === undefined ? undefined : String(b.body),
         delay: b.delay === undefined ? undefined : Math.min(60_000, Math.max(0, num(b, 'delay'))),
         drop: b.drop === true,
+        stall: b.stall === true,
       });
       return { ok: true };
     },

@@ -72,7 +72,8 @@ export class PushHub {
   }
 }
 
-export type Fault = { count: number; status?: number; body?: string; delay?: number; drop?: boolean };
+/** `stall`: the request is taken and never answered, the connection left open (a back end that hangs). */
+export type Fault = { count: number; status?: number; body?: string; delay?: number; drop?: boolean; stall?: boolean };
 
 /** Test control: the next `count` replies of a path or socket event misbehave as told. */
 export class FaultTable {

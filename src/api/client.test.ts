@@ -1,4 +1,5 @@
-import { getDataApi, postDataApi, putDataApi, type RequestFailure } from './client';
+import { addRequestOutcomeListener, getDataApi, postDataApi, putDataApi, type RequestFailure } from './client';
+import { NO_SERVER_REPLY } from '../constants/messages';
 import { buildUrl, encoded } from './url';
 
 type Reply = { status: number; body?: string } | Error;
@@ -66,11 +67,59 @@ describe('acceptance rule', () => {
     await getDataApi('http://x/a', 'Bearer abc');
     await postDataApi('http://x/b', '{"a":1}', { 'Content-Type': 'application/json', Authorization: '' });
     const calls = (global.fetch as jest.Mock).mock.calls;
-    expect(calls[0]).toEqual(['http://x/a', { method: 'GET', headers: { Authorization: 'Bearer abc' }, body: undefined }]);
+    expect(calls[0]).toEqual(['http://x/a', { method: 'GET', headers: { Authorization: 'Bearer abc' }, body: undefined, signal: expect.any(AbortSignal) }]);
     expect(calls[1]).toEqual([
       'http://x/b',
-      { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: '' }, body: '{"a":1}' },
+      { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: '' }, body: '{"a":1}', signal: expect.any(AbortSignal) },
     ]);
+  });
+});
+
+/** A server that takes the request and never answers; only the request's own signal ends it. */
+function neverAnswer() {
+  global.fetch = jest.fn(
+    (_address: string, init: { signal?: AbortSignal }) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+  ) as jest.Mock;
+}
+
+describe('requests that meet no reply', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, () => Promise<unknown>, number]>([
+    ['a JSON request', () => postDataApi('http://x/a', '{}', {}), 20_000],
+    ['a GET', () => getDataApi('http://x/a', ''), 20_000],
+    ['an upload', () => postDataApi('http://x/a', new FormData(), {}), 120_000],
+  ])('%s ends as a transport failure at its time-out, not before', async (_name, run, timeout) => {
+    jest.useFakeTimers();
+    neverAnswer();
+    let settled: { failed?: RequestFailure } | undefined;
+    void outcome(run).then((result) => (settled = result as { failed?: RequestFailure }));
+    await jest.advanceTimersByTimeAsync(timeout - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled?.failed).toEqual({ kind: 'transport', message: NO_SERVER_REPLY });
+  });
+
+  test.each([new TypeError('Failed to fetch'), new TypeError('Network request failed'), new Error('')])(
+    'the failure says it in the app\'s own words, never the client\'s "%s"',
+    async (error) => {
+      replyWith(error);
+      expect((await outcome(() => getDataApi('http://x', ''))).failed).toEqual({ kind: 'transport', message: NO_SERVER_REPLY });
+    },
+  );
+
+  test('listeners hear of every reply, whatever its status, and of every request that met none', async () => {
+    const heard: string[] = [];
+    const stop = addRequestOutcomeListener({ replied: () => heard.push('replied'), metNoReply: () => heard.push('no reply') });
+    for (const reply of [{ status: 200, body: '{"success":true,"status":200}' }, { status: 500 }, { status: 200, body: '{}' }, new TypeError('x')]) {
+      replyWith(reply);
+      await outcome(() => getDataApi('http://x', ''));
+    }
+    stop();
+    replyWith(new TypeError('x'));
+    await outcome(() => getDataApi('http://x', ''));
+    expect(heard).toEqual(['replied', 'replied', 'replied', 'no reply']);
   });
 });
 

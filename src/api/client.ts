@@ -1,4 +1,6 @@
 import { prepareHeaders } from '../platform/http';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../constants/constants';
+import { NO_SERVER_REPLY } from '../constants/messages';
 
 /** The JSON body of every REST reply. */
 export interface ApiEnvelope<T = any> {
@@ -55,6 +57,31 @@ const isAcceptedPutEnvelope = (body: unknown): body is ApiEnvelope =>
   Object.keys(body).length > 0 &&
   (body as ApiEnvelope).status === 200;
 
+/** What every request met: a reply of any kind, or none (the connectivity truth listens to this). */
+export interface RequestOutcomeListener {
+  replied: () => void;
+  metNoReply: () => void;
+}
+
+const outcomeListeners = new Set<RequestOutcomeListener>();
+
+export function addRequestOutcomeListener(listener: RequestOutcomeListener): () => void {
+  outcomeListeners.add(listener);
+  return () => {
+    outcomeListeners.delete(listener);
+  };
+}
+
+/** Tells the listeners what a request of the back end (REST, or the chat connection's handshake) met. */
+export function noteRequestOutcome(replied: boolean): void {
+  outcomeListeners.forEach((listener) => (replied ? listener.replied() : listener.metNoReply()));
+}
+
+const isUpload = (body: RequestBody | undefined) => typeof FormData !== 'undefined' && body instanceof FormData;
+
+/** How long a request may wait for its whole reply before it counts as no reply. */
+export const timeoutOf = (body: RequestBody | undefined): number => (isUpload(body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+
 async function send(
   method: 'GET' | 'POST' | 'PUT',
   address: string,
@@ -64,16 +91,20 @@ async function send(
 ): Promise<ApiEnvelope> {
   let response: Response;
   let text: string;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutOf(body));
   try {
-    response = await fetch(address, { method, headers: prepareHeaders(headers, body), body });
+    response = await fetch(address, { method, headers: prepareHeaders(headers, body), body, signal: controller.signal });
     text = await response.text();
-  } catch (error) {
-    const failure: RequestFailure = {
-      kind: 'transport',
-      message: error instanceof Error && error.message ? error.message : 'Network request failed',
-    };
+  } catch {
+    // The platform's own words ("Failed to fetch", "Network request failed") mean nothing to a traveller.
+    const failure: RequestFailure = { kind: 'transport', message: NO_SERVER_REPLY };
+    noteRequestOutcome(false);
     throw failure;
+  } finally {
+    clearTimeout(timer);
   }
+  noteRequestOutcome(true);
   const parsed = parseBody(text);
   if (response.status < 200 || response.status > 299) {
     const failure: RequestFailure = { kind: 'http', status: response.status, data: parsed ?? text };

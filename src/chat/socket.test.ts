@@ -1,5 +1,6 @@
 import { closeSocket, heldSocket, initSocket } from './socket';
 import { CHAT_URL } from '../api/catalogue';
+import { addRequestOutcomeListener } from '../api/client';
 
 jest.mock('socket.io-client', () => ({ io: jest.fn() }));
 const { io } = jest.requireMock('socket.io-client');
@@ -47,7 +48,7 @@ test('two callers share one connection to the chat namespace', async () => {
   const [first, second] = await Promise.all([initSocket(), initSocket('ignored', 1)]);
   expect(first).toBe(second);
   expect(io).toHaveBeenCalledTimes(1);
-  expect(io).toHaveBeenCalledWith(`${CHAT_URL}/v1/chat`);
+  expect(io).toHaveBeenCalledWith(`${CHAT_URL}/v1/chat`, { timeout: 20_000, reconnectionDelayMax: 30_000 });
   expect(made[0].on.mock.calls.map((call: unknown[]) => call[0])).toEqual(expect.arrayContaining(['connect', 'error', 'disconnect']));
 });
 
@@ -82,6 +83,21 @@ test('a refused connection that will not retry is forgotten; one that retries is
   made[0].active = false;
   made[0].fire('connect_error', new Error('not authorised'));
   expect(heldSocket()).toBeNull();
+});
+
+test('the handshake tells the connectivity truth what it met: a retried failure is no reply, a refusal is an answer', async () => {
+  const heard: string[] = [];
+  const stop = addRequestOutcomeListener({ replied: () => heard.push('replied'), metNoReply: () => heard.push('no reply') });
+  try {
+    await initSocket();
+    made[0].fire('connect_error', new Error('xhr poll error'));
+    made[0].fire('connect');
+    made[0].active = false;
+    made[0].fire('connect_error', new Error('not authorised'));
+  } finally {
+    stop();
+  }
+  expect(heard).toEqual(['no reply', 'replied', 'replied']);
 });
 
 test('closeSocket closes the held connection', async () => {

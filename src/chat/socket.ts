@@ -1,5 +1,7 @@
 import { io } from 'socket.io-client';
 import { CHAT_URL } from '../api/catalogue';
+import { noteRequestOutcome } from '../api/client';
+import { CHAT_CONNECT_TIMEOUT_MS, PROBE_LONGEST_DELAY_MS } from '../constants/constants';
 import type { ChatSocket } from './events';
 
 export const CHAT_NAMESPACE = '/v1/chat';
@@ -12,15 +14,20 @@ function forget(socket: ChatSocket): void {
 }
 
 function open(): ChatSocket {
-  const socket = io(`${CHAT_URL}${CHAT_NAMESPACE}`) as ChatSocket;
+  // A handshake that meets no answer gives up in time; the client tries again on its own, and without a
+  // network no more often than the reachability probe.
+  const socket = io(`${CHAT_URL}${CHAT_NAMESPACE}`, { timeout: CHAT_CONNECT_TIMEOUT_MS, reconnectionDelayMax: PROBE_LONGEST_DELAY_MS }) as ChatSocket;
   // Reserved and custom events alike go through the untyped emitter here.
   const on = socket.on.bind(socket) as unknown as (event: string, handler: (...args: any[]) => void) => void;
-  on('connect', () => undefined);
+  on('connect', () => noteRequestOutcome(true));
   on('error', () => forget(socket));
   on('disconnect', () => forget(socket));
   // A refusal the client will not retry (the server's middleware said no) ends this connection for good.
   on('connect_error', () => {
+    // Not retrying: the server answered with a refusal. Still trying: the handshake met no reply (no
+    // network, no server, or no answer in time).
     if (!socket.active) forget(socket);
+    noteRequestOutcome(!socket.active);
   });
   return socket;
 }

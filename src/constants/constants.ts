@@ -122,3 +122,17 @@ export const KEY_APPROVED = 'approved';
 export const KEY_AWAITING = 'awaiting';
 export const KEY_INFO = 'info';
 export const KEY_EMERGENCY = 'emergency';
+
+// ---- Network time-outs ----
+
+/** A JSON request with no reply by then ends as a transport failure (React Native's own client waits for ever). */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** A picture upload gets longer: a few megabytes over a slow mobile link. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+/** The chat connection's handshake gives up after this and tries again on its own. */
+export const CHAT_CONNECT_TIMEOUT_MS = 20_000;
+/** While the back end is out of reach it is asked again after this, doubling up to the longest wait. */
+export const PROBE_FIRST_DELAY_MS = 2_000;
+export const PROBE_LONGEST_DELAY_MS = 30_000;
+/** One reachability probe waits this long for any reply. */
+export const PROBE_TIMEOUT_MS = 10_000;

@@ -1,6 +1,8 @@
 // Validation and error texts shown in snackbars and alerts. Tests select on these exact words.
 export const UNAUTHENTIC_USER = 'You are logged in on multiple devices. You can only log in to one device at a time.';
 export const INTERNET_CONNECTION = 'Please check your internet connection';
+/** A request that met no reply (no network, no server, or no answer in time); never the HTTP client's own words. */
+export const NO_SERVER_REPLY = 'The server did not answer. Please check your internet connection and try again.';
 export const ALERT_OTP_SENT = 'Verification code sent to your registered mobile number.';
 export const ENTER_EMAIL = 'Please enter email ID.';
 export const IS_VALID_EMAIL = 'Please enter valid email ID';
@@ -52,6 +54,7 @@ export const TEXT_SHARE_FAILED = 'The invite message could not be shared';
 export const Messages = {
   UNAUTHENTIC_USER,
   INTERNET_CONNECTION,
+  NO_SERVER_REPLY,
   ALERT_OTP_SENT,
   ENTER_EMAIL,
   IS_VALID_EMAIL,

@@ -45,7 +45,10 @@ export function useLastKnown<T>(key: string | undefined): LastKnownView<T> | und
   return { value: found.value, savedAt: found.savedAt, offline };
 }
 
-/** Runs `reload` when the connection comes back after the screen has been shown offline. */
+/**
+ * Runs `reload` when the connection comes back after the screen has been shown offline with
+ * `wasShownOffline` set: kept data, or nothing of its own (a load that failed or never went out).
+ */
 export function useReloadWhenOnline(reload: () => void, wasShownOffline: boolean): void {
   const offline = useIsOffline();
   const run = useRef(reload);

@@ -2,24 +2,33 @@
 // sends a six-digit code to a number (listed at /dev/phone/codes) and confirms it. Nothing reads the
 // code by itself, so these builds always take the confirmation flow.
 import { REST_SERVER_URL } from '../constants/settings';
+import { REQUEST_TIMEOUT_MS } from '../constants/constants';
 import type { PendingConfirmation, VerificationError } from './phoneVerificationTypes';
 
 async function devCall(path: 'send' | 'confirm', body: Record<string, string>): Promise<void> {
   let response: Response;
-  try {
-    response = await fetch(`${REST_SERVER_URL}/dev/phone/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  } catch (error) {
-    throw { message: error instanceof Error ? error.message : undefined } satisfies VerificationError;
-  }
+  // Like every request of the app, it ends at the time-out rather than waiting for ever.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   let reply: { ok?: unknown; code?: unknown; message?: unknown; error?: unknown } = {};
   try {
-    reply = await response.json();
-  } catch {
-    // no readable reply: the error stays without a message
+    try {
+      response = await fetch(`${REST_SERVER_URL}/dev/phone/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw { message: error instanceof Error ? error.message : undefined } satisfies VerificationError;
+    }
+    try {
+      reply = await response.json();
+    } catch {
+      // no readable reply: the error stays without a message
+    }
+  } finally {
+    clearTimeout(timer);
   }
   // A refused code comes back as a reply marked not ok.
   if (response.ok && reply.ok !== false) return;

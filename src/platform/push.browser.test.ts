@@ -35,10 +35,13 @@ function loadAdapter(standIn: boolean, config: FirebaseWebConfig | null): Adapte
   return adapter;
 }
 
-const streams: { url: string; onmessage?: (event: { data: string }) => void; close: jest.Mock }[] = [];
+type StreamEvent = { data: string; lastEventId?: string };
+const streams: { url: string; onmessage?: (event: StreamEvent) => void; onerror?: () => void; onopen?: () => void; close: jest.Mock }[] = [];
 class FakeEventSource {
   url: string;
-  onmessage?: (event: { data: string }) => void;
+  onmessage?: (event: StreamEvent) => void;
+  onerror?: () => void;
+  onopen?: () => void;
   close = jest.fn();
   constructor(url: string) {
     this.url = url;
@@ -102,6 +105,38 @@ describe('a build for the stand-in', () => {
     expect(listener).toHaveBeenCalledWith({ title: 'Anna', body: undefined, data: { type: 'CHAT', data: '{"group":true}' } });
     stop();
     expect(streams[0].close).toHaveBeenCalled();
+  });
+
+  test('a broken stream is opened again after a growing wait, from the last message on, and not after the last listener left', async () => {
+    const push = loadAdapter(true, null);
+    fetchMock.mockResolvedValueOnce({ ok: true, json: async () => ({ token: 'dev-1' }) });
+    const stop = push.addForegroundMessageListener(jest.fn());
+    await push.getPushToken();
+    streams[0].onmessage?.({ data: JSON.stringify({ type: 'CHAT' }), lastEventId: '7' });
+    jest.useFakeTimers();
+    try {
+      // Each failure closes the stream (no browser retry every 3 s) and waits longer: 2 s, 4 s, 8 s.
+      for (const [at, wait] of [[0, 2000], [1, 4000], [2, 8000]] as const) {
+        streams[at].onerror?.();
+        expect(streams[at].close).toHaveBeenCalled();
+        jest.advanceTimersByTime(wait - 1);
+        expect(streams).toHaveLength(at + 1);
+        jest.advanceTimersByTime(1);
+        expect(streams).toHaveLength(at + 2);
+        expect(streams[at + 1].url).toBe('http://127.0.0.1:4000/dev/push/stream?token=dev-1&after=7');
+      }
+      // A stream that opens starts the waits again from the shortest.
+      streams[3].onopen?.();
+      streams[3].onerror?.();
+      jest.advanceTimersByTime(2000);
+      expect(streams).toHaveLength(5);
+      streams[4].onerror?.();
+      stop();
+      jest.advanceTimersByTime(60_000);
+      expect(streams).toHaveLength(5);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 import type { MessagePayload } from 'firebase/messaging';
 
 import { FIREBASE_WEB_CONFIG, REST_SERVER_URL, STAND_IN, type FirebaseWebConfig } from '../constants/settings';
+import { REQUEST_TIMEOUT_MS } from '../constants/constants';
 import { firebaseWebApp, loadFirebaseMessaging } from './firebaseWeb';
 import { dataAsTexts, type PushMessage, type Unsubscribe } from './pushTypes';
 
@@ -53,10 +54,44 @@ function fromStandIn(raw: Record<string, unknown>): PushMessage {
   };
 }
 
+// A browser opens a broken stream again every few seconds for ever; offline that is a loop of requests.
+// The stand-in's stream is opened again by hand instead, waiting longer after each failure.
+const STREAM_FIRST_RETRY_MS = 2_000;
+const STREAM_LONGEST_RETRY_MS = 30_000;
+let streamRetryMs = STREAM_FIRST_RETRY_MS;
+let streamRetry: ReturnType<typeof setTimeout> | undefined;
+// A stream opened again asks only for what came after the last message it handed on.
+let lastSeq = 0;
+
+function closeStream(): void {
+  if (streamRetry !== undefined) clearTimeout(streamRetry);
+  streamRetry = undefined;
+  stream?.close();
+  stream = undefined;
+}
+
 function openStream(): void {
-  if (stream || !standInToken || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${REST_SERVER_URL}/dev/push/stream?token=${encodeURIComponent(standInToken)}`);
-  stream.onmessage = (event) => {
+  if (stream || streamRetry !== undefined || !standInToken || typeof EventSource === 'undefined') return;
+  const after = lastSeq > 0 ? `&after=${lastSeq}` : '';
+  const opened = new EventSource(`${REST_SERVER_URL}/dev/push/stream?token=${encodeURIComponent(standInToken)}${after}`);
+  stream = opened;
+  opened.onopen = () => {
+    streamRetryMs = STREAM_FIRST_RETRY_MS;
+  };
+  opened.onerror = () => {
+    if (stream !== opened) return;
+    opened.close();
+    stream = undefined;
+    const wait = streamRetryMs;
+    streamRetryMs = Math.min(streamRetryMs * 2, STREAM_LONGEST_RETRY_MS);
+    streamRetry = setTimeout(() => {
+      streamRetry = undefined;
+      if (foregroundListeners.size > 0) openStream();
+    }, wait);
+  };
+  opened.onmessage = (event) => {
+    const seq = Number(event.lastEventId);
+    if (Number.isFinite(seq) && seq > lastSeq) lastSeq = seq;
     let parsed: unknown;
     try {
       parsed = JSON.parse(event.data);
@@ -70,13 +105,22 @@ function openStream(): void {
 }
 
 async function standInRegister(): Promise<string> {
-  const response = await fetch(`${REST_SERVER_URL}/dev/push/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(storedToken() ? { token: storedToken() } : {}),
-  });
-  if (!response.ok) return '';
-  const body = (await response.json()) as { token?: unknown; data?: { token?: unknown } };
+  // Like every request of the app, it ends at the time-out rather than waiting for ever.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let body: { token?: unknown; data?: { token?: unknown } };
+  try {
+    const response = await fetch(`${REST_SERVER_URL}/dev/push/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(storedToken() ? { token: storedToken() } : {}),
+      signal: controller.signal,
+    });
+    if (!response.ok) return '';
+    body = (await response.json()) as typeof body;
+  } finally {
+    clearTimeout(timer);
+  }
   const value = typeof body.token === 'string' ? body.token : typeof body.data?.token === 'string' ? body.data.token : '';
   if (value) {
     standInToken = value;
@@ -92,10 +136,7 @@ function standInListen(listener: Listener): Unsubscribe {
   openStream();
   return () => {
     foregroundListeners.delete(listener);
-    if (foregroundListeners.size === 0 && stream) {
-      stream.close();
-      stream = undefined;
-    }
+    if (foregroundListeners.size === 0) closeStream();
   };
 }
 

@@ -206,6 +206,26 @@ describe('ongoing-trip check and the Android reporting timer', () => {
     expect(sent).toHaveLength(2);
   });
 
+  test('a report that never gets an answer is freed by its time-out, so the next tick reports again', async () => {
+    const sent: string[] = [];
+    // The stalled back end takes the request and never answers; only the request's time-out ends it.
+    global.fetch = jest.fn((url: string, init: { signal?: AbortSignal }) => {
+      sent.push(url);
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))));
+    }) as unknown as typeof fetch;
+    const { context, store } = setUp();
+    await startPermissionStep(context, 7);
+    await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS);
+    expect(sent).toEqual([UPDATE]);
+    await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS);
+    expect(sent).toHaveLength(1);
+    // 20 s after it went out the report ends as a failure, before the tick at 45 s.
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(store.getState().location).toMatchObject({ updateLocationLoading: false, error: { kind: 'transport' } });
+    await jest.advanceTimersByTimeAsync(REPORTING_INTERVAL_MS);
+    expect(sent).toEqual([UPDATE, UPDATE]);
+  });
+
   test('positions without coordinates, and failed fixes, are dropped', async () => {
     const sent = installRecordingFetch(accepted());
     const { context } = setUp();

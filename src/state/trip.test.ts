@@ -2,6 +2,7 @@ import { addTrip, getItineraryList, getTripByStatus, getTripDetail, initialTripS
 import { signedInStore } from './testing/signedInStore';
 import { showSnackBar } from '../constants/alerts';
 import { BASE_URL } from '../api/catalogue';
+import { NO_SERVER_REPLY } from '../constants/messages';
 import { accepted, httpStatus, installRecordingFetch, noNetwork, refused } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn() }));
@@ -165,7 +166,7 @@ describe('add trip, detail, itinerary', () => {
     expect(store.getState().trip.tripDetail).toEqual({ tripId: 7 });
   });
 
-  test('getItineraryList posts with Accept, keeps the reply order, and reports a transport failure by its message', async () => {
+  test('getItineraryList posts with Accept, keeps the reply order, and reports a transport failure in the app\'s own words', async () => {
     const entries = [{ uniqueId: 'b' }, { uniqueId: 'a' }];
     const sent = installRecordingFetch(accepted({ data: entries }), noNetwork());
     const store = signedIn();
@@ -182,6 +183,6 @@ describe('add trip, detail, itinerary', () => {
     await store.dispatch(getItineraryList(7));
     expect(store.getState().trip).toMatchObject({ itineraryList: [], itineraryLoading: false });
     jest.advanceTimersByTime(500);
-    expect(showSnackBar).toHaveBeenCalledWith('Network request failed');
+    expect(showSnackBar).toHaveBeenCalledWith(NO_SERVER_REPLY);
   });
 });

@@ -20,8 +20,8 @@ import {
   TITLE_FORGOT_PASSWORD,
   TITLE_OR,
 } from '../../constants/texts';
-import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
-import { changeInternetState, login } from '../../state/auth';
+import { watchConnectivity } from '../../app/connectivity';
+import { login } from '../../state/auth';
 import { checkLogin, isAllowedPasswordText } from './checks';
 
 export default function Login() {
@@ -35,14 +35,7 @@ export default function Login() {
   const pushToken = useRef('');
   const passwordField = useRef<TextInput | null>(null);
 
-  useEffect(() => {
-    const unsubscribe = addConnectivityListener((connected) => dispatch(changeInternetState(connected)));
-    fetchIsConnected().then(
-      (connected) => dispatch(changeInternetState(connected)),
-      () => undefined,
-    );
-    return unsubscribe;
-  }, [dispatch]);
+  useEffect(() => watchConnectivity(dispatch), [dispatch]);
 
   useEffect(() => {
     let active = true;

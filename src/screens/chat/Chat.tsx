@@ -341,7 +341,11 @@ export default function Chat({ navigation, route }: Props) {
     // Only a newly read record is drawn; the drawing function is the screen's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lastKnownMessages, view]);
-  useReloadWhenOnline(start, lastKnown !== undefined);
+  useReloadWhenOnline(start, lastKnown !== undefined || sections.length === 0);
+  // The chat connection waits for its answers for as long as it takes: a cut ends the wait on screen.
+  useEffect(() => {
+    if (!auth.isConnected) setLoading(false);
+  }, [auth.isConnected, setLoading]);
 
   const rows = useMemo(() => indexListRows(sections), [sections]);
   const renderRow = useCallback(

@@ -171,7 +171,13 @@ export default function ChatList({ navigation, route }: Props) {
   );
 
   const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined);
-  useReloadWhenOnline(start, lastKnown !== undefined);
+  useReloadWhenOnline(start, lastKnown !== undefined || list === undefined);
+  // The chat connection waits for its answers for as long as it takes: a cut ends the wait on screen.
+  useEffect(() => {
+    // The store's flag changes outside this screen; the overlay follows it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!auth.isConnected) setLoading(false);
+  }, [auth.isConnected]);
   const shown = list ?? lastKnown?.value ?? [];
 
   const userId = auth.userData?.id;

@@ -16,6 +16,9 @@ import { NO_DATA_AVAILABLE, TITLE_CHILDREN } from '../../constants/texts';
 import { getChildren, removeChildren, type ChildRecord } from '../../state/children';
 import type { Dispatch } from '../../state/types';
 import { childName } from './inviteMessage';
+import { OfflineLine } from '../../components/OfflineLine';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown } from '../../offline/useLastKnown';
 
 interface Props {
   navigation: { goBack: () => void };
@@ -47,6 +50,9 @@ export default function AddRemoveChildren({ navigation }: Props) {
   const childLoading = useSelector((s: AppState) => s.children.childLoading);
   const removeChildrenSuccess = useSelector((s: AppState) => s.children.removeChildrenSuccess);
   const parentId = useSelector((s: AppState) => s.auth.userData?.id);
+  // Offline, before Home's load has answered, the children last received (Home reloads them back online).
+  const kept = useLastKnown<ChildRecord[]>(parentId != null && childrenList === undefined ? lastKnownKey('children', parentId) : undefined);
+  const shownList = childrenList ?? kept?.value;
 
   // Reload only on the change from false to true, not for a flag left set by an earlier visit.
   const wasRemoved = useRef(removeChildrenSuccess);
@@ -78,13 +84,14 @@ export default function AddRemoveChildren({ navigation }: Props) {
         onRightClick={addChild}
         rightImageStyle={styles.addPicture}
       />
-      {childrenList === undefined ? null : childrenList.length === 0 ? (
+      {kept?.offline && childrenList === undefined ? <OfflineLine savedAt={kept.savedAt} /> : null}
+      {shownList === undefined ? null : shownList.length === 0 ? (
         <View style={noRecordContainer}>
           <Text style={noRecordViewStyle}>{NO_DATA_AVAILABLE}</Text>
         </View>
       ) : (
         <FlatList
-          data={childrenList}
+          data={shownList}
           keyExtractor={(child) => String(child.id)}
           renderItem={({ item }) => {
             const name = childName(item);

@@ -45,7 +45,7 @@ export default function AboutUs({ navigation, route }: Props) {
     void dispatch(getCMSPageDetail(pageKey));
   }, [dispatch, store, pageKey]);
   useEffect(load, [load]);
-  useReloadWhenOnline(load, kept !== undefined);
+  useReloadWhenOnline(load, kept !== undefined || page === undefined);
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>

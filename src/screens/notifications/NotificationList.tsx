@@ -66,7 +66,7 @@ export default function NotificationList({ navigation }: Props) {
   const { attach, onScroll } = usePullToRefresh(() => load(true));
 
   const kept = useLastKnown<NotificationEntry[]>(lastKnownKey('notifications', userType));
-  useReloadWhenOnline(() => load(false), kept !== undefined);
+  useReloadWhenOnline(() => load(false), kept !== undefined || shownList === undefined);
   const list = shownList ?? kept?.value ?? NO_ENTRIES;
 
   const confirmDelete = (entry: NotificationEntry) => {

@@ -138,7 +138,7 @@ export default function PhotosImageList({ navigation, route }: Props) {
 
   // Offline, this trip's kept list wins over whatever trip the store last loaded.
   const kept = useLastKnown<PhotoRecord[]>(tripId !== undefined && tripId !== null ? lastKnownKey('photos', tripId) : undefined);
-  useReloadWhenOnline(load, kept !== undefined);
+  useReloadWhenOnline(load, kept !== undefined || photos.photosList === undefined);
   const list = kept && (kept.offline || photos.photosList === undefined) ? kept.value : photos.photosList;
   const cellWidth = width / 3;
   const openPreview = (index: number) =>

@@ -20,9 +20,8 @@ import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_OPEN, TITLE_PAST, TITLE_TRIPS } from '../../constants/texts';
 import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
-import { addConnectivityListener, fetchIsConnected } from '../../platform/network';
+import { watchConnectivity } from '../../app/connectivity';
 import { clearTray, setBadgeCount, type PushMessage } from '../../platform/push';
-import { changeInternetState } from '../../state/auth';
 import { getChatPresent } from '../../state/chat';
 import { getChildren, setCurrentChildren } from '../../state/children';
 import { getNotificationSettings } from '../../state/notifications';
@@ -160,10 +159,7 @@ export default function Home() {
   useLayoutEffect(() => {
     const cleanups: (() => void)[] = [];
 
-    cleanups.push(addConnectivityListener((connected) => dispatch(changeInternetState(connected))));
-    fetchIsConnected()
-      .then((connected) => dispatch(changeInternetState(connected)))
-      .catch(() => undefined);
+    cleanups.push(watchConnectivity(dispatch));
 
     if (Platform.OS === 'ios') {
       appStateSubscription.current = addAppStateListener((next) => {
@@ -270,12 +266,12 @@ export default function Home() {
 
   const isParent = auth.loginType === LOGIN_TYPE_PARENT;
   const { openTrips, pastTrips, kept } = useTripLists();
-  // Back online after showing kept lists: load them again, as a pull would.
+  // Back online after showing kept lists, or none after a failure: load them again, as a pull would.
   useReloadWhenOnline(() => {
     const user = store.getState().auth.userData;
     if (isParent && !store.getState().children.childrenList && user) dispatch(getChildren(user.id));
     else onRefresh();
-  }, kept !== undefined);
+  }, kept !== undefined || openTrips === undefined);
 
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
   const shownChild = useShownChild();

@@ -14,7 +14,7 @@ import { getStartEndTripDate, isTimeBetweenTwoDates } from '../../constants/date
 import { getDeviceHeight } from '../../constants/device';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
 import { INTERNET_CONNECTION, TRACKING_NOT_STARTED } from '../../constants/messages';
-import { TITLE_ITINERARY, TITLE_LIVE_TRACKING, TITLE_QR_CODE, TITLE_TEAM_MEMBER, TRIP_DETAIL_PHOTOS, UPCOMING_EVENTS } from '../../constants/texts';
+import { NO_DATA_AVAILABLE, TITLE_ITINERARY, TITLE_LIVE_TRACKING, TITLE_QR_CODE, TITLE_TEAM_MEMBER, TRIP_DETAIL_PHOTOS, UPCOMING_EVENTS } from '../../constants/texts';
 import { TrackingMap, type TrackingMapHandle } from '../../platform/map';
 import { getLocation } from '../../state/location';
 import { getItineraryList, getTripDetail, type ItineraryEntry, type TripDetailRecord, type TripSummary } from '../../state/trip';
@@ -29,6 +29,7 @@ import {
   markerLabel,
   memberFaces,
   navigationBarHeight,
+  pageWithoutTrip,
   photoCells,
   type PositionRecord,
 } from './tripDetail';
@@ -85,7 +86,7 @@ export default function TripDetail({ navigation, route }: Props) {
   const keptItinerary = useLastKnown<ItineraryEntry[]>(hasTripId ? lastKnownKey('itinerary', tripId) : undefined);
   const tripDetail = liveTripDetail ?? keptDetail?.value ?? null;
   const itineraryList = liveItineraryList ?? keptItinerary?.value ?? [];
-  useReloadWhenOnline(() => load(true), keptDetail !== undefined);
+  useReloadWhenOnline(() => load(true), keptDetail !== undefined || liveTripDetail === null);
 
   useEffect(() => {
     load(isConnected);
@@ -143,7 +144,17 @@ export default function TripDetail({ navigation, route }: Props) {
     [scrollY, ranges],
   );
 
-  const loading = trip.tripDetailLoading || trip.itineraryLoading || Boolean(location.getLocationLoading) || !tripDetail;
+  const loading = trip.tripDetailLoading || trip.itineraryLoading || Boolean(location.getLocationLoading);
+  if (!tripDetail && pageWithoutTrip(loading, isConnected) === 'empty') {
+    return (
+      <View style={styles.page}>
+        <ToolBar title="" leftImage="back" leftImageLabel="Back" onBackPress={() => navigation.goBack()} />
+        <View style={styles.notStarted}>
+          <Text style={styles.notStartedText}>{NO_DATA_AVAILABLE}</Text>
+        </View>
+      </View>
+    );
+  }
   if (loading || !tripDetail) {
     return (
       <View style={styles.page}>

@@ -97,3 +97,11 @@ export const INITIAL_REGION = {
   latitudeDelta: 50.93035878337261,
   longitudeDelta: 5.906464350521564,
 };
+
+/**
+ * What the page draws before it has a trip: the overlay while a load runs or may still come, and
+ * offline, with nothing kept for this trip, its empty state (the overlay would stay for ever).
+ */
+export function pageWithoutTrip(loading: boolean, connected: boolean): 'overlay' | 'empty' {
+  return loading || connected ? 'overlay' : 'empty';
+}
