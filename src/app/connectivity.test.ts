@@ -155,6 +155,18 @@ test('a platform report that the back end is out of reach counts like a request 
   expect(online()).toBe(true);
 });
 
+test('a screen that joins after a logout hears the known state again (the logout put the flag back to offline)', async () => {
+  const store = createAppStore();
+  const home = watchConnectivity(store.dispatch);
+  mockNetwork.report!(true, null);
+  store.dispatch({ type: 'LOGOUT_SUCCESS' });
+  expect(store.getState().auth.isConnected).toBe(false);
+  const login = watchConnectivity(store.dispatch);
+  expect(store.getState().auth.isConnected).toBe(true);
+  login();
+  home();
+});
+
 test('Home and Login share one watcher, which ends with the last of them', async () => {
   const store = createAppStore();
   const network = jest.requireMock('../platform/network');

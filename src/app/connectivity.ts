@@ -17,6 +17,8 @@ import type { Dispatch } from '../state/types';
 interface Watcher {
   users: number;
   stop: () => void;
+  /** Dispatches what is known again: a logout has put the store's flag back to its default meanwhile. */
+  retell: () => void;
 }
 
 const watchers = new Map<Dispatch, Watcher>();
@@ -29,9 +31,9 @@ const watchers = new Map<Dispatch, Watcher>();
 export function watchConnectivity(dispatch: Dispatch): () => void {
   let watcher = watchers.get(dispatch);
   if (!watcher) {
-    watcher = { users: 0, stop: startWatching(dispatch) };
+    watcher = { users: 0, ...startWatching(dispatch) };
     watchers.set(dispatch, watcher);
-  }
+  } else watcher.retell();
   watcher.users += 1;
   const own = watcher;
   let released = false;
@@ -45,7 +47,7 @@ export function watchConnectivity(dispatch: Dispatch): () => void {
   };
 }
 
-function startWatching(dispatch: Dispatch): () => void {
+function startWatching(dispatch: Dispatch): { stop: () => void; retell: () => void } {
   let state: Connectivity = INITIAL_CONNECTIVITY;
   let told: boolean | undefined;
   let stopped = false;
@@ -152,10 +154,15 @@ function startWatching(dispatch: Dispatch): () => void {
     }),
   );
 
-  return () => {
-    stopped = true;
-    cancelProbe();
-    leaveAppState();
-    cleanups.forEach((cleanup) => cleanup());
+  return {
+    stop: () => {
+      stopped = true;
+      cancelProbe();
+      leaveAppState();
+      cleanups.forEach((cleanup) => cleanup());
+    },
+    retell: () => {
+      if (told !== undefined) dispatch(changeInternetState(told));
+    },
   };
 }
