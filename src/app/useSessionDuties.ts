@@ -15,9 +15,6 @@ import type { AppState } from './store';
 
 const FIRST_LOAD_DELAY_MS = 300;
 
-// The browser build has no system tray: messages that arrive while the page is open show in the page.
-const showsNoticeInPage = Platform.OS === 'web';
-
 export interface SessionDuties {
   /** True while the tracking banner is hidden; reporting sets it false when it starts. */
   isRemoveLiveTracking: boolean;
@@ -87,7 +84,8 @@ export function useSessionDuties(): SessionDuties {
     cleanups.push(
       startPushDuties({
         currentChatId: () => store.getState().chat.currentChatId,
-        showInPage: showsNoticeInPage ? setNotice : undefined,
+        // The browser build has no system tray: messages that arrive while the page is open show in the page.
+        showInPage: Platform.OS === 'web' ? setNotice : undefined,
       }),
     );
     void clearTray().catch(() => undefined);
