@@ -32,6 +32,7 @@ const mockSocket = {
 
 jest.mock('./socket', () => ({ initSocket: jest.fn(async () => mockSocket), closeSocket: jest.fn(), heldSocket: jest.fn(() => mockSocket) }));
 jest.mock('./upload', () => ({ uploadChatPicture: jest.fn() }));
+jest.mock('../platform/lastKnownStore', () => jest.requireActual('../offline/testing/memoryStore'));
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../state/chat', () => ({ ...jest.requireActual('../state/chat'), getChatPresent: jest.fn(() => ({ type: 'TEST_CHAT_PRESENT' })) }));
 type MockListener = (state: string) => void;
@@ -61,6 +62,8 @@ function openConversation(params: ConversationParams, online = true) {
   const store = createAppStore({
     auth: { ...createAppStore().getState().auth, userData: ME as never, accessToken: 'token-1', loginType: 3, isConnected: online },
   });
+  // As the phone's first network report would: only a reported cut counts as offline.
+  store.dispatch({ type: INTERNET_STATE_CHANGED, payload: online });
   const hook = renderHook(() => useConversation(params), { wrapper: inStore(store) });
   return { store, hook };
 }
@@ -68,8 +71,11 @@ function openConversation(params: ConversationParams, online = true) {
 const flush = () => act(async () => undefined);
 const handlerCounts = () => [...mockSocket.handlers.values()].map((set) => set.size);
 
+const platformStore = jest.requireMock('../platform/lastKnownStore') as { rows: Map<string, unknown>; keep: (id: string, value: unknown) => void };
+
 beforeEach(() => {
   jest.useFakeTimers();
+  platformStore.rows.clear();
   mockSocket.sent = [];
   mockSocket.handlers.clear();
   mockSocket.disconnect.mockClear();
@@ -141,4 +147,31 @@ test('a cut connection ends the wait for answers, and nothing is sent on a send'
   await act(async () => void jest.advanceTimersByTime(2000));
   expect(hook.result.current.loading).toBe(false);
   expect(mockSocket.sent).toEqual([]);
+});
+
+describe('offline', () => {
+  // The kept-reply store answers a few promise turns after the first effects.
+  const settle = () => act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+
+  test.each([
+    ['a group chat reads its own kind of record', GROUP, '7|groupMessages:5'],
+    ['a private chat reads its own kind of record', PRIVATE, '7|privateMessages:5'],
+  ])('%s: the kept messages show, nothing is sent; back online the chat asks afresh', async (_name, params, keptAt) => {
+    platformStore.keep(keptAt, [message(1, 'kept words', { qv_private_chat_id: 5 })]);
+    // The other kind's record under the same id must not show.
+    platformStore.keep(keptAt.includes('group') ? '7|privateMessages:5' : '7|groupMessages:5', [message(2, 'other kind')]);
+    const { store, hook } = openConversation(params, false);
+    await settle();
+    expect(shownTexts(hook.result.current.sections)).toEqual(['kept words']);
+    expect(hook.result.current.lastKnown?.offline).toBe(true);
+    expect(hook.result.current.loading).toBe(false);
+    expect(mockSocket.sent).toEqual([]);
+
+    act(() => void store.dispatch({ type: INTERNET_STATE_CHANGED, payload: true }));
+    await settle();
+    expect(hook.result.current.lastKnown?.offline).toBe(false);
+    expect(mockSocket.sent).toEqual(params.isGroup ? ['getGroupMessages', 'groupRead'] : ['getPrivateMessages', 'privateRead']);
+  });
 });
