@@ -1,6 +1,6 @@
 // Rebuild time of a conversation's day sections for chats of growing length.
 // Run: npx tsx bench/chat-sections.ts
-import { buildMessageSections } from '../src/screens/chat/sections';
+import { buildMessageSections } from '../src/chat/sections';
 import type { ChatMessage } from '../src/chat/records';
 import { figure } from './measure';
 

@@ -1,10 +1,14 @@
-import { useSelector } from 'react-redux';
+import { useCallback } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { AppState } from '../app/store';
 import { LOGIN_TYPE_PARENT } from '../constants/constants';
 import type { ChildRecord } from '../state/children';
 import type { TripSummary } from '../state/trip';
+import { refreshHomeData, reloadHomeData } from '../state/tripLists';
+import type { Dispatch } from '../state/types';
 import { isOwner } from './cache';
 import { lastKnownKey } from './lastKnown';
-import { useLastKnown, type LastKnownView } from './useLastKnown';
+import { useLastKnown, useReloadWhenOnline, type LastKnownView } from './useLastKnown';
 
 interface ListsState {
   auth: { loginType: number | undefined; isConnected: boolean; userData?: { id?: string | number } | null };
@@ -53,4 +57,17 @@ export function useTripLists(): ShownTripLists {
     pastTrips: pastTrips ?? keptPast?.value,
     kept: (openTrips === undefined ? keptOpen : undefined) ?? (pastTrips === undefined ? keptPast : undefined),
   };
+}
+
+/**
+ * Home's two lists and its pull to refresh. Back online after showing kept lists, or none after a
+ * failure, they load again as a pull would.
+ */
+export function useHomeTripLists(): ShownTripLists & { refresh: () => void } {
+  const dispatch = useDispatch<Dispatch>();
+  const store = useStore<AppState>();
+  const lists = useTripLists();
+  useReloadWhenOnline(() => reloadHomeData(dispatch, store.getState), lists.kept !== undefined || lists.openTrips === undefined);
+  const refresh = useCallback(() => refreshHomeData(dispatch, store.getState), [dispatch, store]);
+  return { ...lists, refresh };
 }

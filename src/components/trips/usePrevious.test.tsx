@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useFlagEnded, useFlagRaised, usePrevious } from './usePrevious';
+import { useChanged, useFlagEnded, useFlagRaised, usePrevious } from './usePrevious';
 
 describe('usePrevious', () => {
   it('gives the value before the last change, through redraws that keep the value', () => {
@@ -29,5 +29,23 @@ describe('useFlagEnded and useFlagRaised', () => {
     const { rerender } = renderHook(({ flag }: { flag: boolean }) => hook(flag, effect), { initialProps: { flag: flags[0] as boolean } });
     for (const flag of flags.slice(1)) rerender({ flag });
     expect(effect).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('useChanged', () => {
+  it.each<[string, unknown[][], unknown[][]]>([
+    ['the first draw is no change', [[1, 'a']], []],
+    ['a redraw with the same values is none', [[1, 'a'], [1, 'a']], []],
+    ['each change runs it, with that draw\'s values', [[1, 'a'], [2, 'a'], [2, 'b'], [2, 'b']], [[2, 'a'], [2, 'b']]],
+    ['two values changing in one draw run it once', [[false, false], [true, true], [false, false]], [[true, true], [false, false]]],
+    // A new object counts as a change even when it holds the same fields.
+    ['objects compare by identity', [[{ id: 1 }], [{ id: 1 }]], [[{ id: 1 }]]],
+  ])('%s', (_name, draws, seen) => {
+    const calls: unknown[][] = [];
+    const { rerender } = renderHook(({ values }: { values: unknown[] }) => useChanged(values, () => calls.push(values)), {
+      initialProps: { values: draws[0] },
+    });
+    for (const values of draws.slice(1)) rerender({ values });
+    expect(calls).toEqual(seen);
   });
 });

@@ -34,3 +34,20 @@ export function useFlagEnded(flag: boolean, effect: () => void): void {
 export function useFlagRaised(flag: boolean, effect: () => void): void {
   useFlagTurned(flag, true, effect);
 }
+
+/**
+ * Calls `effect` after each draw in which one of `values` differs from the draw before (not after the
+ * first draw); several of them changing in one draw call it once.
+ */
+export function useChanged(values: readonly unknown[], effect: () => void): void {
+  const previous = useRef(values);
+  const latest = useRef(effect);
+  useEffect(() => {
+    latest.current = effect;
+  });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = values;
+    if (values.length !== before.length || values.some((value, at) => !Object.is(value, before[at]))) latest.current();
+  });
+}

@@ -1,4 +1,4 @@
-import { shownDate, type ChatMessage } from '../../chat/records';
+import { shownDate, type ChatMessage } from './records';
 
 export interface MessageSection {
   /** The day label, shown centred above the day's messages. */
