@@ -80,7 +80,12 @@ beforeEach(() => {
   mockSocket.handlers.clear();
   mockSocket.disconnect.mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Kept-message writes wait for idle time on this test's clock; let them through so the next test's
+  // reads do not queue behind them.
+  act(() => void jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('answers count only for the open chat', () => {
   // Group and private chats number their ids apart: chat 5 of one kind is not chat 5 of the other.
