@@ -13,6 +13,7 @@ import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, send
 import { AttemptGuard, clientKey, RateCounter, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
+import * as socketParser from './socketEncoder';
 import {
   DB_FILE_NAME, DEFAULT_ATTEMPT_LIMITS, DEFAULT_DATA_DIR, DEFAULT_HOST, HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_CLIENT,
   DEFAULT_RATE_LIMITS, DEFAULT_UPLOAD_QUOTA, REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits, type RateLimits, type UploadQuota,
@@ -293,6 +294,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: 1e6,
+    // Long histories are sent as the JSON kept for them, not encoded again per emit.
+    parser: socketParser,
     allowRequest(req: Reserving, callback) {
       const key = clientKey(req.socket.remoteAddress);
       if (!sessions.take(key)) return callback('Too many chat connections from this address.', false);

@@ -2,7 +2,7 @@ import type { Namespace, Server, Socket } from 'socket.io';
 import type { DB } from './db';
 import { tokenUser, type ChatEvents } from './api';
 import {
-  addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages, lastMessageOf,
+  addGroupMessage, addPrivateMessage, chatList, encodedGroupMessages, encodedPrivateMessages, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages, lastMessageOf,
   markGroupRead, markPrivateRead, messagePushesOff, normaliseMedia, privateEntryFor, privateMessages, pushableMembers, usableChat,
 } from './chatStore';
 import { ApiError } from './http';
@@ -122,8 +122,8 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     if (!group) return;
     const sids = socketsOf([...groupMemberIds(db, group), ...senders]);
     if (sids.length === 0) return;
-    // One list and one broadcast: Socket.IO encodes it once for every socket in the list.
-    const list = groupMessages(ctxNow(), group);
+    // One broadcast of the history's kept JSON: Socket.IO writes the packet once for every socket in the list.
+    const list = encodedGroupMessages(ctxNow(), group);
     nsp.to(sids).emit('groupMessage', { error: false, id: group.id, groupId: group.id, data: { response: list } });
     nsp.to(sids).emit('listMessage', { tripId: group.trip_id, groupId: group.id });
   }
@@ -161,7 +161,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (!chat) return;
       const sids = socketsOf([chat.sender_id, chat.receiver_id]);
       if (sids.length > 0) {
-        const list = privateMessages(ctxNow(), chat);
+        const list = encodedPrivateMessages(ctxNow(), chat);
         nsp.to(sids).emit('privateMessage', { error: false, id: chat.id, message: list });
         nsp.to(sids).emit('listMessage', { tripId: chat.trip_id, chatId: chat.id });
       }
@@ -291,12 +291,14 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
 
     on(socket, 'getGroupMessages', (payload, user, ctx) => {
       const group = usableChat(ctx.db, user, 'group', id(payload.id, 'id'));
-      socket.emit('getGroupMessages', { error: false, id: group.id, message: groupMessages(ctx, group, text(payload, 'search', { max: 200 })) });
+      const search = text(payload, 'search', { max: 200 });
+      socket.emit('getGroupMessages', { error: false, id: group.id, message: search ? groupMessages(ctx, group, search) : encodedGroupMessages(ctx, group) });
       return { error: false, success: true };
     });
     on(socket, 'getPrivateMessages', (payload, user, ctx) => {
       const chat = usableChat(ctx.db, user, 'private', id(payload.id, 'id'));
-      socket.emit('getPrivateMessages', { error: false, id: chat.id, message: privateMessages(ctx, chat, text(payload, 'search', { max: 200 })) });
+      const search = text(payload, 'search', { max: 200 });
+      socket.emit('getPrivateMessages', { error: false, id: chat.id, message: search ? privateMessages(ctx, chat, search) : encodedPrivateMessages(ctx, chat) });
       return { error: false, success: true };
     });
     on(socket, 'groupRead', (payload, user, ctx) => {

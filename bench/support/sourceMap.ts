@@ -4,7 +4,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
 
 /** The numbers of one segment of the "mappings" field (Base64 VLQ). */
-function decodeSegment(text: string): number[] {
+export function decodeSegment(text: string): number[] {
   const values: number[] = [];
   let value = 0;
   let shift = 0;
@@ -58,4 +58,44 @@ export function packageOf(source: string): string {
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (inPackage) return inPackage[1];
   return source.replace(/^(\.\.\/|\/)+/, '').split('/').slice(0, 2).join('/');
+}
+
+export interface OriginalPosition {
+  source: string | null;
+  line: number | null;
+  name: string | null;
+}
+
+/** Looks up where generated positions (line from 1, column from 0) came from, as a source map consumer does. */
+export function positionFinder(map: SourceMap & { names?: string[] }): (line: number, column: number) => OriginalPosition {
+  type Segment = [column: number, source: number, line: number, name: number | undefined];
+  const lines: Segment[][] = [];
+  let source = 0;
+  let originalLine = 0;
+  let name = 0;
+  for (const group of map.mappings.split(';')) {
+    let column = 0;
+    const segments: Segment[] = [];
+    for (const text of group.split(',')) {
+      if (!text) continue;
+      const values = decodeSegment(text);
+      column += values[0];
+      if (values.length < 4) continue;
+      source += values[1];
+      originalLine += values[2];
+      if (values.length > 4) name += values[4];
+      segments.push([column, source, originalLine, values.length > 4 ? name : undefined]);
+    }
+    lines.push(segments);
+  }
+  return (line, column) => {
+    const segments = lines[line - 1] ?? [];
+    let found: Segment | undefined;
+    for (const segment of segments) {
+      if (segment[0] > column) break;
+      found = segment;
+    }
+    if (!found) return { source: null, line: null, name: null };
+    return { source: map.sources[found[1]], line: found[2] + 1, name: found[3] === undefined ? null : (map.names?.[found[3]] ?? null) };
+  };
 }

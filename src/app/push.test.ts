@@ -140,6 +140,18 @@ describe('push duties', () => {
     expect(nav).not.toHaveBeenCalled();
   });
 
+  test('the first step waits until the caller is done, and is not taken if the caller ended it by then', async () => {
+    const stop = startPushDuties({ currentChatId: () => null });
+    expect(service.requestPushPermission).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(service.requestPushPermission).toHaveBeenCalledTimes(1);
+    stop();
+
+    startPushDuties({ currentChatId: () => null })();
+    await settle();
+    expect(service.requestPushPermission).toHaveBeenCalledTimes(1);
+  });
+
   test('ending removes both listeners', async () => {
     const stop = startPushDuties({ currentChatId: () => null });
     await settle();

@@ -62,6 +62,7 @@ export function startPushDuties({ currentChatId, showInPage }: PushDuties): () =
   let stopped = false;
 
   const run = async () => {
+    if (stopped) return;
     try {
       if (await requestPushPermission()) await getPushToken();
     } catch {
@@ -84,7 +85,9 @@ export function startPushDuties({ currentChatId, showInPage }: PushDuties): () =
     if (initial?.data) routeOpenedMessageSoon(initial.data);
     cleanups.push(addMessageOpenedListener((message) => routeOpenedMessageSoon(message.data)));
   };
-  void run();
+  // Started once the caller's own work is done: Home's first draw and the wait before its first loads
+  // are not held back by the push service's first call. Nothing else runs in between.
+  void Promise.resolve().then(run);
 
   return () => {
     stopped = true;

@@ -28,17 +28,19 @@ export interface ShownTripLists {
  * (offline, before any child was chosen) the first child last received, the one Home would choose.
  */
 export function useKeptViewerId(): string | number | undefined {
-  const { loginType, userData } = useSelector((state: ListsState) => state.auth);
+  const loginType = useSelector((state: ListsState) => state.auth.loginType);
+  const ownId = useSelector((state: ListsState) => state.auth.userData?.id);
   const shownChild = useShownChild();
-  const viewerId = loginType === LOGIN_TYPE_PARENT ? shownChild?.id : userData?.id;
+  const viewerId = loginType === LOGIN_TYPE_PARENT ? shownChild?.id : ownId;
   return isOwner(viewerId) ? viewerId : undefined;
 }
 
 /** A parent's child whose trips show: the selected one, else offline the first child last received. */
 export function useShownChild(): ChildRecord | undefined {
-  const { loginType, userData } = useSelector((state: ListsState) => state.auth);
+  // Field by field, so that the other replies of the same moment (connectivity, a list) draw nothing here.
+  const loginType = useSelector((state: ListsState) => state.auth.loginType);
+  const ownId = useSelector((state: ListsState) => state.auth.userData?.id);
   const selectedChild = useSelector((state: ListsState) => state.children.selectedChildren);
-  const ownId = userData?.id;
   const keptChildren = useLastKnown<ChildRecord[]>(loginType === LOGIN_TYPE_PARENT && ownId != null ? lastKnownKey('children', ownId) : undefined);
   return selectedChild ?? keptChildren?.value?.[0];
 }
@@ -48,7 +50,8 @@ export function useShownChild(): ChildRecord | undefined {
  * the same viewer (a parent's: the selected child, else the first child last received).
  */
 export function useTripLists(): ShownTripLists {
-  const { openTrips, pastTrips } = useSelector((state: ListsState) => state.trip);
+  const openTrips = useSelector((state: ListsState) => state.trip.openTrips);
+  const pastTrips = useSelector((state: ListsState) => state.trip.pastTrips);
   const viewerKey = useKeptViewerId();
   const keptOpen = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('openTrips', viewerKey) : undefined);
   const keptPast = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('pastTrips', viewerKey) : undefined);
