@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useChanged, useFlagEnded } from '../components/trips/usePrevious';
 import { LOGIN_TYPE_PARTICIPANT } from '../constants/constants';
@@ -35,9 +35,16 @@ export interface SessionDuties {
 export function useSessionDuties(): SessionDuties {
   const dispatch = useDispatch<Dispatch>();
   const store = useStore<AppState>();
-  const { openTripLoading, openTripRefresh, openTrips } = useSelector((state: AppState) => state.trip);
-  const { logoutLoading, error } = useSelector((state: AppState) => state.auth);
-  const { childrenList, selectedChildren } = useSelector((state: AppState) => state.children);
+  // Field by field, so replies the duties do not react to draw nothing.
+  const { openTripLoading, openTripRefresh, openTrips } = useSelector(
+    (state: AppState) => ({ openTripLoading: state.trip.openTripLoading, openTripRefresh: state.trip.openTripRefresh, openTrips: state.trip.openTrips }),
+    shallowEqual,
+  );
+  const { logoutLoading, error } = useSelector((state: AppState) => ({ logoutLoading: state.auth.logoutLoading, error: state.auth.error }), shallowEqual);
+  const { childrenList, selectedChildren } = useSelector(
+    (state: AppState) => ({ childrenList: state.children.childrenList, selectedChildren: state.children.selectedChildren }),
+    shallowEqual,
+  );
   const [isRemoveLiveTracking, setIsRemoveLiveTracking] = useState(true);
   const [notice, setNotice] = useState<PushMessage | null>(null);
   const androidLocationDialog = useRef(false);

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 
 import { navigate } from '../../app/navigation';
 import type { AppState } from '../../app/store';
@@ -80,8 +80,19 @@ const tripKey = (item: TripSummary) => String(item.id);
 export default function Home() {
   const { isRemoveLiveTracking, hideTrackingBanner, notice, dismissNotice, openNotice } = useSessionDuties();
   const { openTrips, pastTrips, kept, refresh } = useHomeTripLists();
-  const auth = useSelector((s: AppState) => s.auth);
-  const trip = useSelector((s: AppState) => s.trip);
+  // Only the fields drawn here: the bell, the chat badge and the connectivity replies that land with the
+  // first rows then draw nothing of Home.
+  const auth = useSelector((s: AppState) => ({ loginType: s.auth.loginType, loading: s.auth.loading }), shallowEqual);
+  const trip = useSelector(
+    (s: AppState) => ({
+      openTripLoading: s.trip.openTripLoading,
+      openTripRefresh: s.trip.openTripRefresh,
+      pastTripRefresh: s.trip.pastTripRefresh,
+      tripLoading: s.trip.tripLoading,
+      openTrips: s.trip.openTrips,
+    }),
+    shallowEqual,
+  );
   const childLoading = useSelector((s: AppState) => s.children.childLoading);
   const [index, setIndex] = useState(0);
 
