@@ -8,7 +8,8 @@ import { INTERNET_CONNECTION, INVALID_MESSAGE } from '../constants/messages';
 import { rememberReply } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline, type LastKnownView } from '../offline/useLastKnown';
-import { addAppStateListener, currentAppState, type AppStateName } from '../platform/appState';
+import { currentAppState, type AppStateName } from '../platform/appState';
+import { followAppState } from './followAppState';
 import type { PickedImage } from '../platform/imagePicker';
 import { getChatPresent, setCurrentChat } from '../state/chat';
 import {
@@ -218,20 +219,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     start();
     // Once shown, an offline phone hears it at once; the start repeats it a moment later.
     if (!authNow().isConnected) showSnackBar(INTERNET_CONNECTION);
-    const stopWatching = addAppStateListener((next) => {
-      const previous = appStateRef.current;
-      appStateRef.current = next;
-      if (next === 'active' && previous !== 'active') {
-        start();
-      } else if (next === 'background' && previous !== 'background' && authNow().isConnected) {
-        const socket = socketRef.current;
-        if (socket?.connected) {
-          removeHandlers(socket, CONVERSATION_BACKGROUND_EVENTS);
-          socket.disconnect();
-        }
-        socketRef.current = null;
-      }
-    });
+    const stopWatching = followAppState(appStateRef, socketRef, start, () => authNow().isConnected, CONVERSATION_BACKGROUND_EVENTS);
     return () => {
       const socket = socketRef.current;
       // The connection stays open for the chat list behind.

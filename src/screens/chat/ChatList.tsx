@@ -26,7 +26,8 @@ import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHAT, TITLE_NO_CHAT } from '../../constants/texts';
-import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
+import { followAppState } from '../../chat/followAppState';
+import { currentAppState, type AppStateName } from '../../platform/appState';
 import type { TripSummary } from '../../state/trip';
 import { conversationTarget } from '../../components/chat/chatRowContent';
 import { OfflineLine } from '../../components/OfflineLine';
@@ -127,20 +128,7 @@ export default function ChatList({ navigation, route }: Props) {
 
   useEffect(() => {
     start();
-    const stopWatching = addAppStateListener((next) => {
-      const previous = appStateRef.current;
-      appStateRef.current = next;
-      if (next === 'active' && previous !== 'active') {
-        start();
-      } else if (next === 'background' && previous !== 'background' && authNow().isConnected) {
-        const socket = socketRef.current;
-        if (socket?.connected) {
-          for (const event of CHAT_LIST_BACKGROUND_EVENTS) socket.off(event);
-          socket.disconnect();
-        }
-        socketRef.current = null;
-      }
-    });
+    const stopWatching = followAppState(appStateRef, socketRef, start, () => authNow().isConnected, CHAT_LIST_BACKGROUND_EVENTS);
     return () => {
       const socket = socketRef.current;
       if (authNow().isConnected && socket) {
