@@ -5,7 +5,7 @@
 // Run: npx tsx bench/longlists.ts   (needs the web build: npm run build:web)
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { figure } from './measure';
-import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
+import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
 const MESSAGES = 10_000;
 const SHORT_MESSAGES = 20;
@@ -71,25 +71,7 @@ async function conversation(browser: Browser, url: string, tripName: string) {
   try {
     await page.addInitScript(
       `${PROBE}
-      // When the conversation's history arrives over the channel (the one large frame).
-      const NativeSocket = window.WebSocket;
-      window.WebSocket = class extends NativeSocket {
-        constructor(...args) {
-          super(...args);
-          this.addEventListener('message', (event) => {
-            if (typeof event.data === 'string' && event.data.includes(' of the long chat') && window.__marks.press !== undefined && window.__marks.history === undefined) window.__marks.history = performance.now();
-          });
-        }
-      };
-      window.__isMessage = (element) => /^Message \\d+ of the long chat$/.test(element.textContent || '');
-      document.addEventListener('pointerdown', (event) => {
-        const row = event.target.closest && event.target.closest('[role="button"]');
-        const label = row && row.getAttribute('aria-label');
-        if (label && label.startsWith(${JSON.stringify(tripName)}) && window.__inChatList && window.__marks.press === undefined) {
-          window.__marks.press = performance.now();
-          window.__drawn('message', () => [...document.querySelectorAll('[dir="auto"]')].some((text) => window.__isMessage(text) && window.__visible(text)));
-        }
-      }, true);`,
+      ${conversationProbe(tripName)}`,
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -83,6 +83,31 @@ export const tripRowProbe = (tripNames: string[]): string => `
   window.__tripRowDrawn = () => [...document.querySelectorAll('[role="button"][aria-label]')]
     .some((row) => window.__tripNames.has(row.getAttribute('aria-label')) && window.__visible(row));`;
 
+/**
+ * In-page (after PROBE): notes "press" when the pointer goes down on the chat row of `tripName`, "history"
+ * when the conversation's history arrives over the channel (the one large frame), and "message" when a
+ * message of the long chat is drawn.
+ */
+export const conversationProbe = (tripName: string): string => `
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes(' of the long chat') && window.__marks.press !== undefined && window.__marks.history === undefined) window.__marks.history = performance.now();
+      });
+    }
+  };
+  window.__isMessage = (element) => /^Message \\d+ of the long chat$/.test(element.textContent || '');
+  document.addEventListener('pointerdown', (event) => {
+    const row = event.target.closest && event.target.closest('[role="button"]');
+    const label = row && row.getAttribute('aria-label');
+    if (label && label.startsWith(${JSON.stringify(tripName)}) && window.__inChatList && window.__marks.press === undefined) {
+      window.__marks.press = performance.now();
+      window.__drawn('message', () => [...document.querySelectorAll('[dir="auto"]')].some((text) => window.__isMessage(text) && window.__visible(text)));
+    }
+  }, true);`;
+
 /** In-page (after PROBE): notes "press" when the pointer first goes down on the Login button, then runs `then`. */
 export const onLoginPress = (then: string): string => `
   document.addEventListener('pointerdown', (event) => {

@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, onLoginPress, serve, tripRowProbe } from './browser';
+import { DEMO, DEMO_PASSWORD, PROBE, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, onLoginPress, serve, tripRowProbe } from './browser';
 import { printReport, setOriginMark, timeline, windowReport, type TraceEvent } from './trace';
 
 const TRACE_DIR = process.env.TRACE_DIR ?? os.tmpdir();
@@ -75,24 +75,7 @@ async function chat(dist: string, runs: number, count: number, showTimeline: boo
       const { context, page } = await freshPage(browser);
       await page.addInitScript(
         `${PROBE}
-        const NativeSocket = window.WebSocket;
-        window.WebSocket = class extends NativeSocket {
-          constructor(...args) {
-            super(...args);
-            this.addEventListener('message', (event) => {
-              if (typeof event.data === 'string' && event.data.includes(' of the long chat') && window.__marks.press !== undefined && window.__marks.history === undefined) window.__marks.history = performance.now();
-            });
-          }
-        };
-        window.__isMessage = (element) => /^Message \\d+ of the long chat$/.test(element.textContent || '');
-        document.addEventListener('pointerdown', (event) => {
-          const row = event.target.closest && event.target.closest('[role="button"]');
-          const label = row && row.getAttribute('aria-label');
-          if (label && label.startsWith(${JSON.stringify(tripName)}) && window.__inChatList && window.__marks.press === undefined) {
-            window.__marks.press = performance.now();
-            window.__drawn('message', () => [...document.querySelectorAll('[dir="auto"]')].some((text) => window.__isMessage(text) && window.__visible(text)));
-          }
-        }, true);`,
+        ${conversationProbe(tripName)}`,
       );
       await page.goto(server.url, { waitUntil: 'commit' });
       await page.getByRole('textbox', { name: 'Email' }).waitFor({ timeout: 20_000 });
