@@ -1,4 +1,5 @@
 import { prepareHeaders } from '../platform/http';
+import { withTimeout } from '../platform/timeout';
 import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../constants/constants';
 import { NO_SERVER_REPLY } from '../constants/messages';
 
@@ -91,18 +92,16 @@ async function send(
 ): Promise<ApiEnvelope> {
   let response: Response;
   let text: string;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutOf(body));
   try {
-    response = await fetch(address, { method, headers: prepareHeaders(headers, body), body, signal: controller.signal });
-    text = await response.text();
+    ({ response, text } = await withTimeout(timeoutOf(body), async (signal) => {
+      const reply = await fetch(address, { method, headers: prepareHeaders(headers, body), body, signal });
+      return { response: reply, text: await reply.text() };
+    }));
   } catch {
     // The platform's own words ("Failed to fetch", "Network request failed") mean nothing to a traveller.
     const failure: RequestFailure = { kind: 'transport', message: NO_SERVER_REPLY };
     noteRequestOutcome(false);
     throw failure;
-  } finally {
-    clearTimeout(timer);
   }
   noteRequestOutcome(true);
   const parsed = parseBody(text);

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { BASE_URL } from '../api/catalogue';
 import { PROBE_TIMEOUT_MS } from '../constants/constants';
+import { withTimeout } from './timeout';
 
 // The browser's flag is the platform's part; the back end's part is the app's own probe below. NetInfo's
 // own check would ask the page's origin every few seconds for ever, offline included.
@@ -18,14 +19,12 @@ export async function fetchIsConnected(): Promise<boolean> {
 
 /** Asks the back end once: any reply means it answers; none within the time-out means it does not. */
 export async function probeBackEnd(): Promise<boolean | undefined> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
-    await fetch(BASE_URL, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    // An opaque reply counts too: a back end elsewhere that sends no CORS headers on its bare base
+    // address still answers.
+    await withTimeout(PROBE_TIMEOUT_MS, (signal) => fetch(BASE_URL, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal }));
     return true;
   } catch {
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -3,33 +3,32 @@
 // code by itself, so these builds always take the confirmation flow.
 import { REST_SERVER_URL } from '../constants/settings';
 import { REQUEST_TIMEOUT_MS } from '../constants/constants';
+import { withTimeout } from './timeout';
 import type { PendingConfirmation, VerificationError } from './phoneVerificationTypes';
 
 async function devCall(path: 'send' | 'confirm', body: Record<string, string>): Promise<void> {
-  let response: Response;
+  type Reply = { ok?: unknown; code?: unknown; message?: unknown; error?: unknown };
   // Like every request of the app, it ends at the time-out rather than waiting for ever.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let reply: { ok?: unknown; code?: unknown; message?: unknown; error?: unknown } = {};
-  try {
+  const { response, reply } = await withTimeout(REQUEST_TIMEOUT_MS, async (signal) => {
+    let sent: Response;
     try {
-      response = await fetch(`${REST_SERVER_URL}/dev/phone/${path}`, {
+      sent = await fetch(`${REST_SERVER_URL}/dev/phone/${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
-        signal: controller.signal,
+        signal,
       });
     } catch (error) {
       throw { message: error instanceof Error ? error.message : undefined } satisfies VerificationError;
     }
+    let read: Reply = {};
     try {
-      reply = await response.json();
+      read = await sent.json();
     } catch {
       // no readable reply: the error stays without a message
     }
-  } finally {
-    clearTimeout(timer);
-  }
+    return { response: sent, reply: read };
+  });
   // A refused code comes back as a reply marked not ok.
   if (response.ok && reply.ok !== false) return;
   const message = typeof reply.message === 'string' ? reply.message : typeof reply.error === 'string' ? reply.error : undefined;

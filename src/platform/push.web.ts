@@ -5,6 +5,7 @@ import type { MessagePayload } from 'firebase/messaging';
 
 import { FIREBASE_WEB_CONFIG, REST_SERVER_URL, STAND_IN, type FirebaseWebConfig } from '../constants/settings';
 import { REQUEST_TIMEOUT_MS } from '../constants/constants';
+import { withTimeout } from './timeout';
 import { firebaseWebApp, loadFirebaseMessaging } from './firebaseWeb';
 import { dataAsTexts, type PushMessage, type Unsubscribe } from './pushTypes';
 
@@ -106,21 +107,16 @@ function openStream(): void {
 
 async function standInRegister(): Promise<string> {
   // Like every request of the app, it ends at the time-out rather than waiting for ever.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let body: { token?: unknown; data?: { token?: unknown } };
-  try {
+  const body = await withTimeout(REQUEST_TIMEOUT_MS, async (signal) => {
     const response = await fetch(`${REST_SERVER_URL}/dev/push/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(storedToken() ? { token: storedToken() } : {}),
-      signal: controller.signal,
+      signal,
     });
-    if (!response.ok) return '';
-    body = (await response.json()) as typeof body;
-  } finally {
-    clearTimeout(timer);
-  }
+    return response.ok ? ((await response.json()) as { token?: unknown; data?: { token?: unknown } }) : undefined;
+  });
+  if (!body) return '';
   const value = typeof body.token === 'string' ? body.token : typeof body.data?.token === 'string' ? body.data.token : '';
   if (value) {
     standInToken = value;
