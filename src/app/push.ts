@@ -64,7 +64,9 @@ export function startPushDuties({ currentChatId, showInPage }: PushDuties): () =
   const run = async () => {
     if (stopped) return;
     try {
-      if (await requestPushPermission()) await getPushToken();
+      // The token is fetched first but not waited for: on iOS it may wait seconds for Apple's push
+      // registration, and the launching message and the listeners must not wait with it.
+      if (await requestPushPermission()) void getPushToken().catch(() => undefined);
     } catch {
       // Push is optional: the app works on without it.
     }
