@@ -14,6 +14,9 @@ NetInfo.configure({
   reachabilityRequestTimeout: PROBE_TIMEOUT_MS,
   // Unreachable, NetInfo asks again at the slowest step of the app's own probe back-off.
   reachabilityShortTimeout: PROBE_LONGEST_DELAY_MS,
+  // Reachable, it need not ask again by itself: every request of the app tells, and a change of
+  // network or the app's own probe asks anew.
+  reachabilityLongTimeout: 24 * 60 * 60 * 1000,
   useNativeReachability: false,
 });
 
