@@ -17,16 +17,13 @@ type DriftOf<Phone, Web> = {
     : Name;
 }[keyof Phone | keyof Web];
 
-/** `true` when no export drifts; otherwise the drifting exports as "service.export" texts. */
-export type Agreement<Pairs extends { [Service in keyof Pairs]: readonly [unknown, unknown] }> = [
-  {
-    [Service in keyof Pairs & string]: `${Service}.${DriftOf<Pairs[Service][0], Pairs[Service][1]> & string}`;
-  }[keyof Pairs & string],
-] extends [never]
-  ? true
-  : {
-      [Service in keyof Pairs & string]: `${Service}.${DriftOf<Pairs[Service][0], Pairs[Service][1]> & string}`;
-    }[keyof Pairs & string];
+/** The drifting exports of every pair, as "service.export" texts. */
+type Drifts<Pairs extends { [Service in keyof Pairs]: readonly [unknown, unknown] }> = {
+  [Service in keyof Pairs & string]: `${Service}.${DriftOf<Pairs[Service][0], Pairs[Service][1]> & string}`;
+}[keyof Pairs & string];
+
+/** `true` when no export drifts; otherwise the drifting exports. */
+export type Agreement<Pairs extends { [Service in keyof Pairs]: readonly [unknown, unknown] }> = [Drifts<Pairs>] extends [never] ? true : Drifts<Pairs>;
 
 /** Each service's two files: the phone module first, the web module second. */
 export interface PlatformVariants {
@@ -63,5 +60,3 @@ export interface PlatformVariants {
 
 export const variantsAgree: Agreement<PlatformVariants> = true;
 
-/** A service's contract: what its phone file exports, which its web file must match. */
-export type PlatformService<Name extends keyof PlatformVariants> = PlatformVariants[Name][0];

@@ -5,7 +5,7 @@ import type { StoredRecord, StoredRecordMeta } from './lastKnownStoreTypes';
 export type { StoredRecord, StoredRecordMeta } from './lastKnownStoreTypes';
 
 /** A SQLite file in the app's own data folder (not backed-up shared storage, not readable by other apps). */
-export const DATABASE_NAME: string = 'tovanel-last-known.db';
+const DATABASE_NAME = 'tovanel-last-known.db';
 
 let opening: Promise<SQLiteDatabase> | undefined;
 

@@ -10,7 +10,7 @@ interface LastKnownSchema extends DBSchema {
 }
 
 /** The browser's IndexedDB database of the page's origin: large, asynchronous, private to the origin. */
-export const DATABASE_NAME: string = 'tovanel-last-known';
+const DATABASE_NAME = 'tovanel-last-known';
 
 let opening: Promise<IDBPDatabase<LastKnownSchema>> | undefined;
 
