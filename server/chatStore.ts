@@ -119,16 +119,16 @@ const GROUP_MESSAGES_SQL = `SELECT gm.*, u.first_name, u.last_name, u.image_url,
   LEFT JOIN trip_members tm ON tm.user_id = gm.sender_id AND tm.trip_id = ?
   WHERE gm.group_id = ?`;
 
-type History = { key: string; list: unknown[]; encoded?: Encoded };
+type History = { key: string; encoded: Encoded };
 // Per database: a test run holds several at once. A few dozen chats are open at a time on a trip.
 const histories = new WeakMap<DB, Map<string, History>>();
 const KEPT_HISTORIES = 64;
 
 /**
- * A whole history, built once per change of what it is made of and kept (with its JSON, once asked
- * for) until the next change: opening a long conversation again and again costs one lookup.
+ * A whole history as JSON, built and encoded once per change of what it is made of and kept until the
+ * next change: opening a long conversation again and again costs one lookup.
  */
-function keptHistory(ctx: Ctx, chat: string, build: () => unknown[]): History {
+function keptHistory(ctx: Ctx, chat: string, build: () => unknown[]): Encoded {
   let kept = histories.get(ctx.db);
   if (!kept) {
     kept = new Map();
@@ -141,29 +141,23 @@ function keptHistory(ctx: Ctx, chat: string, build: () => unknown[]): History {
     // Most recently used last, so the oldest goes first when the table is full.
     kept.delete(chat);
     kept.set(chat, found);
-    return found;
+    return found.encoded;
   }
-  const history: History = { key, list: build() };
+  const history: History = { key, encoded: new Encoded(JSON.stringify(build())) };
   kept.delete(chat);
   kept.set(chat, history);
   if (kept.size > KEPT_HISTORIES) kept.delete(kept.keys().next().value as string);
-  return history;
-}
-
-function encodedOf(history: History): Encoded {
-  history.encoded ??= new Encoded(JSON.stringify(history.list));
   return history.encoded;
 }
 
-/** The whole history of a group, oldest first, optionally narrowed to texts holding `search`. */
-export function groupMessages(ctx: Ctx, group: GroupRow, search = '') {
-  if (search === '') return keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group)).list as ReturnType<typeof buildGroupMessages>;
+/** The history of a group, oldest first, narrowed to texts holding `search`. */
+export function groupMessages(ctx: Ctx, group: GroupRow, search: string) {
   return buildGroupMessages(ctx, group, search);
 }
 
 /** The group's whole history as JSON, encoded once per change. */
 export function encodedGroupMessages(ctx: Ctx, group: GroupRow): Encoded {
-  return encodedOf(keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group)));
+  return keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group));
 }
 
 function buildGroupMessages(ctx: Ctx, group: GroupRow, search = '') {
@@ -207,14 +201,14 @@ function privateMessageDTO(ctx: Ctx, m: PrivateMessageRow, chat: PrivateChatRow)
   };
 }
 
-export function privateMessages(ctx: Ctx, chat: PrivateChatRow, search = '') {
-  if (search === '') return keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat)).list as ReturnType<typeof buildPrivateMessages>;
+/** The history of a private chat, oldest first, narrowed to texts holding `search`. */
+export function privateMessages(ctx: Ctx, chat: PrivateChatRow, search: string) {
   return buildPrivateMessages(ctx, chat, search);
 }
 
 /** The private chat's whole history as JSON, encoded once per change. */
 export function encodedPrivateMessages(ctx: Ctx, chat: PrivateChatRow): Encoded {
-  return encodedOf(keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat)));
+  return keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat));
 }
 
 function buildPrivateMessages(ctx: Ctx, chat: PrivateChatRow, search = '') {
