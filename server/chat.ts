@@ -165,6 +165,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
         nsp.to(sids).emit('privateMessage', { error: false, id: chat.id, message: list });
         nsp.to(sids).emit('listMessage', { tripId: chat.trip_id, chatId: chat.id });
       }
+      if (!deps.push) return;
       const sender = getUser(db, senderId);
       const receiverId = chat.sender_id === senderId ? chat.receiver_id : chat.sender_id;
       const last = lastMessageOf(db, 'private', chat.id);
@@ -219,7 +220,8 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       const fault = deps.faults?.take(event);
       if (fault) {
         if (fault.delay) await sleep(fault.delay);
-        if (fault.drop) return;
+        // A dropped or stalled event is never answered.
+        if (fault.drop || fault.stall) return;
         if (fault.body !== undefined || fault.status !== undefined) {
           let body: unknown = { error: true, status: fault.status ?? 500, message: 'Something went wrong, please try again later' };
           if (fault.body !== undefined) {
