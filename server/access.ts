@@ -30,10 +30,7 @@ export function mayReadContact(db: DB, viewer: UserRow, subjectId: number): bool
 
 /** May `viewer` follow the positions of a trip's whole group: its leader, a parent of one of its participants, an administrator. */
 export function mayTrackTrip(db: DB, viewer: UserRow, tripId: number): boolean {
-  if (viewer.user_type === 'ADMIN' || memberRole(db, tripId, viewer.id) === 'TRIP_OFFICIAL') return true;
-  return !!db
-    .prepare('SELECT 1 FROM parent_links p JOIN trip_members m ON m.user_id = p.child_id WHERE p.parent_id = ? AND m.trip_id = ?')
-    .get(viewer.id, tripId);
+  return seesAllPhotos(db, viewer, tripId) || parentOfMember(db, viewer, tripId);
 }
 
 /** The role a user's own settings are kept under. */
@@ -53,6 +50,11 @@ export function settingsTypesOf(user: UserRow): string[] {
 export function mayViewTrip(db: DB, viewer: UserRow, tripId: number): boolean {
   if (viewer.user_type === 'ADMIN') return true;
   if (memberRole(db, tripId, viewer.id)) return true;
+  return parentOfMember(db, viewer, tripId);
+}
+
+/** Is `viewer` a parent of one of the trip's members? */
+function parentOfMember(db: DB, viewer: UserRow, tripId: number): boolean {
   return !!db
     .prepare('SELECT 1 FROM parent_links p JOIN trip_members m ON m.user_id = p.child_id WHERE p.parent_id = ? AND m.trip_id = ?')
     .get(viewer.id, tripId);
