@@ -379,9 +379,11 @@ async function stalledReader(): Promise<void> {
   const members: RawMember[] = [];
   try {
     const crowd = await seedCrowd(server.url, { members: CLIENTS, history: STALL_HISTORY });
-    const connect = (session: Session) => new Promise<RawMember>((resolve) => {
+    const connect = (session: Session) => new Promise<RawMember>((resolve, reject) => {
       const member: RawMember = new RawMember(server.url, session, crowd.tripId, () => resolve(member));
       members.push(member);
+      // A member the server refuses fails the run instead of leaving it waiting; a close after joining changes nothing.
+      member.ws.once('close', () => reject(new Error('a member could not connect')));
     });
     const readers = await Promise.all(crowd.sessions.slice(0, STALL_READERS).map(connect));
     const stalled = await connect(crowd.sessions[STALL_READERS]);
