@@ -2,6 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { createAppStore } from '../app/store';
 import { inStore } from '../components/testStore';
+import { REQUEST_TIMEOUT_MS } from '../constants/constants';
+import { NO_SERVER_REPLY } from '../constants/messages';
 import { INTERNET_STATE_CHANGED } from '../state/auth';
 import { FIRST_DRAW_MESSAGES, useConversation, type ConversationParams } from './useConversation';
 
@@ -32,6 +34,8 @@ const mockSocket = {
 
 jest.mock('./socket', () => ({ initSocket: jest.fn(async () => mockSocket), closeSocket: jest.fn(), heldSocket: jest.fn(() => mockSocket) }));
 jest.mock('./upload', () => ({ uploadChatPicture: jest.fn() }));
+const mockShowSnackBar = jest.fn();
+jest.mock('../constants/alerts', () => ({ ...jest.requireActual('../constants/alerts'), showSnackBar: (...args: unknown[]) => mockShowSnackBar(...args) }));
 jest.mock('../platform/lastKnownStore', () => jest.requireActual('../offline/testing/memoryStore'));
 jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../state/chat', () => ({ ...jest.requireActual('../state/chat'), getChatPresent: jest.fn(() => ({ type: 'TEST_CHAT_PRESENT' })) }));
@@ -152,6 +156,17 @@ test('a cut connection ends the wait for answers, and nothing is sent on a send'
   await act(async () => void jest.advanceTimersByTime(2000));
   expect(hook.result.current.loading).toBe(false);
   expect(mockSocket.sent).toEqual([]);
+});
+
+test('an answer that never comes ends the wait at the request time-out, with the app\'s own notice', async () => {
+  const { hook } = openConversation(GROUP);
+  await flush();
+  expect(hook.result.current.loading).toBe(true);
+  await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+  expect(hook.result.current.loading).toBe(true);
+  await act(async () => void jest.advanceTimersByTime(1));
+  expect(hook.result.current.loading).toBe(false);
+  expect(mockShowSnackBar).toHaveBeenCalledWith(NO_SERVER_REPLY);
 });
 
 describe('offline', () => {

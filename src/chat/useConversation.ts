@@ -10,6 +10,7 @@ import { lastKnownKey } from '../offline/lastKnown';
 import { useLastKnown, useReloadWhenOnline, type LastKnownView } from '../offline/useLastKnown';
 import { currentAppState, type AppStateName } from '../platform/appState';
 import { followAppState } from './followAppState';
+import { useChatWait } from './useChatWait';
 import type { PickedImage } from '../platform/imagePicker';
 import { getChatPresent, setCurrentChat } from '../state/chat';
 import {
@@ -286,10 +287,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lastKnownMessages, view]);
   useReloadWhenOnline(start, lastKnown !== undefined || sections.length === 0);
-  // The chat connection waits for its answers for as long as it takes: a cut ends the wait on screen.
-  useEffect(() => {
-    if (!isConnected) setLoading(false);
-  }, [isConnected, setLoading]);
+  useChatWait(loading, isConnected, () => setLoading(false));
 
   return { sections, loading, lastKnown, send };
 }

@@ -27,6 +27,7 @@ import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHAT, TITLE_NO_CHAT } from '../../constants/texts';
 import { followAppState } from '../../chat/followAppState';
+import { useChatWait } from '../../chat/useChatWait';
 import { currentAppState, type AppStateName } from '../../platform/appState';
 import type { TripSummary } from '../../state/trip';
 import { conversationTarget } from '../../components/chat/chatRowContent';
@@ -160,12 +161,7 @@ export default function ChatList({ navigation, route }: Props) {
 
   const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined);
   useReloadWhenOnline(start, lastKnown !== undefined || list === undefined);
-  // The chat connection waits for its answers for as long as it takes: a cut ends the wait on screen.
-  useEffect(() => {
-    // The store's flag changes outside this screen; the overlay follows it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!auth.isConnected) setLoading(false);
-  }, [auth.isConnected]);
+  useChatWait(loading, auth.isConnected, () => setLoading(false));
   const shown = list ?? lastKnown?.value ?? [];
 
   const userId = auth.userData?.id;
