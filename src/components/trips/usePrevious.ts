@@ -14,15 +14,9 @@ export function usePrevious<T>(value: T): T | undefined {
 }
 
 function useFlagTurned(flag: boolean, to: boolean, effect: () => void): void {
-  const previous = useRef(flag);
-  const latest = useRef(effect);
-  useEffect(() => {
-    latest.current = effect;
+  useChanged([flag], () => {
+    if (flag === to) effect();
   });
-  useEffect(() => {
-    if (previous.current !== flag && flag === to) latest.current();
-    previous.current = flag;
-  }, [flag, to]);
 }
 
 /** Calls `effect` each time `flag` goes from true to false. */
