@@ -40,7 +40,7 @@ export function useSessionDuties(): SessionDuties {
     (state: AppState) => ({ openTripLoading: state.trip.openTripLoading, openTripRefresh: state.trip.openTripRefresh, openTrips: state.trip.openTrips }),
     shallowEqual,
   );
-  const { logoutLoading, error } = useSelector((state: AppState) => ({ logoutLoading: state.auth.logoutLoading, error: state.auth.error }), shallowEqual);
+  const logoutLoading = useSelector((state: AppState) => state.auth.logoutLoading);
   const { childrenList, selectedChildren } = useSelector(
     (state: AppState) => ({ childrenList: state.children.childrenList, selectedChildren: state.children.selectedChildren }),
     shallowEqual,
@@ -124,7 +124,7 @@ export function useSessionDuties(): SessionDuties {
   useChanged([childrenList], () => followChildrenList(dispatch, store.getState, childrenList));
 
   useFlagEnded(logoutLoading, () => {
-    if (error) return;
+    if (store.getState().auth.error) return;
     stopReporting();
     appStateSubscription.current?.();
     appStateSubscription.current = undefined;

@@ -13,7 +13,7 @@ import type { Dispatch, GetState } from './types';
 type Id = number | string;
 
 /** The open list and then the past list of one viewer. */
-export function loadTripLists(dispatch: Dispatch, userType: string, viewerId: Id, refresh: boolean): void {
+function loadTripLists(dispatch: Dispatch, userType: string, viewerId: Id, refresh: boolean): void {
   dispatch(getTripByStatus(userType, 'OPEN', viewerId, refresh));
   dispatch(getTripByStatus(userType, 'PAST', viewerId, refresh));
 }
