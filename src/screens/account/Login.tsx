@@ -77,7 +77,7 @@ export default function Login() {
   return (
     <View style={styles.frame}>
       {Platform.OS === 'android' ? <StatusBar barStyle="dark-content" /> : null}
-      {/* iOS: the scroll view makes room for the keyboard and scrolls the focused field into view; Android pans the window. */}
+      {/* The scroll view makes room for the keyboard and scrolls the focused field into view, on both platforms. */}
       <KeyboardAwareForm contentContainerStyle={styles.content}>
         <Image source={getImage('logo')} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovanel" />
         <CustomTextInput

@@ -23,7 +23,6 @@ interface Props {
 
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
-  // The conversation's window shrinks above the keyboard, and stays so for the rest of the run.
   const { chatId, isGroup, item, tripId } = route.params ?? {};
   const { sections, loading, lastKnown, send } = useConversation({ chatId, isGroup, item, tripId });
   const userId = useSelector((state: AppState) => state.auth.userData?.id);
