@@ -4,6 +4,7 @@
 // opening (Chromium's performance metrics, after a garbage collection), and how many rows are in the DOM.
 // Run: npx tsx bench/longlists.ts   (needs the web build: npm run build:web)
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { CdpBrowser } from './support/cdp';
 import { figure } from './measure';
 import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
@@ -12,6 +13,7 @@ const SHORT_MESSAGES = 20;
 const TRIPS = 500;
 const RUNS = 3;
 const CONVERSATION_RUNS = 7;
+const CONVERSATION_WARM_UP = 1;
 // The long conversation's first draw against the short one's, measured in turn.
 const LONG_OVER_SHORT = 1.6;
 const MB = 1024 * 1024;
@@ -65,42 +67,42 @@ async function tripList(browser: Browser, url: string, tripNames: string[]) {
   }
 }
 
-/** The conversation: from pressing its row in the chat list to the first message drawn. */
-async function conversation(browser: Browser, url: string, tripName: string) {
-  const { context, page } = await freshPage(browser);
+/**
+ * The conversation: from pressing its row in the chat list to the first message drawn. Driven over a
+ * bare DevTools connection (`support/cdp.ts`): under Playwright the browser copies the long history's
+ * 4 MB frame to the driver on the page's thread, about 44 ms that only the long side would pay.
+ */
+async function conversation(browser: CdpBrowser, url: string, tripName: string) {
+  const page = await browser.newPage(`${PROBE}\n${conversationProbe(tripName)}`);
   try {
-    await page.addInitScript(
-      `${PROBE}
-      ${conversationProbe(tripName)}`,
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(url, { waitUntil: 'commit' });
-    await signInAs(page, DEMO.participant2);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('tab', { name: 'Chat' }).click();
-    await page.getByRole('button', { name: tripName }).first().click();
-    const groupRow = page.getByRole('button', { name: new RegExp(`^${tripName}(, unread)?$`) }).first();
-    await groupRow.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
-    const before = await heapUsed(cdp);
-    await page.evaluate(() => ((window as any).__inChatList = true));
-    await groupRow.click();
-    const press = await markOf(page, 'press');
-    const message = await markOf(page, 'message', 30_000);
-    await page.waitForTimeout(1000);
-    const after = await heapUsed(cdp);
-    const rows = await count(page, `[...document.querySelectorAll('[dir="auto"]')].filter(window.__isMessage).length`);
-    const onScreen = await count(page, `[...document.querySelectorAll('[dir="auto"]')].filter((text) => window.__isMessage(text) && window.__onScreen(text)).length`);
-    const history = (await page.evaluate(() => (window as any).__marks.history as number | undefined)) ?? Number.NaN;
+    await page.goto(url);
+    await page.fill(`document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')`, DEMO.participant2);
+    await page.fill(`document.querySelector('input[aria-label="Password"], input[placeholder="Password"]')`, DEMO_PASSWORD);
+    await page.click(`__byRole('button', 'Login')`);
+    await page.click(`__byRole('tab', 'Chat')`);
+    // The chat list's trip row (Home's row of the same trip also carries its dates).
+    await page.click(`[...document.querySelectorAll('[role="button"]')].find((row) => row.textContent === ${JSON.stringify(tripName)} && window.__visible(row))`);
+    const groupRow = `__byRole('button', new RegExp(${JSON.stringify(`^${tripName}(, unread)?$`)}))`;
+    await page.waitFor(`!!${groupRow}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = await page.heapUsed();
+    await page.evaluate('window.__inChatList = true');
+    await page.click(groupRow);
+    const press = await page.markOf('press');
+    const message = await page.markOf('message', 30_000);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const after = await page.heapUsed();
+    const rows = await page.evaluate<number>(`[...document.querySelectorAll('[dir="auto"]')].filter(window.__isMessage).length`);
+    const onScreen = await page.evaluate<number>(`[...document.querySelectorAll('[dir="auto"]')].filter((text) => window.__isMessage(text) && window.__onScreen(text)).length`);
+    const history = (await page.evaluate<number | null>('window.__marks.history')) ?? Number.NaN;
     return { firstDraw: message - press, arrived: history - press, drawnAfter: message - history, heap: (after - before) / MB, rows, screens: rows / Math.max(1, onScreen) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 async function main(): Promise<void> {
-  const [server, browser] = await Promise.all([serve(APP_DIST), launchBrowser()]);
+  const [server, browser, bare] = await Promise.all([serve(APP_DIST), launchBrowser(), CdpBrowser.launch()]);
   try {
     await devPost(server.url, 'seed/bigchat', { messages: MESSAGES });
     await devPost(server.url, 'seed/bigchat', { messages: SHORT_MESSAGES });
@@ -111,9 +113,13 @@ async function main(): Promise<void> {
     // Long and short in turn, so that drift of the machine touches both alike.
     const long: Awaited<ReturnType<typeof conversation>>[] = [];
     const short: typeof long = [];
-    for (let run = 0; run < CONVERSATION_RUNS; run += 1) {
-      long.push(await conversation(browser, server.url, `Big Chat Trip ${MESSAGES}`));
-      short.push(await conversation(browser, server.url, `Big Chat Trip ${SHORT_MESSAGES}`));
+    // One pair first, not counted: the stand-in keeps each history's answer from its first request on,
+    // and the browser's first pages compile the app's code.
+    for (let run = 0; run < CONVERSATION_WARM_UP + CONVERSATION_RUNS; run += 1) {
+      const pair = [await conversation(bare, server.url, `Big Chat Trip ${MESSAGES}`), await conversation(bare, server.url, `Big Chat Trip ${SHORT_MESSAGES}`)];
+      if (run < CONVERSATION_WARM_UP) continue;
+      long.push(pair[0]);
+      short.push(pair[1]);
     }
     const described = (runs: typeof long, count: number) => {
       const firstDraw = median(runs.map((run) => run.firstDraw));
@@ -146,7 +152,7 @@ async function main(): Promise<void> {
     ok = figure(`${listName}: rows in DOM / on screen`, screens, 'x', SCREENFULS) && ok;
     process.exitCode = ok ? 0 : 1;
   } finally {
-    await browser.close();
+    await Promise.all([browser.close(), bare.close()]);
     await server.close();
   }
 }

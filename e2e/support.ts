@@ -27,7 +27,7 @@ export async function startStack(log: (line: string) => void = () => undefined):
   return { url: server.url, close: () => server.close() };
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

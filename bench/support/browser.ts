@@ -86,7 +86,7 @@ export const tripRowProbe = (tripNames: string[]): string => `
 /**
  * In-page (after PROBE): notes "press" when the pointer goes down on the chat row of `tripName`, "history"
  * when the conversation's history arrives over the channel (the one large frame), and "message" when a
- * message of the long chat is drawn.
+ * message of the long chat is drawn in the conversation.
  */
 export const conversationProbe = (tripName: string): string => `
   const NativeSocket = window.WebSocket;
@@ -98,7 +98,9 @@ export const conversationProbe = (tripName: string): string => `
       });
     }
   };
-  window.__isMessage = (element) => /^Message \\d+ of the long chat$/.test(element.textContent || '');
+  // A message of the conversation, not the chat list's preview of the last one (inside its row's button),
+  // which is on screen when the press begins and would be taken for the first message.
+  window.__isMessage = (element) => /^Message \\d+ of the long chat$/.test(element.textContent || '') && !element.closest('[role="button"]');
   document.addEventListener('pointerdown', (event) => {
     const row = event.target.closest && event.target.closest('[role="button"]');
     const label = row && row.getAttribute('aria-label');

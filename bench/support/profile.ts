@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO, DEMO_PASSWORD, PROBE, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, onLoginPress, serve, tripRowProbe } from './browser';
+import { CdpBrowser } from './cdp';
 import { printReport, setOriginMark, timeline, windowReport, type TraceEvent } from './trace';
 
 const TRACE_DIR = process.env.TRACE_DIR ?? os.tmpdir();
@@ -129,41 +130,45 @@ async function frame(bytesLong: number, bytesShort: number, runs: number) {
   wss.on('connection', (socket) => socket.on('message', (which) => socket.send(texts[String(which)])));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+  // The same page under Playwright and under the bare DevTools driver: the difference is what the
+  // Network domain's copy of each frame to the driver costs the page.
+  const inPage = (name: string) => `new Promise((resolve) => {
+    const socket = new WebSocket(location.href.replace('http', 'ws'));
+    socket.onopen = () => {
+      const sent = performance.now();
+      socket.onmessage = (event) => {
+        const arrived = performance.now();
+        JSON.parse(event.data.slice(2));
+        const parsed = performance.now();
+        // The rest of the message's task: whatever the browser does after the page's handler.
+        setTimeout(() => { resolve({ arrive: arrived - sent, parse: parsed - arrived, tail: performance.now() - parsed }); socket.close(); }, 0);
+      };
+      socket.send(${JSON.stringify(name)});
+    };
+  })`;
+  type Result = { arrive: number; parse: number; tail: number };
+  const report = async (harness: string, evaluate: (script: string) => Promise<Result>) => {
+    const results: Record<string, Result[]> = { long: [], short: [] };
+    for (let run = 0; run < runs; run += 1) for (const which of ['long', 'short']) results[which].push(await evaluate(inPage(which)));
+    const mid = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    for (const which of ['long', 'short']) {
+      const of = (key: keyof Result) => mid(results[which].map((result) => result[key])).toFixed(1);
+      console.log(`${harness}: ${which} frame ${(texts[which].length / 1024).toFixed(0)} KB: request -> frame ${of('arrive')} ms, JSON.parse ${of('parse')} ms, rest of the task ${of('tail')} ms`);
+    }
+  };
   const browser = await launchBrowser();
+  const bare = await CdpBrowser.launch();
   try {
     const { context, page } = await freshPage(browser);
     await page.goto(url);
-    const results: Record<string, { arrive: number; parse: number }[]> = { long: [], short: [] };
-    for (let run = 0; run < runs; run += 1) {
-      for (const which of ['long', 'short']) {
-        results[which].push(
-          await page.evaluate(
-            (name) =>
-              new Promise<{ arrive: number; parse: number }>((resolve) => {
-                const socket = new WebSocket(location.href.replace('http', 'ws'));
-                socket.onopen = () => {
-                  const sent = performance.now();
-                  socket.onmessage = (event) => {
-                    const arrived = performance.now();
-                    JSON.parse((event.data as string).slice(2));
-                    resolve({ arrive: arrived - sent, parse: performance.now() - arrived });
-                    socket.close();
-                  };
-                  socket.send(name);
-                };
-              }),
-            which,
-          ),
-        );
-      }
-    }
-    const mid = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    for (const which of ['long', 'short']) {
-      console.log(`${which} frame ${(texts[which].length / 1024).toFixed(0)} KB: request -> frame ${mid(results[which].map((r) => r.arrive)).toFixed(1)} ms, JSON.parse ${mid(results[which].map((r) => r.parse)).toFixed(1)} ms`);
-    }
+    await report('Playwright', (script) => page.evaluate(script) as Promise<Result>);
     await context.close();
+    const cdpPage = await bare.newPage('');
+    await cdpPage.goto(url);
+    await cdpPage.waitFor('document.readyState === "complete"');
+    await report('bare DevTools driver', (script) => cdpPage.evaluate<Result>(script));
   } finally {
-    await browser.close();
+    await Promise.all([browser.close(), bare.close()]);
     wss.close();
     server.close();
   }
