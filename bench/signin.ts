@@ -1,6 +1,8 @@
 // Sign-in to trips: pressing "Login" -> the first trip row drawn, against its floor: the Home screen's
-// 300 ms wait before its first loads plus the round trips on the way (sign-in, then the open-trip list),
-// each timed in the same run from the page's Resource Timing entries.
+// 300 ms wait before its first loads plus the round trips on the way (sign-in, then the open-trip list).
+// The floor is measured, in turn with the app, by a bare page that does only that (same requests, same
+// press, same probe), so the press's input events and the probe's frame count on both sides; the sum of
+// the wait and the round trips (Resource Timing) is printed beside it.
 // Run: npx tsx bench/signin.ts   (needs the web build: npm run build:web)
 import type { Browser, Page } from 'playwright-core';
 import { figure, keptRuns } from './measure';
@@ -30,8 +32,42 @@ async function apiRequests(page: Page, after: number): Promise<RoundTrip[]> {
   );
 }
 
-async function oneRun(browser: Browser, url: string, tripNames: string[]) {
+/**
+ * The floor as a page: a Login button that signs in, draws a bare "Home", and 300 ms later asks for the
+ * open trips and draws the first as a row. No framework, no store, nothing else on the way.
+ */
+const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><title>floor</title>
+<body style="margin:0;font:16px sans-serif">
+<div id="login"><input aria-label="Email"><input aria-label="Password" type="password">
+<div role="button" aria-label="Login" tabindex="0" style="margin:20px;padding:12px;background:#2a8">Login</div></div>
+<script>
+document.querySelector('[aria-label="Login"]').addEventListener('click', async () => {
+  const field = (name) => document.querySelector('input[aria-label="' + name + '"]').value;
+  const body = { username: field('Email'), password: field('Password'), loginType: 'PARTICIPANT', deviceId: 'floor', deviceToken: '', deviceType: 'web', rememberMe: false };
+  const signedIn = await (await fetch('/api/qv-user/authenticate', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const token = signedIn.data.token_id;
+  const user = signedIn.data.qvUserDTO;
+  document.getElementById('login').remove();
+  const home = document.createElement('div');
+  home.textContent = 'Trips';
+  document.body.append(home);
+  setTimeout(async () => {
+    const query = 'qvUserType=PARTICIPANT&status=OPEN&userId=' + user.id;
+    const list = await (await fetch('/api/qv-trip/typeandstatus?' + query, { headers: { Authorization: 'Bearer ' + token } })).json();
+    const row = document.createElement('div');
+    row.setAttribute('role', 'button');
+    row.setAttribute('aria-label', list.data[0].tripName);
+    row.style.cssText = 'margin:10px;padding:20px;border:1px solid #ccc';
+    row.textContent = list.data[0].tripName;
+    home.append(row);
+  }, ${HOME_WAIT_MS});
+});
+</script>`;
+const FLOOR_PATH = '/bench-floor.html';
+
+async function oneRun(browser: Browser, url: string, tripNames: string[], floorPage = false) {
   const { context, page } = await freshPage(browser);
+  if (floorPage) await page.route(`${url}${FLOOR_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
   try {
     await page.addInitScript(
       `${PROBE}${tripRowProbe(tripNames)}
@@ -39,7 +75,7 @@ async function oneRun(browser: Browser, url: string, tripNames: string[]) {
       // The press starts when the pointer goes down on the Login button.
       ${onLoginPress(`window.__drawn('row', window.__tripRowDrawn);`)}`,
     );
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(floorPage ? `${url}${FLOOR_PATH}` : url, { waitUntil: 'commit' });
     await markOf(page, 'login');
     await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.participant);
     await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
@@ -71,16 +107,26 @@ async function main(): Promise<void> {
   try {
     const { trips } = await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts');
     const tripNames = trips.map((trip) => trip.tripName);
-    const runs = await keptRuns(WARM_UP, RUNS, () => oneRun(browser, server.url, tripNames));
+    // The app and the floor page in turn, so that drift of the machine touches both alike.
+    const pairs = await keptRuns(WARM_UP, RUNS, async () => ({ app: await oneRun(browser, server.url, tripNames), floor: await oneRun(browser, server.url, tripNames, true) }));
+    const runs = pairs.map((pair) => pair.app);
     const pick = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
-    console.log(`sign-in to trips, median of ${RUNS} fresh contexts:`);
-    console.log(`  press -> first trip row ${ms(pick('drawn'))}   floor ${ms(pick('floor'))} (300 ms + round trips ${ms(pick('roundTrips'))})`);
-    console.log(`  runs ${runs.map((run) => `${run.drawn.toFixed(0)}/${run.floor.toFixed(0)}`).join('  ')}`);
+    const floorDrawn = median(pairs.map((pair) => pair.floor.drawn));
+    console.log(`sign-in to trips, median of ${RUNS} fresh contexts each:`);
+    console.log(`  app:        press -> first trip row ${ms(pick('drawn'))}   300 ms + round trips ${ms(pick('floor'))} (round trips ${ms(pick('roundTrips'))})`);
+    console.log(`  floor page: press -> first trip row ${ms(floorDrawn)}   300 ms + round trips ${ms(median(pairs.map((pair) => pair.floor.floor)))}`);
+    console.log(`  runs (app/floor page) ${pairs.map((pair) => `${pair.app.drawn.toFixed(0)}/${pair.floor.drawn.toFixed(0)}`).join('  ')}`);
     console.log(
-      `  beside the floor: press -> sign-in request ${ms(pick('beforeLogin'))}, sign-in reply -> list request less the wait ${ms(pick('betweenLessWait'))}, list reply -> row drawn ${ms(pick('afterList'))}`,
+      `  app beside 300 ms + round trips: press -> sign-in request ${ms(pick('beforeLogin'))}, sign-in reply -> list request less the wait ${ms(pick('betweenLessWait'))}, list reply -> row drawn ${ms(pick('afterList'))}`,
     );
-    const ratio = median(runs.map((run) => run.drawn / run.floor));
-    const ok = figure('sign-in: press "Login" -> first trip row / floor', ratio, 'x', 1.05);
+    const floors = pairs.map((pair) => pair.floor);
+    const floorPick = (key: keyof (typeof floors)[number]) => median(floors.map((run) => run[key]));
+    console.log(
+      `  floor page the same way: ${ms(floorPick('beforeLogin'))}, ${ms(floorPick('betweenLessWait'))}, ${ms(floorPick('afterList'))}`,
+    );
+    console.log(`  app / (300 ms + round trips): ${median(runs.map((run) => run.drawn / run.floor)).toFixed(2)} x`);
+    const ratio = median(pairs.map((pair) => pair.app.drawn / pair.floor.drawn));
+    const ok = figure('sign-in: press "Login" -> first trip row / floor page', ratio, 'x', 1.05);
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();
