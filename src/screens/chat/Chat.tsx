@@ -71,7 +71,9 @@ export default function Chat({ navigation, route }: Props) {
             getItem={rowAt}
             keyExtractor={rowKey}
             renderItem={renderRow}
-            initialNumToRender={15}
+            // More than a screenful in the first draw: with fewer rows the list finds the screen unfilled
+            // when the rows are measured and draws again at once, before the first frame is done.
+            initialNumToRender={22}
             maxToRenderPerBatch={15}
             windowSize={3}
             contentContainerStyle={styles.listContent}
