@@ -14,7 +14,7 @@ import { CdpBrowser } from './cdp';
 import { printReport, setOriginMark, timeline, windowReport, type TraceEvent } from './trace';
 
 const TRACE_DIR = process.env.TRACE_DIR ?? os.tmpdir();
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.compile', 'blink.user_timing', 'loading'];
 
 async function signin(dist: string, runs: number, showTimeline: boolean) {
   const [server, browser] = await Promise.all([serve(dist), launchBrowser()]);
