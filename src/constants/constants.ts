@@ -129,6 +129,8 @@ export const KEY_EMERGENCY = 'emergency';
 export const REQUEST_TIMEOUT_MS = 20_000;
 /** A picture upload gets longer: a few megabytes over a slow mobile link. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
+/** A picture saved from the preview is given up by then (the screen's spinner ends with it). */
+export const PICTURE_DOWNLOAD_TIMEOUT_MS = 60_000;
 /** The chat connection's handshake gives up after this and tries again on its own. */
 export const CHAT_CONNECT_TIMEOUT_MS = 20_000;
 /** While the back end is out of reach it is asked again after this, doubling up to the longest wait. */

@@ -43,7 +43,7 @@ export interface PlatformVariants {
   map: [typeof import('./map'), typeof import('./map.web')];
   network: [typeof import('./network'), typeof import('./network.web')];
   // The phone's waits (a download, the APNs registration) are exported for its own tests.
-  mediaSaver: [Omit<typeof import('./mediaSaver'), 'PICTURE_DOWNLOAD_TIMEOUT_MS'>, typeof import('./mediaSaver.web')];
+  mediaSaver: [typeof import('./mediaSaver'), typeof import('./mediaSaver.web')];
   phoneVerification: [typeof import('./phoneVerification'), typeof import('./phoneVerification.web')];
   // pushMode: how the web build gets its messages, exported for its own tests.
   push: [Omit<typeof import('./push'), 'APNS_WAIT_MS'>, Omit<typeof import('./push.web'), 'pushMode'>];

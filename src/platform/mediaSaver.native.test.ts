@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
-import { PICTURE_DOWNLOAD_TIMEOUT_MS, savePictureToGallery } from './mediaSaver';
+import { PICTURE_DOWNLOAD_TIMEOUT_MS } from '../constants/constants';
+import { savePictureToGallery } from './mediaSaver';
 
 const download = jest.spyOn(File, 'downloadFileAsync');
 const createAsset = jest.mocked(Asset.create);

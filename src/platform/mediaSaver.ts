@@ -2,8 +2,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
-/** A picture that has not arrived by then is given up (the screen's spinner ends with it). */
-export const PICTURE_DOWNLOAD_TIMEOUT_MS = 60000;
+import { PICTURE_DOWNLOAD_TIMEOUT_MS } from '../constants/constants';
+import { withTimeout } from './timeout';
 
 export interface StorageRationale {
   title: string;
@@ -37,15 +37,10 @@ export async function requestPictureSavePermission(rationale: StorageRationale):
  * fails, or when the download has not ended within its time-out.
  */
 export async function savePictureToGallery(address: string, fileName: string): Promise<void> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PICTURE_DOWNLOAD_TIMEOUT_MS);
-  let file: File;
-  try {
-    // Rejects for an answer outside 2xx as well.
-    file = await File.downloadFileAsync(address, new File(Paths.cache, fileName), { idempotent: true, signal: abort.signal });
-  } finally {
-    clearTimeout(timer);
-  }
+  // Rejects for an answer outside 2xx as well.
+  const file = await withTimeout(PICTURE_DOWNLOAD_TIMEOUT_MS, (signal) =>
+    File.downloadFileAsync(address, new File(Paths.cache, fileName), { idempotent: true, signal }),
+  );
   try {
     // A new asset lands in the photo library on iOS and in DCIM on Android; adding needs no read access.
     await Asset.create(file.uri);

@@ -1,5 +1,7 @@
 // Web target: the browser downloads the picture as a file; there is no gallery to write to.
+import { PICTURE_DOWNLOAD_TIMEOUT_MS } from '../constants/constants';
 import type { StorageRationale } from './mediaSaver';
+import { withTimeout } from './timeout';
 
 export type { StorageRationale } from './mediaSaver';
 
@@ -18,11 +20,16 @@ function clickDownload(href: string, fileName: string): void {
   link.remove();
 }
 
-/** Fetches the picture and hands it to the browser as a download named `fileName`. */
+/**
+ * Fetches the picture and hands it to the browser as a download named `fileName`. Rejects when the
+ * picture has not arrived whole within its time-out.
+ */
 export async function savePictureToGallery(address: string, fileName: string): Promise<void> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
-  const blob = await response.blob();
+  const blob = await withTimeout(PICTURE_DOWNLOAD_TIMEOUT_MS, async (signal) => {
+    const response = await fetch(address, { signal });
+    if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
+    return response.blob();
+  });
   const objectUrl = URL.createObjectURL(blob);
   try {
     clickDownload(objectUrl, fileName);
