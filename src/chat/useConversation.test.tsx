@@ -5,7 +5,7 @@ import { inStore } from '../components/testStore';
 import { REQUEST_TIMEOUT_MS } from '../constants/constants';
 import { NO_SERVER_REPLY } from '../constants/messages';
 import { INTERNET_STATE_CHANGED } from '../state/auth';
-import { FIRST_DRAW_MESSAGES, useConversation, type ConversationParams } from './useConversation';
+import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation, type ConversationParams } from './useConversation';
 
 // A stand-in for the shared connection: records what is sent and lets a test play the server.
 const mockSocket = {
@@ -162,6 +162,30 @@ test('an answer that never comes ends the wait at the request time-out, with the
   const { hook } = openConversation(GROUP);
   await flush();
   expect(hook.result.current.loading).toBe(true);
+  await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+  expect(hook.result.current.loading).toBe(true);
+  await act(async () => void jest.advanceTimersByTime(1));
+  expect(hook.result.current.loading).toBe(false);
+  expect(mockShowSnackBar).toHaveBeenCalledWith(NO_SERVER_REPLY);
+});
+
+test('a picture still on its way up keeps the wait; the channel\'s time-out counts from when it is sent', async () => {
+  const { uploadChatPicture } = jest.requireMock('./upload') as { uploadChatPicture: jest.Mock };
+  let uploaded!: () => void;
+  uploadChatPicture.mockImplementationOnce(() => () => new Promise((resolve) => (uploaded = () => resolve({ ok: true, media: 'http://127.0.0.1:4000/uploads/p.jpg' }))));
+  const { hook } = openConversation(GROUP);
+  await flush();
+  act(() => mockSocket.serverSends('getGroupMessages', { id: 5, message: [] }));
+  mockShowSnackBar.mockClear();
+  act(() => hook.result.current.send({ path: '/tmp/p.jpg', mime: 'image/jpeg' } as never, ''));
+  // The send's delay passes and the upload begins; then a slow link keeps it longer than the channel's wait.
+  await act(async () => void jest.advanceTimersByTime(SEND_DELAY_MS));
+  expect(uploadChatPicture).toHaveBeenCalledTimes(1);
+  await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS * 2));
+  expect(hook.result.current.loading).toBe(true);
+  expect(mockShowSnackBar).not.toHaveBeenCalled();
+  await act(async () => uploaded());
+  expect(mockSocket.sent.at(-1)).toBe('groupMessage');
   await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
   expect(hook.result.current.loading).toBe(true);
   await act(async () => void jest.advanceTimersByTime(1));

@@ -68,6 +68,8 @@ const messagesKey = (chatId: ChatId, isGroup: boolean | undefined) => lastKnownK
 interface ConversationView {
   sections: MessageSection[];
   loading: boolean;
+  /** A picture is on its way up: its request has a time-out of its own, longer than the chat's wait. */
+  uploading: boolean;
 }
 
 /**
@@ -109,8 +111,8 @@ function afterNextFrame(task: () => void): () => void {
 export function useConversation({ chatId, isGroup, item, tripId }: ConversationParams): Conversation {
   const dispatch = useDispatch<AppDispatch>();
   const isConnected = useSelector((state: AppState) => state.auth.isConnected);
-  const [view] = useState(() => createViewStore({ sections: [], loading: true }));
-  const { sections, loading } = useSyncExternalStore(view.subscribe, view.get, view.get);
+  const [view] = useState(() => createViewStore({ sections: [], loading: true, uploading: false }));
+  const { sections, loading, uploading } = useSyncExternalStore(view.subscribe, view.get, view.get);
   const setLoading = useCallback((value: boolean) => view.set({ loading: value }), [view]);
 
   // Channel answers, timers and app-state changes read the store as it is when they run.
@@ -247,7 +249,9 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
       }
       let media = '';
       if (picture) {
+        view.set({ uploading: true });
         const upload = await dispatch(uploadChatPicture(picture));
+        view.set({ uploading: false });
         if (upload.ok) media = upload.media;
         else setLoading(false);
         if (!authNow().isConnected) {
@@ -287,7 +291,8 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lastKnownMessages, view]);
   useReloadWhenOnline(start, lastKnown !== undefined || sections.length === 0);
-  useChatWait(loading, isConnected, () => setLoading(false));
+  // The wait for the channel's answer starts once the picture is up.
+  useChatWait(loading && !uploading, isConnected, () => setLoading(false));
 
   return { sections, loading, lastKnown, send };
 }
