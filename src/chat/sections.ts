@@ -11,7 +11,7 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Milliseconds of a server date-time, or NaN when absent or unreadable. */
-export function messageTimeValue(value: unknown): number {
+function messageTimeValue(value: unknown): number {
   if (value == null || value === '') return NaN;
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
@@ -87,7 +87,7 @@ export function buildMessageSections(messages: readonly ChatMessage[] | null | u
 }
 
 /** Newest `created_date` first; messages without a readable date keep their place after the dated ones. */
-export function sortNewestFirst(messages: readonly ChatMessage[]): ChatMessage[] {
+function sortNewestFirst(messages: readonly ChatMessage[]): ChatMessage[] {
   const keyed = messages.map((message, position) => ({ message, position, time: messageTimeValue(message.created_date) }));
   keyed.sort((a, b) => {
     const aMissing = Number.isNaN(a.time);

@@ -40,7 +40,7 @@ import { uploadChatPicture } from './upload';
 /** The send waits this long before it goes out, so the overlay shows and the connectivity flag settles. */
 export const SEND_DELAY_MS = 1000;
 /** The start's offline notice comes this long after the start. */
-export const OFFLINE_NOTICE_DELAY_MS = 300;
+const OFFLINE_NOTICE_DELAY_MS = 300;
 /** Newest messages grouped for a long history's first frame (several screenfuls). */
 export const FIRST_DRAW_MESSAGES = 200;
 

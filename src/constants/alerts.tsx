@@ -176,7 +176,7 @@ function wrappedLineCount(text: string, fontSize: number, room: number): number 
   return lines;
 }
 
-export interface SnackBarLayout {
+interface SnackBarLayout {
   fontSize: number;
   lines: 1 | 2;
 }

@@ -1,3 +1,5 @@
+import { LOGIN_TYPE_PARENT } from '../../constants/constants';
+
 export interface BannerInputs {
   loginType: number | undefined;
   openTripLoading: boolean;
@@ -6,5 +8,5 @@ export interface BannerInputs {
 }
 
 export function showTrackingBanner({ loginType, openTripLoading, isRemoveLiveTracking, openTrips }: BannerInputs): boolean {
-  return loginType !== 4 && !openTripLoading && !isRemoveLiveTracking && openTrips !== undefined && openTrips !== null;
+  return loginType !== LOGIN_TYPE_PARENT && !openTripLoading && !isRemoveLiveTracking && openTrips !== undefined && openTrips !== null;
 }
