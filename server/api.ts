@@ -5,7 +5,7 @@ import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, ver
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
 import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
 import {
-  addGroupMessage, addPrivateMessage, chatList, encodedGroupMessages, encodedPrivateMessages, ensureTripChats, groupMessages, privateMessages,
+  addGroupMessage, addPrivateMessage, chatList, ensureTripChats, groupMessages, privateMessages,
   usableChat,
 } from './chatStore';
 import { isParentOf, mayReadContact, mayTrackTrip, mayViewTrip, maySee, seesAllPhotos, settingsTypesOf } from './access';
@@ -593,7 +593,7 @@ export const ROUTES: Route[] = [
     handler(call) {
       const group = usableChat(call.ctx.db, call.user, 'group', id(call.query.get('groupId'), 'groupId'));
       const search = call.query.get('search') ?? '';
-      return { message: 'Messages fetched successfully.', data: search ? groupMessages(call.ctx, group, search) : encodedGroupMessages(call.ctx, group) };
+      return { message: 'Messages fetched successfully.', data: groupMessages(call.ctx, group, search) };
     },
   },
   { method: 'POST', pattern: /^mychat\/group\/messages$/, handler: (call) => chatSend(call, 'group') },
@@ -603,7 +603,7 @@ export const ROUTES: Route[] = [
     handler(call) {
       const chat = usableChat(call.ctx.db, call.user, 'private', id(call.query.get('groupId'), 'groupId'));
       const search = call.query.get('search') ?? '';
-      return { message: 'Messages fetched successfully.', data: search ? privateMessages(call.ctx, chat, search) : encodedPrivateMessages(call.ctx, chat) };
+      return { message: 'Messages fetched successfully.', data: privateMessages(call.ctx, chat, search) };
     },
   },
   { method: 'POST', pattern: /^mychat\/private\/messages$/, handler: (call) => chatSend(call, 'private') },

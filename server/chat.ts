@@ -2,12 +2,11 @@ import type { Namespace, Server, Socket } from 'socket.io';
 import type { DB } from './db';
 import { tokenUser, type ChatEvents } from './api';
 import {
-  addGroupMessage, addPrivateMessage, chatList, encodedGroupMessages, encodedPrivateMessages, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages, lastMessageOf,
+  addGroupMessage, addPrivateMessage, chatList, getGroup, getPrivateChat, groupEntryFor, groupMemberIds, groupMessages, lastMessageOf,
   markGroupRead, markPrivateRead, messagePushesOff, normaliseMedia, privateEntryFor, privateMessages, pushableMembers, usableChat,
 } from './chatStore';
 import { ApiError } from './http';
 import type { FaultTable, PushHub } from './push';
-import { userTypeNameOf } from './access';
 import { getUser, type Ctx, type UserRow } from './records';
 import { GROUP_FANOUT_INTERVAL_MS, MAX_MESSAGE_LENGTH, MAX_SOCKET_BUFFER_BYTES } from './settings';
 import { bool, id, text, type Obj } from './validate';
@@ -123,7 +122,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     const sids = socketsOf([...groupMemberIds(db, group), ...senders]);
     if (sids.length === 0) return;
     // One broadcast of the history's kept JSON: Socket.IO writes the packet once for every socket in the list.
-    const list = encodedGroupMessages(ctxNow(), group);
+    const list = groupMessages(ctxNow(), group);
     nsp.to(sids).emit('groupMessage', { error: false, id: group.id, groupId: group.id, data: { response: list } });
     nsp.to(sids).emit('listMessage', { tripId: group.trip_id, groupId: group.id });
   }
@@ -131,7 +130,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
   function pushTo(user: UserRow | undefined, title: string, body: string, entry: unknown): void {
     const push = deps.push;
     if (!push || !user || !push.has(user.device_token)) return;
-    if (messagePushesOff(deps.db(), user, userTypeNameOf(user))) return;
+    if (messagePushesOff(deps.db(), user)) return;
     push.send(user.device_token, { type: 'CHAT', data: JSON.stringify(entry), title, body });
   }
 
@@ -161,7 +160,7 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
       if (!chat) return;
       const sids = socketsOf([chat.sender_id, chat.receiver_id]);
       if (sids.length > 0) {
-        const list = encodedPrivateMessages(ctxNow(), chat);
+        const list = privateMessages(ctxNow(), chat);
         nsp.to(sids).emit('privateMessage', { error: false, id: chat.id, message: list });
         nsp.to(sids).emit('listMessage', { tripId: chat.trip_id, chatId: chat.id });
       }
@@ -294,13 +293,13 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
     on(socket, 'getGroupMessages', (payload, user, ctx) => {
       const group = usableChat(ctx.db, user, 'group', id(payload.id, 'id'));
       const search = text(payload, 'search', { max: 200 });
-      socket.emit('getGroupMessages', { error: false, id: group.id, message: search ? groupMessages(ctx, group, search) : encodedGroupMessages(ctx, group) });
+      socket.emit('getGroupMessages', { error: false, id: group.id, message: groupMessages(ctx, group, search) });
       return { error: false, success: true };
     });
     on(socket, 'getPrivateMessages', (payload, user, ctx) => {
       const chat = usableChat(ctx.db, user, 'private', id(payload.id, 'id'));
       const search = text(payload, 'search', { max: 200 });
-      socket.emit('getPrivateMessages', { error: false, id: chat.id, message: search ? privateMessages(ctx, chat, search) : encodedPrivateMessages(ctx, chat) });
+      socket.emit('getPrivateMessages', { error: false, id: chat.id, message: privateMessages(ctx, chat, search) });
       return { error: false, success: true };
     });
     on(socket, 'groupRead', (payload, user, ctx) => {

@@ -2,6 +2,7 @@ import type { DB } from './db';
 import { nowIso } from './db';
 import { ApiError, Encoded } from './http';
 import { abs, chatUser, memberRole, type Ctx, type UserRow } from './records';
+import { userTypeNameOf } from './access';
 
 type GroupRow = { id: number; trip_id: number; group_name: string; created_date: string; last_modified_date: string; trip_name: string };
 type GroupMessageRow = {
@@ -64,8 +65,8 @@ export function pushableMembers(db: DB, tripId: number, exceptId: number): UserR
 }
 
 /** Has `user` switched off the pushes of new messages for the role they chat in? */
-export function messagePushesOff(db: DB, user: UserRow, userType: string): boolean {
-  const settings = db.prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, userType) as
+export function messagePushesOff(db: DB, user: UserRow): boolean {
+  const settings = db.prepare('SELECT allNewMessageNotification FROM notification_settings WHERE user_id = ? AND user_type = ?').get(user.id, userTypeNameOf(user)) as
     | { allNewMessageNotification: number }
     | undefined;
   return !!settings && settings.allNewMessageNotification === 0;
@@ -151,13 +152,9 @@ function keptHistory(ctx: Ctx, chat: string, build: () => unknown[]): Encoded {
 }
 
 /** The history of a group, oldest first, narrowed to texts holding `search`. */
-export function groupMessages(ctx: Ctx, group: GroupRow, search: string) {
-  return buildGroupMessages(ctx, group, search);
-}
-
-/** The group's whole history as JSON, encoded once per change. */
-export function encodedGroupMessages(ctx: Ctx, group: GroupRow): Encoded {
-  return keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group));
+/** The group's messages that match `search`; the whole history (no search) as JSON, encoded once per change. */
+export function groupMessages(ctx: Ctx, group: GroupRow, search = ''): Encoded | unknown[] {
+  return search ? buildGroupMessages(ctx, group, search) : keptHistory(ctx, `group:${group.id}`, () => buildGroupMessages(ctx, group));
 }
 
 function buildGroupMessages(ctx: Ctx, group: GroupRow, search = '') {
@@ -202,13 +199,9 @@ function privateMessageDTO(ctx: Ctx, m: PrivateMessageRow, chat: PrivateChatRow)
 }
 
 /** The history of a private chat, oldest first, narrowed to texts holding `search`. */
-export function privateMessages(ctx: Ctx, chat: PrivateChatRow, search: string) {
-  return buildPrivateMessages(ctx, chat, search);
-}
-
-/** The private chat's whole history as JSON, encoded once per change. */
-export function encodedPrivateMessages(ctx: Ctx, chat: PrivateChatRow): Encoded {
-  return keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat));
+/** The private chat's messages that match `search`; the whole history (no search) as JSON, encoded once per change. */
+export function privateMessages(ctx: Ctx, chat: PrivateChatRow, search = ''): Encoded | unknown[] {
+  return search ? buildPrivateMessages(ctx, chat, search) : keptHistory(ctx, `private:${chat.id}`, () => buildPrivateMessages(ctx, chat));
 }
 
 function buildPrivateMessages(ctx: Ctx, chat: PrivateChatRow, search = '') {
