@@ -61,6 +61,15 @@ async function stillAnswers(server: RunningServer): Promise<void> {
   expect(reply.status).toBe(401);
 }
 
+/** A server made for one test: it must still answer, and is taken down whether it does or not. */
+async function endHostile(h: Hostile): Promise<void> {
+  try {
+    await stillAnswers(h.server);
+  } finally {
+    await closeHostile(h);
+  }
+}
+
 const filesIn = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
 
 describe('development controls answer only the app and tools on this machine', () => {
@@ -212,10 +221,7 @@ describe('codes and passwords cannot be swept', () => {
   beforeEach(async () => {
     h = await hostileServer({ attemptLimits: { perAccount: 3, perClient: 8 } });
   });
-  afterEach(async () => {
-    await stillAnswers(h.server);
-    await closeHostile(h);
-  });
+  afterEach(() => endHostile(h));
 
   const codesOf = async () => (await call(h.server, 'GET', '/dev/accounts')).body;
   const wrongCode = (right: string[]) => {
@@ -894,10 +900,7 @@ function signInFrom(server: RunningServer, host: string, localAddress: string, u
   beforeEach(async () => {
     h = await hostileServer({ host: '0.0.0.0', attemptLimits: { perAccount: 3, accountWide: 5, perClient: 8 } });
   });
-  afterEach(async () => {
-    await stillAnswers(h.server);
-    await closeHostile(h);
-  });
+  afterEach(() => endHostile(h));
 
   const owner = { host: '127.0.0.1', local: '127.0.0.1' };
   const other = () => ({ host: networkAddress!, local: networkAddress! });
@@ -922,10 +925,7 @@ describe('every loopback form is one client', () => {
     // Listening on both families, so a request may arrive as ::1, as ::ffff:127.x or as 127.x.
     h = await hostileServer({ host: '::', attemptLimits: { perAccount: 3, perClient: 8 } });
   });
-  afterEach(async () => {
-    await stillAnswers(h.server);
-    await closeHostile(h);
-  });
+  afterEach(() => endHostile(h));
 
   test.each([
     ['::1 after 127.0.0.1', ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.1', '::1', '::1', '::1', '::1', '::1']],
@@ -957,10 +957,7 @@ describe('floods of accounts and notices are limited', () => {
   beforeEach(async () => {
     h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
   });
-  afterEach(async () => {
-    await stillAnswers(h.server);
-    await closeHostile(h);
-  });
+  afterEach(() => endHostile(h));
 
   const register = (email: string) => call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(email, true) });
   const accounts = () => (h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
@@ -1000,10 +997,7 @@ describe('one address, one account', () => {
   beforeEach(async () => {
     h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
   });
-  afterEach(async () => {
-    await stillAnswers(h.server);
-    await closeHostile(h);
-  });
+  afterEach(() => endHostile(h));
 
   test.each([
     ['in capitals', 'PARTICIPANT@Example.COM'],
