@@ -102,8 +102,10 @@ async function conversation(browser: CdpBrowser, url: string, tripName: string) 
 }
 
 async function main(): Promise<void> {
-  const [server, browser, bare] = await Promise.all([serve(APP_DIST), launchBrowser(), CdpBrowser.launch()]);
+  const [server, browser] = await Promise.all([serve(APP_DIST), launchBrowser()]);
+  let bare: CdpBrowser | undefined;
   try {
+    bare = await CdpBrowser.launch();
     await devPost(server.url, 'seed/bigchat', { messages: MESSAGES });
     await devPost(server.url, 'seed/bigchat', { messages: SHORT_MESSAGES });
     await devPost(server.url, 'seed/manytrips', { count: TRIPS, email: DEMO.participant });
@@ -152,7 +154,7 @@ async function main(): Promise<void> {
     ok = figure(`${listName}: rows in DOM / on screen`, screens, 'x', SCREENFULS) && ok;
     process.exitCode = ok ? 0 : 1;
   } finally {
-    await Promise.all([browser.close(), bare.close()]);
+    await Promise.all([browser.close(), bare?.close()]);
     await server.close();
   }
 }

@@ -41,10 +41,14 @@ const SWITCHES = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
+const CLOSE_WAIT_MS = 5_000;
+
 export class CdpBrowser {
   private nextId = 1;
   private pending = new Map<number, Pending>();
   private buffered = '';
+  /** Set once the browser process has ended or could not start. */
+  private ended: Error | undefined;
   private constructor(
     private readonly child: ChildProcess,
     private readonly profile: string,
@@ -64,10 +68,19 @@ export class CdpBrowser {
         else waiting.resolve(message.result);
       }
     });
-    child.on('exit', () => {
-      for (const waiting of this.pending.values()) waiting.reject(new Error('browser exited'));
+    const gone = (error: Error) => {
+      this.ended = error;
+      for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
-    });
+    };
+    child.on('exit', () => gone(new Error('browser exited')));
+    child.on('error', (error) => gone(error));
+    // A browser gone mid-write closes the pipe under us; the exit above says so to every waiter.
+    (child.stdio[3] as Writable).on('error', () => undefined);
+  }
+
+  private get running(): boolean {
+    return this.ended === undefined && this.child.exitCode === null && this.child.signalCode === null;
   }
 
   static async launch(): Promise<CdpBrowser> {
@@ -75,7 +88,12 @@ export class CdpBrowser {
     const args = [...SWITCHES, `--user-data-dir=${profile}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), 'about:blank'];
     const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     const browser = new CdpBrowser(child, profile);
-    await browser.send('Browser.getVersion');
+    try {
+      await browser.send('Browser.getVersion');
+    } catch (error) {
+      await browser.close();
+      throw error;
+    }
     return browser;
   }
 
@@ -83,6 +101,10 @@ export class CdpBrowser {
     const id = this.nextId++;
     const input = this.child.stdio[3] as Writable;
     return new Promise<T>((resolve, reject) => {
+      if (!this.running) {
+        reject(this.ended ?? new Error('browser exited'));
+        return;
+      }
       this.pending.set(id, { resolve, reject });
       input.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
@@ -105,10 +127,19 @@ export class CdpBrowser {
     return page;
   }
 
+  /** Asks the browser to close, kills it if it has not within a few seconds, and removes its profile. */
   async close(): Promise<void> {
-    await this.send('Browser.close').catch(() => undefined);
-    await new Promise((resolve) => (this.child.exitCode !== null ? resolve(undefined) : this.child.once('exit', resolve)));
-    fs.rmSync(this.profile, { recursive: true, force: true });
+    try {
+      if (this.running) {
+        const exited = new Promise((resolve) => this.child.once('exit', resolve));
+        await this.send('Browser.close').catch(() => undefined);
+        const killer = setTimeout(() => this.child.kill('SIGKILL'), CLOSE_WAIT_MS);
+        await exited;
+        clearTimeout(killer);
+      }
+    } finally {
+      fs.rmSync(this.profile, { recursive: true, force: true });
+    }
   }
 }
 
@@ -149,9 +180,15 @@ export class CdpPage {
   async waitFor<T>(expression: string, timeout = 20_000): Promise<T> {
     const until = Date.now() + timeout;
     for (;;) {
-      const value = await this.evaluate<T>(expression).catch(() => undefined);
+      // A page that never answers one evaluation must not hold the wait past its time.
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), Math.max(0, until - Date.now()));
+      });
+      const value = await Promise.race([this.evaluate<T>(expression).catch(() => undefined), late]);
+      clearTimeout(timer);
       if (value) return value;
-      if (Date.now() > until) throw new Error(`timed out waiting for ${expression.slice(0, 120)}`);
+      if (Date.now() >= until) throw new Error(`timed out waiting for ${expression.slice(0, 120)}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }

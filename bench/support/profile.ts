@@ -157,8 +157,9 @@ async function frame(bytesLong: number, bytesShort: number, runs: number) {
     }
   };
   const browser = await launchBrowser();
-  const bare = await CdpBrowser.launch();
+  let bare: CdpBrowser | undefined;
   try {
+    bare = await CdpBrowser.launch();
     const { context, page } = await freshPage(browser);
     await page.goto(url);
     await report('Playwright', (script) => page.evaluate(script) as Promise<Result>);
@@ -168,7 +169,7 @@ async function frame(bytesLong: number, bytesShort: number, runs: number) {
     await cdpPage.waitFor('document.readyState === "complete"');
     await report('bare DevTools driver', (script) => cdpPage.evaluate<Result>(script));
   } finally {
-    await Promise.all([browser.close(), bare.close()]);
+    await Promise.all([browser.close(), bare?.close()]);
     wss.close();
     server.close();
   }
