@@ -3,7 +3,7 @@
 // Run: npx tsx bench/coldstart.ts   (needs the web build: npm run build:web)
 import type { Browser } from 'playwright-core';
 import { figure } from './measure';
-import { APP_DIST, BARE_DIST, PROBE, ensureBareBuild, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
+import { APP_DIST, BARE_DIST, LOGIN_PROBE, PROBE, ensureBareBuild, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
 const RUNS = 7;
 const WARM_UP = 1;
@@ -17,7 +17,7 @@ const APP_PROBES = `
     return !!img && img.complete && img.naturalWidth > 0;
   };
   window.__drawn('splash', () => pictureDrawn(document.querySelector('[data-testid="Boot"], [data-testid="Splash"]')));
-  window.__drawn('login', () => window.__visible(document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')));
+  ${LOGIN_PROBE}
 `;
 const BARE_PROBES = `window.__drawn('first', () => window.__visible(document.querySelector('[data-testid="bare"]')));`;
 

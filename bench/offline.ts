@@ -5,9 +5,9 @@
 // the kept trip rows drawn, and the network's return -> a trip added meanwhile drawn, no reload.
 // Then the offline store's size once a 10,000-message conversation and 500 trips have been shown.
 // Run: npx tsx bench/offline.ts   (needs the web build: npm run build:web)
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { figure, keptRuns } from './measure';
-import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, onLoginPress, serve, tripRowProbe } from './support/browser';
+import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, cutOff, devGet, devPost, freshPage, isBackEnd, launchBrowser, markOf, median, ms, onLoginPress, serve, tripRowProbe } from './support/browser';
 
 const RUNS = 7;
 const WARM_UP = 1;
@@ -21,8 +21,6 @@ const TRIPS = 500;
 const rowProbe = (tripNames: string[]) => `${PROBE}${tripRowProbe(tripNames)}`;
 // Added while the back end is cut off, so only a load after the return can draw it.
 const FRESH_TRIP = 'Trip number 1';
-const BACK_END_PATH = /^\/(api|socket\.io|v1|dev|uploads)(\/|$)/;
-const cutOff = (route: Route) => route.abort('internetdisconnected');
 
 /** The offline store's records: how many, their JSON size, and how many messages each conversation keeps. */
 function storeContents(page: Page): Promise<{ records: number; chars: number; kinds: Record<string, number>; messages: number[] }> {
@@ -93,7 +91,7 @@ async function start(context: BrowserContext, url: string, tripNames: string[]):
  * (the app's probe finds the back end: its first step is 2 s after the start's failed requests).
  */
 async function cutStartAndReturn(context: BrowserContext, url: string, tripNames: string[]) {
-  const backEnd = (address: URL) => address.origin === new URL(url).origin && BACK_END_PATH.test(address.pathname);
+  const backEnd = (address: URL) => isBackEnd(address, new URL(url).origin);
   await context.route(backEnd, cutOff);
   const page = await context.newPage();
   try {

@@ -6,7 +6,7 @@
 // Run: npx tsx bench/signin.ts   (needs the web build: npm run build:web)
 import type { Browser, Page } from 'playwright-core';
 import { figure, keptRuns } from './measure';
-import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, devGet, freshPage, launchBrowser, markOf, median, ms, onLoginPress, serve, tripRowProbe } from './support/browser';
+import { APP_DIST, DEMO, DEMO_PASSWORD, LOGIN_PROBE, PROBE, devGet, freshPage, launchBrowser, markOf, median, ms, onLoginPress, serve, tripRowProbe } from './support/browser';
 
 const RUNS = 11;
 const WARM_UP = 1;
@@ -71,7 +71,7 @@ async function oneRun(browser: Browser, url: string, tripNames: string[], floorP
   try {
     await page.addInitScript(
       `${PROBE}${tripRowProbe(tripNames)}
-      window.__drawn('login', () => window.__visible(document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')));
+      ${LOGIN_PROBE}
       // The press starts when the pointer goes down on the Login button.
       ${onLoginPress(`window.__drawn('row', window.__tripRowDrawn);`)}`,
     );

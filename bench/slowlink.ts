@@ -6,7 +6,7 @@
 // Run: npx tsx bench/slowlink.ts   (needs the web build: npm run build:web)
 import type { Browser } from 'playwright-core';
 import { figure, keptRuns } from './measure';
-import { APP_DIST, PROBE, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
+import { APP_DIST, LOGIN_PROBE, PROBE, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
 const RUNS = 3;
 const WARM_UP = 0;
@@ -38,7 +38,7 @@ async function oneVisit(browser: Browser, url: string) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
     await page.addInitScript(
-      `${PROBE} window.__drawn('login', () => window.__visible(document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')));`,
+      `${PROBE} ${LOGIN_PROBE}`,
     );
     await page.goto(url, { waitUntil: 'commit' });
     const login = await markOf(page, 'login', 120_000);

@@ -1,8 +1,8 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
+import { DEMO, cutOff, devPost, errorsOf, isBackEnd, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
 
 jest.setTimeout(180_000);
 
@@ -31,11 +31,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const CUTS = ['the back end cut while the browser says online', 'the browser offline'] as const;
 type Cut = (typeof CUTS)[number];
 
-const BACK_END_PATH = /^\/(api|socket\.io|v1|dev|uploads)(\/|$)/;
-const isBackEnd = (address: string, origin: string) => {
-  const url = new URL(address);
-  return url.origin === origin && BACK_END_PATH.test(url.pathname);
-};
 /** The app's reachability probe: a HEAD of the REST base address. */
 const isProbe = (entry: { method: string; url: string }) => entry.method === 'HEAD' && new URL(entry.url).pathname === '/api/';
 // What Home sends at a start, each once: the two lists (a parent's: the children), the bell and the chat badge.
@@ -52,16 +47,15 @@ function watchBackEnd(page: Page, stackUrl: string, cut: Cut) {
     if (url.host === api.host && /^\/(api|socket\.io|v1)\//.test(url.pathname)) seen.push({ url: request.url(), method: request.method(), offline: state.offline, at: seen.length });
   });
   page.on('websocket', (socket) => seen.push({ url: socket.url(), method: 'GET', offline: state.offline, at: seen.length }));
-  const abort = (route: Route) => route.abort('internetdisconnected');
-  const backEnd = (url: URL) => isBackEnd(url.href, api.origin);
+  const backEnd = (url: URL) => isBackEnd(url, api.origin);
   let mark = 0;
   return {
     seen,
     async setOffline(offline: boolean) {
       state.offline = offline;
       if (cut === 'the browser offline') await page.context().setOffline(offline);
-      else if (offline) await page.context().route(backEnd, abort);
-      else await page.context().unroute(backEnd, abort);
+      else if (offline) await page.context().route(backEnd, cutOff);
+      else await page.context().unroute(backEnd, cutOff);
     },
     /** From here on, only probes may leave while cut off. */
     markSettled() {

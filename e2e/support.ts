@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { startServer } from '../server/app';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -91,6 +91,12 @@ export async function workerInCharge(page: Page): Promise<void> {
 }
 
 /** Uncaught errors the page has thrown so far. */
+const BACK_END_PATH = /^\/(api|socket\.io|v1|dev|uploads)(\/|$)/;
+/** A request to the stand-in's own paths (REST, chat, dev, uploads) on `origin`, not to the web build's files. */
+export const isBackEnd = (address: URL, origin: string): boolean => address.origin === origin && BACK_END_PATH.test(address.pathname);
+/** Fails a request as a network without a connection would, while the browser still says online. */
+export const cutOff = (route: Route): Promise<void> => route.abort('internetdisconnected');
+
 export const errorsOf = (page: Page): string[] => pageErrors.get(page) ?? [];
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../../server/app';
 
 const { compressBuild } = require('../../scripts/compress-web') as { compressBuild: (dir: string) => unknown };
 
-export { DEMO, DEMO_PASSWORD, devGet, devPost, launchBrowser } from '../../e2e/support';
+export { DEMO, DEMO_PASSWORD, cutOff, devGet, devPost, isBackEnd, launchBrowser } from '../../e2e/support';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const APP_DIST = path.join(ROOT, process.env.WEB_OUT_DIR || 'dist');
@@ -76,6 +76,9 @@ export const PROBE = `
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
 `;
+
+/** In-page (after PROBE): notes "login" once the login's e-mail field is visible. */
+export const LOGIN_PROBE = `window.__drawn('login', () => window.__visible(document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')));`;
 
 /** In-page (after PROBE): `__tripRowDrawn()` holds once a row of one of these trips is visible. */
 export const tripRowProbe = (tripNames: string[]): string => `

@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO, DEMO_PASSWORD, PROBE, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, onLoginPress, serve, tripRowProbe } from './browser';
+import { DEMO, DEMO_PASSWORD, LOGIN_PROBE, PROBE, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, onLoginPress, serve, tripRowProbe } from './browser';
 import { CdpBrowser } from './cdp';
 import { printReport, setOriginMark, timeline, windowReport, type TraceEvent } from './trace';
 
@@ -24,7 +24,7 @@ async function signin(dist: string, runs: number, showTimeline: boolean) {
       const { context, page } = await freshPage(browser);
       await page.addInitScript(
         `${PROBE}${tripRowProbe(trips.map((trip) => trip.tripName))}
-        window.__drawn('login', () => window.__visible(document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')));
+        ${LOGIN_PROBE}
         ${onLoginPress(`window.__drawn('row', window.__tripRowDrawn);`)}`,
       );
       await page.goto(server.url, { waitUntil: 'commit' });
