@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS } from '../constants/constants';
 import { PHONE_VERIFICATION_UNAVAILABLE } from '../constants/messages';
 import type { FirebaseWebConfig } from '../constants/settings';
 
@@ -77,6 +78,26 @@ describe('a build for the stand-in', () => {
     fetchMock.mockResolvedValueOnce(reply(200, { ok: true }));
     await expect(pending.confirm('123456')).resolves.toBeUndefined();
     expect(mockFirebaseAuth.signInWithPhoneNumber).not.toHaveBeenCalled();
+  });
+
+  test('a confirmation whose reply stalls past the time-out rejects without a message, never as accepted', async () => {
+    jest.useFakeTimers();
+    try {
+      const adapter = loadAdapter(true, null);
+      fetchMock.mockResolvedValueOnce(reply(200, { ok: true }));
+      const pending = await adapter.signInWithPhoneNumber(NUMBER);
+      // The headers say 200; the body (which would say whether the code was right) never comes.
+      fetchMock.mockImplementationOnce(async (_address: string, init: RequestInit) => ({
+        ok: true,
+        status: 200,
+        json: () => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('signal is aborted without reason')))),
+      }));
+      const outcome = expect(pending.confirm('000000')).rejects.toEqual({});
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a number the stand-in refuses is an invalid phone number', async () => {

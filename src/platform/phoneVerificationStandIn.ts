@@ -19,13 +19,17 @@ async function devCall(path: 'send' | 'confirm', body: Record<string, string>): 
         signal,
       });
     } catch (error) {
+      // A time-out is no answer: the app's own failure text, not the platform's words for an abort.
+      if (signal.aborted) throw {} satisfies VerificationError;
       throw { message: error instanceof Error ? error.message : undefined } satisfies VerificationError;
     }
     let read: Reply = {};
     try {
       read = await sent.json();
     } catch {
-      // no readable reply: the error stays without a message
+      // A reply cut off by the time-out is no answer either; it must not pass for an accepted code.
+      if (signal.aborted) throw {} satisfies VerificationError;
+      // Otherwise an unreadable reply: the error stays without a message.
     }
     return { response: sent, reply: read };
   });
