@@ -81,7 +81,7 @@ export function noteRequestOutcome(replied: boolean): void {
 const isUpload = (body: RequestBody | undefined) => typeof FormData !== 'undefined' && body instanceof FormData;
 
 /** How long a request may wait for its whole reply before it counts as no reply. */
-export const timeoutOf = (body: RequestBody | undefined): number => (isUpload(body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+const timeoutOf = (body: RequestBody | undefined): number => (isUpload(body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
 
 async function send(
   method: 'GET' | 'POST' | 'PUT',

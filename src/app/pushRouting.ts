@@ -1,3 +1,4 @@
+import { parseBody } from '../api/client';
 import type { ChatId, ChatListEntry } from '../chat/records';
 
 export type PushData = Record<string, string | undefined> | null | undefined;
@@ -5,12 +6,8 @@ export type PushData = Record<string, string | undefined> | null | undefined;
 /** The chat entry a CHAT message carries as JSON text; none for other types or unreadable text. */
 export function chatEntryOfPush(data: PushData): ChatListEntry | undefined {
   if (!data || data.type !== 'CHAT' || typeof data.data !== 'string') return undefined;
-  try {
-    const entry = JSON.parse(data.data) as unknown;
-    return entry && typeof entry === 'object' ? (entry as ChatListEntry) : undefined;
-  } catch {
-    return undefined;
-  }
+  const entry = parseBody(data.data);
+  return entry && typeof entry === 'object' ? (entry as ChatListEntry) : undefined;
 }
 
 export function chatIdOfEntry(entry: ChatListEntry): ChatId | undefined {
