@@ -21,6 +21,8 @@ export interface ShownTripLists {
   pastTrips: TripSummary[] | undefined;
   /** The kept record behind a list that the store does not hold, for the offline line. */
   kept: LastKnownView<TripSummary[]> | undefined;
+  /** A parent's child whose trips these are (see `useShownChild`). */
+  shownChild: ChildRecord | undefined;
 }
 
 /**
@@ -30,7 +32,10 @@ export interface ShownTripLists {
 export function useKeptViewerId(): string | number | undefined {
   const loginType = useSelector((state: ListsState) => state.auth.loginType);
   const ownId = useSelector((state: ListsState) => state.auth.userData?.id);
-  const shownChild = useShownChild();
+  return keptViewerIdOf(loginType, ownId, useShownChild());
+}
+
+function keptViewerIdOf(loginType: number | undefined, ownId: string | number | undefined, shownChild: ChildRecord | undefined): string | number | undefined {
   const viewerId = loginType === LOGIN_TYPE_PARENT ? shownChild?.id : ownId;
   return isOwner(viewerId) ? viewerId : undefined;
 }
@@ -52,13 +57,18 @@ export function useShownChild(): ChildRecord | undefined {
 export function useTripLists(): ShownTripLists {
   const openTrips = useSelector((state: ListsState) => state.trip.openTrips);
   const pastTrips = useSelector((state: ListsState) => state.trip.pastTrips);
-  const viewerKey = useKeptViewerId();
+  const loginType = useSelector((state: ListsState) => state.auth.loginType);
+  const ownId = useSelector((state: ListsState) => state.auth.userData?.id);
+  // Read once here: a second reader of the kept children would read the same record again.
+  const shownChild = useShownChild();
+  const viewerKey = keptViewerIdOf(loginType, ownId, shownChild);
   const keptOpen = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('openTrips', viewerKey) : undefined);
   const keptPast = useLastKnown<TripSummary[]>(viewerKey !== undefined ? lastKnownKey('pastTrips', viewerKey) : undefined);
   return {
     openTrips: openTrips ?? keptOpen?.value,
     pastTrips: pastTrips ?? keptPast?.value,
     kept: (openTrips === undefined ? keptOpen : undefined) ?? (pastTrips === undefined ? keptPast : undefined),
+    shownChild,
   };
 }
 

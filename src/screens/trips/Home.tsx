@@ -20,7 +20,7 @@ import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_OPEN,
 import type { TripSummary } from '../../state/trip';
 import { showTrackingBanner } from './trackingBanner';
 import { OfflineLine } from '../../components/OfflineLine';
-import { useHomeTripLists, useShownChild } from '../../offline/useTripLists';
+import { useHomeTripLists } from '../../offline/useTripLists';
 
 const ROUTES = [
   { key: KEY_TAB_OPEN, title: TITLE_OPEN },
@@ -79,7 +79,7 @@ const tripKey = (item: TripSummary) => String(item.id);
 
 export default function Home() {
   const { isRemoveLiveTracking, hideTrackingBanner, notice, dismissNotice, openNotice } = useSessionDuties();
-  const { openTrips, pastTrips, kept, refresh } = useHomeTripLists();
+  const { openTrips, pastTrips, kept, shownChild, refresh } = useHomeTripLists();
   // Only the fields drawn here: the bell, the chat badge and the connectivity replies that land with the
   // first rows then draw nothing of Home.
   const auth = useSelector((s: AppState) => ({ loginType: s.auth.loginType, loading: s.auth.loading }), shallowEqual);
@@ -98,7 +98,6 @@ export default function Home() {
 
   const isParent = auth.loginType === LOGIN_TYPE_PARENT;
   const canAddTrip = auth.loginType !== LOGIN_TYPE_ADMIN && !isParent;
-  const shownChild = useShownChild();
   const title = shownChild ? `${shownChild.firstName ?? ''} ${shownChild.lastName ?? ''}` : TITLE_TRIPS;
 
   const openTrip = useCallback(
