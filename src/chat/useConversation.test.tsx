@@ -5,32 +5,10 @@ import { inStore } from '../components/testStore';
 import { REQUEST_TIMEOUT_MS } from '../constants/constants';
 import { NO_SERVER_REPLY } from '../constants/messages';
 import { INTERNET_STATE_CHANGED } from '../state/auth';
+import { createFakeSocket } from './testing/fakeSocket';
 import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation, type ConversationParams } from './useConversation';
 
-// A stand-in for the shared connection: records what is sent and lets a test play the server.
-const mockSocket = {
-  connected: true,
-  sent: [] as string[],
-  handlers: new Map<string, Set<(answer?: unknown) => void>>(),
-  emit(event: string) {
-    this.sent.push(event);
-    return this;
-  },
-  on(event: string, handler: (answer?: unknown) => void) {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
-    return this;
-  },
-  off(event: string, handler?: (answer?: unknown) => void) {
-    if (handler) this.handlers.get(event)?.delete(handler);
-    else this.handlers.delete(event);
-    return this;
-  },
-  serverSends(event: string, answer?: unknown) {
-    this.handlers.get(event)?.forEach((handler) => handler(answer));
-  },
-  disconnect: jest.fn(),
-};
+const mockSocket = createFakeSocket();
 
 jest.mock('./socket', () => ({ initSocket: jest.fn(async () => mockSocket), closeSocket: jest.fn(), heldSocket: jest.fn(() => mockSocket) }));
 jest.mock('./upload', () => ({ uploadChatPicture: jest.fn() }));
@@ -131,7 +109,7 @@ test('a long history shows its newest messages first, the whole of it a frame la
 test('behind, the connection is let go; in front again, the chat asks afresh with one handler per event', async () => {
   openConversation(PRIVATE);
   await flush();
-  expect(mockSocket.sent).toEqual(['getPrivateMessages', 'privateRead']);
+  expect(mockSocket.sentEvents()).toEqual(['getPrivateMessages', 'privateRead']);
   act(() => moveTo('background'));
   expect(mockSocket.disconnect).toHaveBeenCalledTimes(1);
   expect(mockSocket.handlers.size).toBe(0);
@@ -141,7 +119,7 @@ test('behind, the connection is let go; in front again, the chat asks afresh wit
   act(() => moveTo('inactive'));
   act(() => moveTo('active'));
   await flush();
-  expect(mockSocket.sent).toEqual(['getPrivateMessages', 'privateRead', 'getPrivateMessages', 'privateRead', 'getPrivateMessages', 'privateRead']);
+  expect(mockSocket.sentEvents()).toEqual(['getPrivateMessages', 'privateRead', 'getPrivateMessages', 'privateRead', 'getPrivateMessages', 'privateRead']);
   expect(handlerCounts()).toEqual([1, 1, 1, 1, 1, 1]);
 });
 
@@ -155,7 +133,7 @@ test('a cut connection ends the wait for answers, and nothing is sent on a send'
   act(() => hook.result.current.send(null, 'hello'));
   await act(async () => void jest.advanceTimersByTime(2000));
   expect(hook.result.current.loading).toBe(false);
-  expect(mockSocket.sent).toEqual([]);
+  expect(mockSocket.sentEvents()).toEqual([]);
 });
 
 test('an answer that never comes ends the wait at the request time-out, with the app\'s own notice', async () => {
@@ -185,7 +163,7 @@ test('a picture still on its way up keeps the wait; the channel\'s time-out coun
   expect(hook.result.current.loading).toBe(true);
   expect(mockShowSnackBar).not.toHaveBeenCalled();
   await act(async () => uploaded());
-  expect(mockSocket.sent.at(-1)).toBe('groupMessage');
+  expect(mockSocket.sentEvents().at(-1)).toBe('groupMessage');
   await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
   expect(hook.result.current.loading).toBe(true);
   await act(async () => void jest.advanceTimersByTime(1));
@@ -211,11 +189,11 @@ describe('offline', () => {
     expect(shownTexts(hook.result.current.sections)).toEqual(['kept words']);
     expect(hook.result.current.lastKnown?.offline).toBe(true);
     expect(hook.result.current.loading).toBe(false);
-    expect(mockSocket.sent).toEqual([]);
+    expect(mockSocket.sentEvents()).toEqual([]);
 
     act(() => void store.dispatch({ type: INTERNET_STATE_CHANGED, payload: true }));
     await settle();
     expect(hook.result.current.lastKnown?.offline).toBe(false);
-    expect(mockSocket.sent).toEqual(params.isGroup ? ['getGroupMessages', 'groupRead'] : ['getPrivateMessages', 'privateRead']);
+    expect(mockSocket.sentEvents()).toEqual(params.isGroup ? ['getGroupMessages', 'groupRead'] : ['getPrivateMessages', 'privateRead']);
   });
 });

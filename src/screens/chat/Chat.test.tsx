@@ -8,33 +8,10 @@ import { Platform } from 'react-native';
 
 import { AlertHost, getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
 import { INTERNET_STATE_CHANGED } from '../../state/auth';
+import { createFakeSocket } from '../../chat/testing/fakeSocket';
 import Chat from './Chat';
 
-// A stand-in for the shared connection: records what is sent and lets a test play the server.
-const mockSocket = {
-  connected: true,
-  sent: [] as { event: string; payload: any; ack: (...args: unknown[]) => void }[],
-  handlers: new Map<string, Set<(...args: any[]) => void>>(),
-  emit(event: string, payload: unknown, ack: () => void) {
-    this.sent.push({ event, payload, ack });
-    return this;
-  },
-  on(event: string, handler: (...args: any[]) => void) {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
-    return this;
-  },
-  off(event: string, handler?: (...args: any[]) => void) {
-    if (handler) this.handlers.get(event)?.delete(handler);
-    else this.handlers.delete(event);
-    return this;
-  },
-  serverSends(event: string, answer?: unknown) {
-    this.handlers.get(event)?.forEach((handler) => handler(answer));
-  },
-  disconnect: jest.fn(),
-  close: jest.fn(),
-};
+const mockSocket = createFakeSocket();
 
 jest.mock('../../chat/socket', () => ({
   initSocket: jest.fn(() => Promise.resolve(mockSocket)),
@@ -78,7 +55,7 @@ function renderChat(params: { isGroup: boolean; online?: boolean }) {
   return { store, navigation, view };
 }
 
-const sentEvents = () => mockSocket.sent.map((entry) => entry.event);
+const sentEvents = () => mockSocket.sentEvents();
 const flush = () => act(async () => undefined);
 const message = (id: number, text: string, extra: object = {}) => ({
   uniqueId: id,
