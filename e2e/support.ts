@@ -53,6 +53,8 @@ export interface OpenOptions {
   /** Collects every console line of the page (for the secret scan). */
   consoleLines?: string[];
   viewport?: { width: number; height: number };
+  /** The browser's language ("de-DE"), as a phone set to that language reports it. */
+  locale?: string;
 }
 
 /** A new browser context (its own storage, like another device) with the app opened. */
@@ -61,6 +63,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     viewport: options.viewport ?? { width: 390, height: 844 },
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    locale: options.locale,
   });
   const page = await context.newPage();
   const lines = options.consoleLines;

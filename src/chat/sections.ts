@@ -1,3 +1,4 @@
+import { weekdayDateLabel } from '../constants/dates';
 import { shownDate, type ChatMessage } from './records';
 
 export interface MessageSection {
@@ -7,8 +8,6 @@ export interface MessageSection {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Milliseconds of a server date-time, or NaN when absent or unreadable. */
 function messageTimeValue(value: unknown): number {
@@ -21,13 +20,12 @@ function messageTimeValue(value: unknown): number {
 // Midnight of the local day, built from its fields so that days of 23 or 25 hours count as one day.
 const localDayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 
-/** "Today", "Yesterday", "tomorrow" or "ddd, MMM DD" for a local day `difference` days from today. */
+/** "Today", "Yesterday", "tomorrow" or the weekday and date ("Mon, Jan 05") for a local day `difference` days from today. */
 function dayLabel(difference: number, date: Date): string {
   if (difference === 0) return 'Today';
   if (difference === -1) return 'Yesterday';
   if (difference === 1) return 'tomorrow';
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${day}`;
+  return weekdayDateLabel(date);
 }
 
 /** The day label of one date-time, seen on the local day of `now`. */

@@ -1,7 +1,9 @@
+import { messageDayLabel } from '../chat/sections';
+import { chatRowTime } from '../components/chat/chatRowContent';
 import { offlineLineText } from '../components/OfflineLine';
 import { itineraryDateLabel } from '../components/trips/itinerary';
 import { dateLocaleFor, loadDeviceDateLocale } from './dateLocale';
-import { getFormattedDate, getStartEndTripTime, setDeviceDateLocale } from './dates';
+import { getFormattedDate, getStartEndTripDate, getStartEndTripTime, setDeviceDateLocale } from './dates';
 
 afterEach(() => setDeviceDateLocale('en'));
 
@@ -47,35 +49,82 @@ describe('short times follow the device locale', () => {
     await loadDeviceDateLocale('de-DE', () => Promise.reject(new Error('offline')));
     expect(getStartEndTripTime('2024-01-03T20:05:00', undefined)).toBe('8:05 PM');
   });
-
-  test('the fixed "hh:mm A" form stays English', async () => {
-    await loadDeviceDateLocale('ko-KR', requireLocale);
-    expect(getFormattedDate('2024-01-03T20:05:00')).toBe('08:05 PM');
-  });
 });
 
-describe('month names follow the device locale', () => {
-  const entry = { uniqueId: 'a', startDate: '2026-12-23T09:30:00' };
+// Every place the app shows a date, read in local time: the English forms stay the app's own, any other
+// language writes day before month and its own clock.
+describe('every date on every screen follows the device language', () => {
+  const at = (text: string) => new Date(text).getTime();
+  const shownDates = () => ({
+    tripCard: getStartEndTripDate('2027-01-02T09:00:00', '2027-01-07T18:00:00'),
+    itineraryDay: itineraryDateLabel({ uniqueId: 'a', startDate: '2027-01-02T10:37:00' }),
+    itineraryTimes: getStartEndTripTime('2027-01-02T10:37:00', '2027-01-02T20:05:00'),
+    messageTime: getFormattedDate('2027-01-02T09:07:00'),
+    messageDay: messageDayLabel('2027-01-02T09:07:00', at('2027-01-05T12:00:00')),
+    chatListTime: chatRowTime({ group: true, qvChatGroupDTO: null, groupChatHistoryDTO: { created_date: '2027-01-02T21:30:00' } }),
+    offlineLine: offlineLineText(at('2027-01-02T20:05:00'), at('2027-01-04T10:00:00')),
+  });
 
   test.each([
-    ['en-US', '23 Dec'],
-    ['de-DE', '23 Dez.'],
-    ['fr-FR', '23 déc.'],
-    ['xx-YY', '23 Dec'],
-  ])('the date strip under %s shows %j', async (tag, label) => {
+    [
+      'en-US',
+      {
+        tripCard: '01/02 - 01/07',
+        itineraryDay: '02 Jan',
+        itineraryTimes: '10:37 AM - 8:05 PM',
+        messageTime: '09:07 AM',
+        messageDay: 'Sat, Jan 02',
+        chatListTime: '09:30 PM',
+        offlineLine: 'Offline · updated 02 Jan 8:05 PM',
+      },
+    ],
+    [
+      'de-DE',
+      {
+        tripCard: '02.01. - 07.01.',
+        itineraryDay: '02. Jan.',
+        itineraryTimes: '10:37 - 20:05',
+        messageTime: '09:07',
+        messageDay: 'Sa., 02. Jan.',
+        chatListTime: '21:30',
+        offlineLine: 'Offline · updated 02. Jan. 20:05',
+      },
+    ],
+    [
+      'fr-FR',
+      {
+        tripCard: '02/01 - 07/01',
+        itineraryDay: '02 janv.',
+        itineraryTimes: '10:37 - 20:05',
+        messageTime: '09:07',
+        messageDay: 'sam. 02 janv.',
+        chatListTime: '21:30',
+        offlineLine: 'Offline · updated 02 janv. 20:05',
+      },
+    ],
+    // British English is a language of its own to the date library: day first, 24-hour clock.
+    [
+      'en-GB',
+      {
+        tripCard: '02/01 - 07/01',
+        itineraryDay: '02 Jan',
+        itineraryTimes: '10:37 - 20:05',
+        messageTime: '09:07',
+        messageDay: 'Sat 02 Jan',
+        chatListTime: '21:30',
+        offlineLine: 'Offline · updated 02 Jan 20:05',
+      },
+    ],
+  ])('%s', async (tag, expected) => {
     await loadDeviceDateLocale(tag, requireLocale);
-    expect(itineraryDateLabel(entry)).toBe(label);
+    expect(shownDates()).toEqual(expected);
   });
 
-  test('a locale that fails to arrive leaves English months', async () => {
-    await loadDeviceDateLocale('fr-FR', () => Promise.reject(new Error('offline')));
-    expect(itineraryDateLabel(entry)).toBe('23 Dec');
-  });
-
-  test("the offline line's day and time speak the same locale", async () => {
-    await loadDeviceDateLocale('de-DE', requireLocale);
-    expect(offlineLineText(new Date('2026-12-23T20:05:00').getTime(), new Date('2026-12-24T10:00:00').getTime())).toBe(
-      'Offline · updated 23 Dez. 20:05',
-    );
+  test.each([
+    ['a language the app keeps no dates for', 'xx-YY', requireLocale],
+    ['a locale that fails to arrive', 'de-DE', () => Promise.reject(new Error('offline'))],
+  ])('%s shows the English forms throughout, never half of each', async (_label, tag, load) => {
+    await loadDeviceDateLocale(tag, load);
+    expect(shownDates()).toMatchObject({ tripCard: '01/02 - 01/07', messageTime: '09:07 AM', messageDay: 'Sat, Jan 02', itineraryDay: '02 Jan' });
   });
 });
