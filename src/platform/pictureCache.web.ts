@@ -13,6 +13,9 @@ const isUpload = (url: string) => {
   }
 };
 
+// Moves on at each logout: a picture that arrives after it is not put back into the emptied cache.
+let generation = 0;
+
 const absolute = (url: string) => new URL(url, globalThis.location?.href).href;
 
 async function sizeOf(cache: Cache, request: Request): Promise<number> {
@@ -27,6 +30,7 @@ async function sizeOf(cache: Cache, request: Request): Promise<number> {
  */
 export async function keepTripPictures(urls: readonly string[], beforeEach: () => Promise<boolean>): Promise<void> {
   if (typeof caches === 'undefined') return;
+  const started = generation;
   const cache = await caches.open(TRIP_PICTURE_CACHE);
   const wanted = new Set(urls.map(absolute));
   const kept = new Set<string>();
@@ -40,14 +44,14 @@ export async function keepTripPictures(urls: readonly string[], beforeEach: () =
   }
   for (const url of wanted) {
     if (kept.has(url)) continue;
-    if (!(await beforeEach())) return;
+    if (!(await beforeEach()) || generation !== started) return;
     try {
       await withTimeout(REQUEST_TIMEOUT_MS, async (signal) => {
         const response = await fetch(url, { signal, credentials: 'same-origin' });
         if (!response.ok) return;
         const copy = response.clone();
         const size = (await response.blob()).size;
-        if (bytes + size > PREFETCH_PICTURE_BYTES) return;
+        if (bytes + size > PREFETCH_PICTURE_BYTES || generation !== started) return;
         await cache.put(url, copy);
         bytes += size;
       });
@@ -59,6 +63,7 @@ export async function keepTripPictures(urls: readonly string[], beforeEach: () =
 
 /** At logout: the trip picture cache goes, and every uploaded picture any other cache of this origin holds. */
 export async function forgetTripPictures(): Promise<void> {
+  generation += 1;
   if (typeof caches === 'undefined') return;
   await caches.delete(TRIP_PICTURE_CACHE);
   for (const name of await caches.keys()) {

@@ -1,0 +1,108 @@
+// What the offline tests share: the two ways to lose the connection, a watch on what the page sends to
+// the back end meanwhile, and reads of the page's kept replies.
+import type { Page } from 'playwright-core';
+
+import { cutOff, isBackEnd } from './support';
+
+/**
+ * Two ways to lose the connection, neither leaning on the browser's online flag: the back end's paths
+ * cut while the browser still says online (lie-fi: a coach in a valley, a hotel portal), and the
+ * browser's own offline switch (whose flag some Chromium builds keep "online" after a reload).
+ */
+export const CUTS = ['the back end cut while the browser says online', 'the browser offline'] as const;
+export type Cut = (typeof CUTS)[number];
+
+/** The app's reachability probe: a HEAD of the REST base address. */
+const isProbe = (entry: { method: string; url: string }) => entry.method === 'HEAD' && new URL(entry.url).pathname === '/api/';
+// What Home sends at a start, each once: the two lists (a parent's: the children), the bell and the chat badge.
+const START_REQUESTS = /\/api\/(qv-trip\/typeandstatus|qv-user\/parent\/\d+\/child|qv-notification-settings\/user\/get)|\/v1\/auth\/chatPresent/;
+
+/** Every request of the page to the back end (REST and chat), with whether the connection was cut then. */
+export function watchBackEnd(page: Page, stackUrl: string, cut: Cut) {
+  const seen: { url: string; method: string; offline: boolean; at: number }[] = [];
+  const state = { offline: false };
+  const api = new URL(stackUrl);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.host === api.host && /^\/(api|socket\.io|v1)\//.test(url.pathname)) seen.push({ url: request.url(), method: request.method(), offline: state.offline, at: seen.length });
+  });
+  page.on('websocket', (socket) => seen.push({ url: socket.url(), method: 'GET', offline: state.offline, at: seen.length }));
+  const backEnd = (url: URL) => isBackEnd(url, api.origin);
+  let mark = 0;
+  return {
+    seen,
+    async setOffline(offline: boolean) {
+      state.offline = offline;
+      if (cut === 'the browser offline') await page.context().setOffline(offline);
+      else if (offline) await page.context().route(backEnd, cutOff);
+      else await page.context().unroute(backEnd, cutOff);
+    },
+    /** From here on, only probes may leave while cut off. */
+    markSettled() {
+      mark = seen.length;
+    },
+    /** What left while cut off before the mark, less the start's own attempts (each at most once), and all after it but probes. */
+    sentWhileOffline() {
+      const before = seen.slice(0, mark).filter((entry) => entry.offline && !isProbe(entry));
+      const starts = before.filter((entry) => START_REQUESTS.test(entry.url)).map((entry) => entry.url);
+      const repeated = starts.filter((url, index) => starts.indexOf(url) !== index);
+      const others = before.filter((entry) => !START_REQUESTS.test(entry.url)).map((entry) => entry.url);
+      const after = seen.slice(mark).filter((entry) => entry.offline && !isProbe(entry)).map((entry) => entry.url);
+      return [...repeated.map((url) => `again: ${url}`), ...others, ...after];
+    },
+    probesWhileOffline: () => seen.filter((entry) => entry.offline && isProbe(entry)).length,
+  };
+}
+
+/** What the page's offline store holds: its records' owners. */
+export function storedOwners(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('tovanel-last-known');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('meta')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const tx = db.transaction(['meta', 'replies'], 'readonly');
+          const metas = tx.objectStore('meta').getAll();
+          const replies = tx.objectStore('replies').count();
+          tx.oncomplete = () => {
+            db.close();
+            const owners = (metas.result as { owner: string }[]).map((meta) => meta.owner);
+            resolve(replies.result === owners.length ? owners : [...owners, `${replies.result - owners.length} replies without metadata`]);
+          };
+        };
+      }),
+  );
+}
+
+/** One kept reply of the page's offline store, by its stored id ("<owner>|<key>"), if there is one. */
+export function keptReply<T = unknown>(page: Page, id: string): Promise<T | undefined> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const opening = indexedDB.open('tovanel-last-known');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('replies')) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const read = db.transaction('replies', 'readonly').objectStore('replies').get(wanted);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result as string | undefined);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    id,
+  ).then((json) => (json === undefined ? undefined : (JSON.parse(json) as T)));
+}
