@@ -184,3 +184,15 @@ test('a logout during a pass stops it before the next request', async () => {
   await storeSettled();
   expect(kept()).toEqual([]);
 });
+
+test('while a screen waits for a request of its own, the pass waits with its next one', async () => {
+  const sent = backEnd();
+  const store = signedIn();
+  store.dispatch({ type: 'TRIP_DETAIL_REQUEST' });
+  const pass = prefetchOpenTrips(store.getState, SETTINGS);
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(sent).toEqual([]);
+  store.dispatch({ type: 'TRIP_DETAIL_FAILURE', payload: { kind: 'transport', message: 'x' } });
+  await pass;
+  expect(sent).toHaveLength(3);
+});
