@@ -2,7 +2,7 @@
 // the back end meanwhile, and reads of the page's kept replies.
 import type { Page } from 'playwright-core';
 
-import { cutOff, isBackEnd } from './support';
+import { cutOff, isBackEnd, waitUntil } from './support';
 
 /**
  * Two ways to lose the connection, neither leaning on the browser's online flag: the back end's paths
@@ -105,4 +105,33 @@ export function keptReply<T = unknown>(page: Page, id: string): Promise<T | unde
       }),
     id,
   ).then((json) => (json === undefined ? undefined : (JSON.parse(json) as T)));
+}
+
+export interface KeptTrip {
+  id: number;
+  tripName: string;
+}
+
+/** Whose trips Home shows: the participant, or the parent's first child (the one Home chooses). */
+async function viewerOf(page: Page, parent: boolean): Promise<{ owner: number; viewer: number }> {
+  const owner = await page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? '{}').id as number);
+  if (!parent) return { owner, viewer: owner };
+  let children: { id: number }[] | undefined;
+  await waitUntil(async () => Boolean((children = await keptReply<{ id: number }[]>(page, `${owner}|children:${owner}`))?.length), 'the children to be kept');
+  return { owner, viewer: children![0].id };
+}
+
+const tripKeys = (owner: number, viewer: number, trip: KeptTrip) => [`${owner}|tripDetail:${trip.id}:${viewer}`, `${owner}|itinerary:${trip.id}`, `${owner}|photos:${trip.id}`];
+
+/**
+ * Waits until the app has kept every open trip ahead (detail, itinerary and photo list), so that a
+ * fault set afterwards meets a screen's own request, not one fetched ahead.
+ */
+export async function waitForTripsKeptAhead(page: Page, parent = false): Promise<{ owner: number; viewer: number; trips: KeptTrip[] }> {
+  const { owner, viewer } = await viewerOf(page, parent);
+  let trips: KeptTrip[] | undefined;
+  await waitUntil(async () => Boolean((trips = await keptReply<KeptTrip[]>(page, `${owner}|openTrips:${viewer}`))?.length), 'the open list to be kept');
+  const keys = trips!.flatMap((trip) => tripKeys(owner, viewer, trip));
+  await waitUntil(async () => (await Promise.all(keys.map((key) => keptReply(page, key)))).every((value) => value !== undefined), 'every open trip to be kept ahead', 30_000);
+  return { owner, viewer, trips: trips! };
 }

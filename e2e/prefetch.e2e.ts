@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { CUTS, keptReply, watchBackEnd, type Cut } from './offlineSupport';
+import { CUTS, keptReply, waitForTripsKeptAhead, watchBackEnd, type Cut, type KeptTrip } from './offlineSupport';
 import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, waitUntil, workerInCharge, type Stack } from './support';
 
 // Signed in once with a connection and never opening a trip, a user who loses the connection opens
@@ -25,30 +25,11 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const back = (page: Page) => button(page, 'Back').first().click();
 
-interface Trip {
-  id: number;
-  tripName: string;
-}
-
-/** Whose trips Home shows: the participant, or the parent's first child (the one Home chooses). */
-async function viewerOf(page: Page, parent: boolean): Promise<{ owner: number; viewer: number }> {
-  const owner = await page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? '{}').id as number);
-  if (!parent) return { owner, viewer: owner };
-  let children: { id: number }[] | undefined;
-  await waitUntil(async () => Boolean((children = await keptReply<{ id: number }[]>(page, `${owner}|children:${owner}`))?.length), 'the children to be kept');
-  return { owner, viewer: children![0].id };
-}
-
-const tripKeys = (owner: number, viewer: number, trip: Trip) => [`${owner}|tripDetail:${trip.id}:${viewer}`, `${owner}|itinerary:${trip.id}`, `${owner}|photos:${trip.id}`];
-
-/** Waits until every open trip's replies are kept and the page has sent nothing for a while (its pictures are in). */
-async function waitForTripsKeptAhead(page: Page, owner: number, viewer: number, lastRequestAt: () => number): Promise<Trip[]> {
-  let trips: Trip[] | undefined;
-  await waitUntil(async () => Boolean((trips = await keptReply<Trip[]>(page, `${owner}|openTrips:${viewer}`))?.length), 'the open list to be kept');
-  const keys = trips!.flatMap((trip) => tripKeys(owner, viewer, trip));
-  await waitUntil(async () => (await Promise.all(keys.map((key) => keptReply(page, key)))).every((value) => value !== undefined), 'every open trip to be kept ahead', 30_000);
+/** Waits until every open trip is kept ahead and the page has sent nothing for a while (its pictures are in). */
+async function waitForQuietKeptAhead(page: Page, parent: boolean, lastRequestAt: () => number) {
+  const kept = await waitForTripsKeptAhead(page, parent);
   await waitUntil(() => Date.now() - lastRequestAt() > 3000, 'the page to go quiet', 30_000);
-  return trips!;
+  return kept;
 }
 
 /** Every one of `images` has arrived and been drawn (a picture that failed leaves no image element at all). */
@@ -69,7 +50,7 @@ async function placePicturesShown(page: Page, what: string): Promise<number> {
   return count;
 }
 
-async function openTripOffline(page: Page, trip: Trip, owner: number, viewer: number, participant: boolean, named: (name: string) => string) {
+async function openTripOffline(page: Page, trip: KeptTrip, owner: number, viewer: number, participant: boolean, named: (name: string) => string) {
   const detail = await keptReply<{ tripImage: string; tripUserResponseDTOS: unknown[] }>(page, `${owner}|tripDetail:${trip.id}:${viewer}`);
   const photos = await keptReply<unknown[]>(page, `${owner}|photos:${trip.id}`);
 
@@ -132,8 +113,7 @@ test.each(CASES)('%s, %s: every open trip opens offline with its detail, members
   });
   await signIn(page, email);
   await button(page, 'Alpine Adventure').first().waitFor({ timeout: 15_000 });
-  const { owner, viewer } = await viewerOf(page, parent);
-  const trips = await waitForTripsKeptAhead(page, owner, viewer, () => lastRequestAt);
+  const { owner, viewer, trips } = await waitForQuietKeptAhead(page, parent, () => lastRequestAt);
   expect(trips.length).toBeGreaterThan(1);
 
   await workerInCharge(page);
@@ -159,8 +139,7 @@ test('logout empties the trip picture cache and drops uploaded pictures from eve
   });
   await signIn(page, DEMO.participant);
   await button(page, 'Alpine Adventure').first().waitFor({ timeout: 15_000 });
-  const { owner, viewer } = await viewerOf(page, false);
-  await waitForTripsKeptAhead(page, owner, viewer, () => lastRequestAt);
+  await waitForQuietKeptAhead(page, false, () => lastRequestAt);
   const cachedUploads = () =>
     page.evaluate(async () => {
       let count = 0;

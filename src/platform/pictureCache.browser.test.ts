@@ -1,4 +1,4 @@
-import { forgetTripPictures, keepTripPictures, TRIP_PICTURE_CACHE } from './pictureCache';
+import { forgetTripPictures, keepTripPictures, TRIP_PICTURE_CACHE } from './pictureCache.web';
 
 jest.mock('../constants/settings', () => ({ ...jest.requireActual('../constants/settings'), PREFETCH_PICTURE_BYTES: 250 }));
 
