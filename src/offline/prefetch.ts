@@ -194,6 +194,8 @@ const BUILD_SETTINGS: PrefetchSettings = { enabled: PREFETCH_OPEN_TRIPS, freshMs
 const viewerOf = (state: PrefetchState) => prefetchViewerId(state.auth.loginType, state.auth.userData?.id as Id | undefined, state.children.selectedChildren?.id as Id | undefined);
 
 async function onePass(getState: GetState, runner: Runner, settings: PrefetchSettings): Promise<void> {
+  // Not even the store is read before the screen that asked has drawn and gone quiet.
+  if (!(await quietMoment(getState))) return;
   const owner = signedInOwner(getState);
   if (owner === null || !getState().auth.isConnected) return;
   if (runner.owner !== owner) {
