@@ -54,57 +54,45 @@ export function watchBackEnd(page: Page, stackUrl: string, cut: Cut) {
   };
 }
 
-/** What the page's offline store holds: its records' owners. */
-export function storedOwners(page: Page): Promise<string[]> {
+/** The page's offline store as it stands: each record's owner, and the reply texts by stored id. */
+function storeContents(page: Page): Promise<{ owners: string[]; replies: Record<string, string> }> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<{ owners: string[]; replies: Record<string, string> }>((resolve, reject) => {
         const opening = indexedDB.open('tovanel-last-known');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
           if (!db.objectStoreNames.contains('meta')) {
             db.close();
-            resolve([]);
+            resolve({ owners: [], replies: {} });
             return;
           }
           const tx = db.transaction(['meta', 'replies'], 'readonly');
           const metas = tx.objectStore('meta').getAll();
-          const replies = tx.objectStore('replies').count();
+          const ids = tx.objectStore('replies').getAllKeys();
+          const texts = tx.objectStore('replies').getAll();
           tx.oncomplete = () => {
             db.close();
-            const owners = (metas.result as { owner: string }[]).map((meta) => meta.owner);
-            resolve(replies.result === owners.length ? owners : [...owners, `${replies.result - owners.length} replies without metadata`]);
+            const replies = Object.fromEntries((ids.result as string[]).map((id, index) => [id, texts.result[index] as string]));
+            resolve({ owners: (metas.result as { owner: string }[]).map((meta) => meta.owner), replies });
           };
         };
       }),
   );
 }
 
+/** What the page's offline store holds: its records' owners. */
+export async function storedOwners(page: Page): Promise<string[]> {
+  const { owners, replies } = await storeContents(page);
+  const count = Object.keys(replies).length;
+  return count === owners.length ? owners : [...owners, `${count - owners.length} replies without metadata`];
+}
+
 /** One kept reply of the page's offline store, by its stored id ("<owner>|<key>"), if there is one. */
-export function keptReply<T = unknown>(page: Page, id: string): Promise<T | undefined> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const opening = indexedDB.open('tovanel-last-known');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('replies')) {
-            db.close();
-            resolve(undefined);
-            return;
-          }
-          const read = db.transaction('replies', 'readonly').objectStore('replies').get(wanted);
-          read.onsuccess = () => {
-            db.close();
-            resolve(read.result as string | undefined);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    id,
-  ).then((json) => (json === undefined ? undefined : (JSON.parse(json) as T)));
+export async function keptReply<T = unknown>(page: Page, id: string): Promise<T | undefined> {
+  const json = (await storeContents(page)).replies[id];
+  return json === undefined ? undefined : (JSON.parse(json) as T);
 }
 
 export interface KeptTrip {
