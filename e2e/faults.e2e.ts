@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { waitForTripsKeptAhead } from './offlineSupport';
 import { DEMO, DEMO_PASSWORD, devGet, devPost, errorsOf, launchBrowser, openApp, shot, startStack, type Stack } from './support';
 import { Tally } from './reporting';
 
@@ -432,6 +433,7 @@ async function restart(ctx: Ctx, kind: Kind): Promise<void> {
     // Home's own first loads must be over before a fault is set, or they take it.
     await onHome(page);
     await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+    await waitForTripsKeptAhead(page, kind.user === 'parent');
   }
 }
 

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { waitForTripsKeptAhead } from './offlineSupport';
 import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, waitUntil, workerInCharge, type Stack } from './support';
 
 // A stalled back end waits out the app's 20 s request time-out; a slow link makes every step slow.
@@ -68,6 +69,7 @@ test('a back end that takes a request and never answers: the overlay ends at the
   const page = await openApp(browser, stack.url, { geolocation: INNSBRUCK });
   await signIn(page, DEMO.participant);
   await button(page, TRIP).waitFor();
+  await waitForTripsKeptAhead(page);
 
   await devPost(stack.url, 'fault', { path: 'qv-trip/details', stall: true, count: 1 });
   const stalled = page.waitForRequest((request) => request.url().includes('/api/qv-trip/details'));

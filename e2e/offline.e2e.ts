@@ -2,7 +2,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, cutOff, devPost, errorsOf, isBackEnd, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
+import { CUTS, storedOwners, watchBackEnd, type Cut } from './offlineSupport';
+import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
 
 jest.setTimeout(180_000);
 
@@ -23,83 +24,7 @@ const offlineLine = (page: Page) => page.getByTestId('offline-line').filter({ vi
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
-/**
- * Two ways to lose the connection, neither leaning on the browser's online flag: the back end's paths
- * cut while the browser still says online (lie-fi: a coach in a valley, a hotel portal), and the
- * browser's own offline switch (whose flag some Chromium builds keep "online" after a reload).
- */
-const CUTS = ['the back end cut while the browser says online', 'the browser offline'] as const;
-type Cut = (typeof CUTS)[number];
-
-/** The app's reachability probe: a HEAD of the REST base address. */
-const isProbe = (entry: { method: string; url: string }) => entry.method === 'HEAD' && new URL(entry.url).pathname === '/api/';
-// What Home sends at a start, each once: the two lists (a parent's: the children), the bell and the chat badge.
-const START_REQUESTS = /\/api\/(qv-trip\/typeandstatus|qv-user\/parent\/\d+\/child|qv-notification-settings\/user\/get)|\/v1\/auth\/chatPresent/;
 const TRANSPORT_OR_OFFLINE = /^(Please check your internet connection|The server did not answer\. Please check your internet connection and try again\.)$/;
-
-/** Every request of the page to the back end (REST and chat), with whether the connection was cut then. */
-function watchBackEnd(page: Page, stackUrl: string, cut: Cut) {
-  const seen: { url: string; method: string; offline: boolean; at: number }[] = [];
-  const state = { offline: false };
-  const api = new URL(stackUrl);
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.host === api.host && /^\/(api|socket\.io|v1)\//.test(url.pathname)) seen.push({ url: request.url(), method: request.method(), offline: state.offline, at: seen.length });
-  });
-  page.on('websocket', (socket) => seen.push({ url: socket.url(), method: 'GET', offline: state.offline, at: seen.length }));
-  const backEnd = (url: URL) => isBackEnd(url, api.origin);
-  let mark = 0;
-  return {
-    seen,
-    async setOffline(offline: boolean) {
-      state.offline = offline;
-      if (cut === 'the browser offline') await page.context().setOffline(offline);
-      else if (offline) await page.context().route(backEnd, cutOff);
-      else await page.context().unroute(backEnd, cutOff);
-    },
-    /** From here on, only probes may leave while cut off. */
-    markSettled() {
-      mark = seen.length;
-    },
-    /** What left while cut off before the mark, less the start's own attempts (each at most once), and all after it but probes. */
-    sentWhileOffline() {
-      const before = seen.slice(0, mark).filter((entry) => entry.offline && !isProbe(entry));
-      const starts = before.filter((entry) => START_REQUESTS.test(entry.url)).map((entry) => entry.url);
-      const repeated = starts.filter((url, index) => starts.indexOf(url) !== index);
-      const others = before.filter((entry) => !START_REQUESTS.test(entry.url)).map((entry) => entry.url);
-      const after = seen.slice(mark).filter((entry) => entry.offline && !isProbe(entry)).map((entry) => entry.url);
-      return [...repeated.map((url) => `again: ${url}`), ...others, ...after];
-    },
-    probesWhileOffline: () => seen.filter((entry) => entry.offline && isProbe(entry)).length,
-  };
-}
-
-/** What the page's offline store holds: its records' owners. */
-function storedOwners(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('tovanel-last-known');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('meta')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const tx = db.transaction(['meta', 'replies'], 'readonly');
-          const metas = tx.objectStore('meta').getAll();
-          const replies = tx.objectStore('replies').count();
-          tx.oncomplete = () => {
-            db.close();
-            const owners = (metas.result as { owner: string }[]).map((meta) => meta.owner);
-            resolve(replies.result === owners.length ? owners : [...owners, `${replies.result - owners.length} replies without metadata`]);
-          };
-        };
-      }),
-  );
-}
 
 async function openTripScreens(page: Page) {
   await button(page, TRIP).click();

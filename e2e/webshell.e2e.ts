@@ -142,7 +142,8 @@ describe('offline', () => {
     let page: Page;
     let url: string;
     const answeredByWorker: string[] = [];
-    const SERVICE_PATH = /^\/(api|v1|dev|socket\.io|uploads)\//;
+    // Uploaded pictures all pass through the worker's picture route (answered from the network unless kept).
+    const SERVICE_PATH = /^\/(api|v1|dev|socket\.io)\//;
 
     beforeAll(async () => {
       const stack = await serve();
@@ -160,11 +161,14 @@ describe('offline', () => {
       await page?.context().close();
     });
 
-    test('after signing in and opening the chats, no reply of the back end, chat or pictures came from the worker', async () => {
+    test("after signing in and opening the chats, no reply of the back end or chat came from the worker, and no picture is kept but the open trips' covers and places", async () => {
       expect(answeredByWorker).toEqual([]);
       const kept = (await cachedAddresses(page)).map((address) => new URL(address).pathname);
       expect(kept).toContain('/index.html');
-      expect(kept.filter((pathname) => !/^\/(index\.html|splash\.png|manifest\.webmanifest|icons\/.+\.png|_expo\/static\/.+|assets\/.+)$/.test(pathname))).toEqual([]);
+      const tripPictures = await page.evaluate(async () => (await (await caches.open('tovanel-trip-pictures')).keys()).map((request) => new URL(request.url).pathname));
+      expect(tripPictures.filter((pathname) => !/^\/uploads\/seed-(trip|place)-[\w-]+\.png$/.test(pathname))).toEqual([]);
+      const others = kept.filter((pathname) => !tripPictures.includes(pathname));
+      expect(others.filter((pathname) => !/^\/(index\.html|splash\.png|manifest\.webmanifest|icons\/.+\.png|_expo\/static\/.+|assets\/.+)$/.test(pathname))).toEqual([]);
     });
 
     test.each([

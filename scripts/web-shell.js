@@ -1,5 +1,6 @@
 // Makes an exported web build installable and able to open without a connection: the web app manifest
-// and its icons, their links in index.html, and a service worker that keeps the app's own files.
+// and its icons, their links in index.html, and a service worker that keeps the app's own files and
+// answers the open trips' pictures from the cache the app fills for them.
 // Trip data never goes through the worker: the app keeps its own last-known copy per user.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -23,6 +24,14 @@ function themeColor() {
   const source = fs.readFileSync(path.join(root, 'src', 'constants', 'colors.ts'), 'utf8');
   const match = /export const appThemeColor = '(#[0-9A-Fa-f]{6})'/.exec(source);
   if (!match) throw new Error('web-shell: appThemeColor not found in src/constants/colors.ts');
+  return match[1];
+}
+
+/** The cache the app fills with its open trips' pictures (src/platform/pictureCache.web.ts). */
+function tripPictureCache() {
+  const source = fs.readFileSync(path.join(root, 'src', 'platform', 'pictureCache.web.ts'), 'utf8');
+  const match = /export const TRIP_PICTURE_CACHE = '([\w-]+)'/.exec(source);
+  if (!match) throw new Error('web-shell: TRIP_PICTURE_CACHE not found in src/platform/pictureCache.web.ts');
   return match[1];
 }
 
@@ -71,6 +80,11 @@ function isAppNavigation({ request, url }) {
   return request.mode === 'navigate' && !/^\/(api|v1|dev|socket\.io|uploads)(\/|$)/.test(url.pathname);
 }
 
+/** An uploaded picture (a trip's, a profile's or a chat's): copied into the worker as text, like the above. */
+function isUploadedPicture({ request, url }) {
+  return request.method === 'GET' && url.pathname.startsWith('/uploads/');
+}
+
 async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
@@ -95,6 +109,17 @@ async function writeServiceWorker(outDir) {
         urlPattern: isAppNavigation,
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+      {
+        // A picture the app has kept for an open trip comes from its cache, online or not; any other
+        // picture (a chat's, a face) goes to the network and is never stored by the worker.
+        urlPattern: isUploadedPicture,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: tripPictureCache(),
+          matchOptions: { ignoreVary: true },
+          plugins: [{ cacheWillUpdate: async () => null }],
+        },
       },
     ],
     inlineWorkboxRuntime: true,

@@ -4,6 +4,7 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useChanged, useFlagEnded } from '../components/trips/usePrevious';
 import { LOGIN_TYPE_PARTICIPANT } from '../constants/constants';
+import { useOpenTripsKeptAhead } from '../offline/useOpenTripsKeptAhead';
 import { addAppStateListener, currentAppState, type AppStateName } from '../platform/appState';
 import { clearTray, setBadgeCount, type PushMessage } from '../platform/push';
 import { runOngoingTripCheck, stopReporting, stopReportingAfterListLoad, stopScreenReporting, type ReportingContext } from '../state/reporting';
@@ -131,6 +132,8 @@ export function useSessionDuties(): SessionDuties {
   });
 
   useChanged([selectedChildren], () => loadChildTripLists(dispatch, selectedChildren));
+
+  useOpenTripsKeptAhead();
 
   const hideTrackingBanner = useCallback(() => setIsRemoveLiveTracking(true), []);
   const dismissNotice = useCallback(() => setNotice(null), []);

@@ -44,6 +44,26 @@ export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@t
 export const MAP_TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || '';
 
 /**
+ * Every open trip is kept on the device after Home's first loads, so it opens without a signal. A build
+ * turns this off with EXPO_PUBLIC_PREFETCH_OPEN_TRIPS=0; the screens then keep only what they showed.
+ */
+export const PREFETCH_OPEN_TRIPS = process.env.EXPO_PUBLIC_PREFETCH_OPEN_TRIPS !== '0';
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(number) && number > 0 ? number : fallback;
+}
+
+/** A trip whose kept replies are younger than this (EXPO_PUBLIC_PREFETCH_FRESH_MINUTES, 15) is not fetched ahead again. */
+export const PREFETCH_FRESH_MS = positiveNumber(process.env.EXPO_PUBLIC_PREFETCH_FRESH_MINUTES, 15) * 60_000;
+
+/** Trips fetched ahead at most per sign-in, three requests each: open trips are few. */
+export const PREFETCH_TRIPS_PER_SIGN_IN = 20;
+
+/** The web build keeps at most this many bytes of the open trips' pictures for offline use. */
+export const PREFETCH_PICTURE_BYTES = 25 * 1024 * 1024;
+
+/**
  * The stand-in back end's development channels (push stream, phone codes) in place of Firebase. Off
  * unless a build made for the stand-in asks for it.
  */

@@ -65,6 +65,18 @@ export function recall<T = unknown>(owner: Owner, key: string): Promise<Recalled
   }, undefined);
 }
 
+/** When each of this user's kept replies was received, by key; nothing is read but the records' metadata. */
+export function keptTimes(owner: Owner): Promise<Map<string, number>> {
+  return inTurn(async () => {
+    const prefix = storedId(owner, '');
+    const times = new Map<string, number>();
+    for (const meta of await platformStore.listRecords()) {
+      if (meta.owner === String(owner) && meta.id.startsWith(prefix)) times.set(meta.id.slice(prefix.length), meta.savedAt);
+    }
+    return times;
+  }, new Map<string, number>());
+}
+
 /** Resolves once everything asked of the store so far (writes waiting for idle time too) has run. */
 export function storeSettled(): Promise<void> {
   return inTurn(async () => undefined, undefined);

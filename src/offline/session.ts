@@ -2,7 +2,9 @@ import type { Middleware } from '@reduxjs/toolkit';
 import { createExternalStore } from '../constants/externalStore';
 import { INTERNET_STATE_CHANGED, LOGIN_SUCCESS, REGISTER_SUCCESS, SET_USER_DATA } from '../state/auth';
 import { LOGOUT_SUCCESS, type Action } from '../state/types';
+import { forgetTripPictures } from '../platform/pictureCache';
 import { forgetAll, isOwner, keepOnly } from './cache';
+import { endPrefetchSession } from './prefetch';
 
 // The connected flag starts false before the first network report; only a reported "offline" counts,
 // so a start with a connection never draws kept data first. Held per store (keyed by its getter).
@@ -35,6 +37,8 @@ export const lastKnownSession: Middleware = (api) => (next) => (action) => {
   else if (type === LOGOUT_SUCCESS) {
     connectivityReportedOf(api.getState).set(false);
     void forgetAll();
+    endPrefetchSession(api.getState);
+    void forgetTripPictures().catch(() => undefined);
   } else if (type === LOGIN_SUCCESS || type === REGISTER_SUCCESS || type === SET_USER_DATA) {
     const id = signedInId(action as Action);
     if (isOwner(id)) void keepOnly(id);

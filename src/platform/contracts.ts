@@ -48,6 +48,8 @@ export interface PlatformVariants {
   // pushMode: how the web build gets its messages, exported for its own tests.
   push: [Omit<typeof import('./push'), 'APNS_WAIT_MS'>, Omit<typeof import('./push.web'), 'pushMode'>];
   pushBackground: [typeof import('./pushBackground'), typeof import('./pushBackground.web')];
+  // The web cache's name is read by the web build's worker too.
+  pictureCache: [typeof import('./pictureCache'), Omit<typeof import('./pictureCache.web'), 'TRIP_PICTURE_CACHE'>];
   secureStore: [typeof import('./secureStore'), typeof import('./secureStore.web')];
   serviceWorker: [typeof import('./serviceWorker'), typeof import('./serviceWorker.web')];
   share: [typeof import('./share'), typeof import('./share.web')];

@@ -1,4 +1,4 @@
-import { getDataApi, postDataApi, bearer, multipartSemicolonHeaders, toFailure, type RequestFailure } from '../api/client';
+import { getDataApi, postDataApi, bearer, multipartSemicolonHeaders, toFailure, type ApiEnvelope, type RequestFailure } from '../api/client';
 import { BASE_URL, GET_TRIP_PHOTOS, UPLOAD_TRIP_PHOTOS_API } from '../api/catalogue';
 import { buildUrl, encoded } from '../api/url';
 import { handleError, report401Only, returnToDispatch } from '../api/actions';
@@ -43,7 +43,8 @@ export const initialPhotosState: PhotosState = {
   error: '',
 };
 
-const approvedOnly = (records: unknown): PhotoRecord[] =>
+/** The photo list as kept and shown: the approved pictures only. */
+export const approvedOnly = (records: unknown): PhotoRecord[] =>
   Array.isArray(records)
     ? records.filter((record): record is PhotoRecord => record?.status === PHOTO_STATUS_APPROVED)
     : [];
@@ -69,13 +70,17 @@ export function photosReducer(state: PhotosState = initialPhotosState, action: A
 
 const token = (getState: GetState) => getState().auth.accessToken as string | undefined;
 
+/** The trip photo list request as the photo grid sends it; the trips kept ahead send the very same. */
+export const requestTripPhotos = (accessToken: string | undefined, tripId: string | number): Promise<ApiEnvelope> =>
+  getDataApi(buildUrl(GET_TRIP_PHOTOS, encoded(tripId)), bearer(accessToken));
+
 /** Loads the approved photos of one trip into `photosList`. Only a 401 is reported (the sign-out alert). */
 export function getPhotosByTrip(tripId: string | number): AppThunk<Promise<void>> {
   return async (dispatch: Dispatch, getState: GetState) => {
     returnToDispatch(dispatch, GET_PHOTOS_REQUEST);
     const askedBy = signedInOwner(getState);
     try {
-      const reply = await getDataApi(buildUrl(GET_TRIP_PHOTOS, encoded(tripId)), bearer(token(getState)));
+      const reply = await requestTripPhotos(token(getState), tripId);
       returnToDispatch(dispatch, GET_PHOTOS_SUCCESS, reply.data);
       // Kept as shown: the approved pictures only.
       rememberReply(getState, lastKnownKey('photos', tripId), approvedOnly(reply.data), askedBy);

@@ -1,4 +1,4 @@
-import { bearer, getDataApi, jsonHeaders, postDataApi, toFailure, type RequestFailure } from '../api/client';
+import { bearer, getDataApi, jsonHeaders, postDataApi, toFailure, type ApiEnvelope, type RequestFailure } from '../api/client';
 import { ADD_TRIP, BASE_URL, ITINERARY_LIST_API, TRIP_DETAIL_API, TRIP_LIST_BY_STATUS } from '../api/catalogue';
 import { buildUrl, encoded } from '../api/url';
 import { handleError, returnToDispatch } from '../api/actions';
@@ -246,6 +246,13 @@ export const getTripByStatus =
     }
   };
 
+/** The trip detail request as the trip page sends it; the trips kept ahead send the very same. */
+export const requestTripDetail = (token: string | undefined | null, tripId: Id, userId: Id): Promise<ApiEnvelope> =>
+  getDataApi(buildUrl(BASE_URL, TRIP_DETAIL_API, '?id=', encoded(tripId), '&userId=', encoded(userId)), bearer(token));
+
+export const requestItinerary = (token: string | undefined | null, tripId: Id): Promise<ApiEnvelope> =>
+  postDataApi(buildUrl(BASE_URL, ITINERARY_LIST_API, encoded(tripId)), '', jsonHeaders(bearer(token), true));
+
 /** Loads one trip as seen by one user (a parent passes the selected child's id). */
 export const getTripDetail =
   (tripId: Id, userId: Id): AppThunk<Promise<void>> =>
@@ -253,8 +260,7 @@ export const getTripDetail =
     returnToDispatch(dispatch, TRIP_DETAIL_REQUEST);
     const askedBy = signedInOwner(getState);
     try {
-      const address = buildUrl(BASE_URL, TRIP_DETAIL_API, '?id=', encoded(tripId), '&userId=', encoded(userId));
-      const reply = await getDataApi(address, bearer(getState().auth.accessToken));
+      const reply = await requestTripDetail(getState().auth.accessToken, tripId, userId);
       returnToDispatch(dispatch, TRIP_DETAIL_SUCCESS, reply.data);
       rememberReply(getState, lastKnownKey('tripDetail', tripId, userId), reply.data, askedBy);
     } catch (error) {
@@ -270,8 +276,7 @@ export const getItineraryList =
     returnToDispatch(dispatch, ITINERARY_LIST_REQUEST);
     const askedBy = signedInOwner(getState);
     try {
-      const address = buildUrl(BASE_URL, ITINERARY_LIST_API, encoded(tripId));
-      const reply = await postDataApi(address, '', jsonHeaders(bearer(getState().auth.accessToken), true));
+      const reply = await requestItinerary(getState().auth.accessToken, tripId);
       returnToDispatch(dispatch, ITINERARY_LIST_SUCCESS, reply.data);
       rememberReply(getState, lastKnownKey('itinerary', tripId), reply.data, askedBy);
     } catch (error) {
