@@ -3,7 +3,7 @@ import { chatRowTime } from '../components/chat/chatRowContent';
 import { offlineLineText } from '../components/OfflineLine';
 import { itineraryDateLabel } from '../components/trips/itinerary';
 import { dateLocaleFor, loadDeviceDateLocale } from './dateLocale';
-import { getFormattedDate, getStartEndTripDate, getStartEndTripTime, setDeviceDateLocale } from './dates';
+import { getFormattedDate, getStartEndTripDate, getStartEndTripTime, setDeviceDateLocale } from '../constants/dates';
 
 afterEach(() => setDeviceDateLocale('en'));
 

@@ -1,8 +1,8 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { createExternalStore } from '../constants/externalStore';
-import { INTERNET_STATE_CHANGED, LOGIN_SUCCESS, REGISTER_SUCCESS, SET_USER_DATA } from '../state/auth';
-import { LOGOUT_SUCCESS, type Action } from '../state/types';
-import { forgetAll, isOwner, keepOnly } from './cache';
+import { INTERNET_STATE_CHANGED, LOGIN_SUCCESS, REGISTER_SUCCESS, SET_USER_DATA } from './auth';
+import { LOGOUT_SUCCESS, type Action } from './types';
+import { forgetAll, isOwner, keepOnly } from '../offline/cache';
 
 // The connected flag starts false before the first network report; only a reported "offline" counts,
 // so a start with a connection never draws kept data first. Held per store (keyed by its getter).
