@@ -9,6 +9,14 @@ const noStatusBarColour = {
 };
 const LAST_RESPONSE = 'Use the synchronous getLastNotificationResponse / clearLastNotificationResponse.';
 
+// The folders' order: each may import only from the folders before it (README, Layout).
+const LAYERS = ['constants', 'platform', 'navigation', 'api', 'offline', 'state', 'components', 'chat', 'screens', 'app'];
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} sits below ${LAYERS.slice(index + 1).join(', ')}: move the shared piece down instead.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'dist-bare/*', 'bench/.bare/*', 'server-data/*', 'test-artifacts/*', 'coverage/*'] },
@@ -43,7 +51,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', noStatusBarColour],
     },
   },
-  // Screens navigate through the app's resolver (src/app/navigation), which pops back to a route already
+  // Screens navigate through the app's resolver (src/navigation/navigation), which pops back to a route already
   // in the stack instead of pushing a second copy, as React Navigation's own navigate and push do.
   {
     files: ['src/screens/**/*.tsx'],
@@ -53,11 +61,17 @@ module.exports = defineConfig([
         'error',
         {
           selector: "CallExpression[callee.object.name='navigation'][callee.property.name=/^(navigate|push|replace)$/]",
-          message: "Navigate with navigate() from src/app/navigation, which applies the app's resolution rules.",
+          message: "Navigate with navigate() from src/navigation/navigation, which applies the app's resolution rules.",
         },
         noStatusBarColour,
       ],
     },
+  },
+  // Tests and their helpers may wire a whole store or app; the order binds the code that ships.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   // Screens load on first use, which is what the lazy require in the screen registry is for.
   { files: ['src/app/screens.tsx', 'src/app/Boot.tsx'], rules: { '@typescript-eslint/no-require-imports': 'off' } },

@@ -1,7 +1,7 @@
 // Rebuild time of a conversation's day sections for chats of growing length.
 // Run: npx tsx bench/chat-sections.ts
 import { buildMessageSections } from '../src/chat/sections';
-import type { ChatMessage } from '../src/chat/records';
+import type { ChatMessage } from '../src/state/chatRecords';
 import { figure } from './measure';
 
 const SIZES = [1_000, 10_000, 50_000];

@@ -1,9 +1,6 @@
-import { CHAT_SERVER_URL, REST_SERVER_URL } from '../constants/settings';
+import { BASE_URL, CHAT_SERVER_URL } from '../constants/settings';
 
-/** 2 is the participant-and-parent build; 1 would be the staff build. */
-export const APP_TYPE = 2;
-
-export const BASE_URL = `${REST_SERVER_URL}/api/`;
+export { BASE_URL };
 export const CHAT_URL = CHAT_SERVER_URL;
 
 // Whole addresses (the base address is already in front).

@@ -4,8 +4,8 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import App from './App';
-import { navigate, navigationRef } from './navigation';
-import { TABS, TAB_NAMES } from './routes';
+import { navigate, navigationRef } from '../navigation/navigation';
+import { TABS, TAB_NAMES } from '../navigation/routes';
 import { accepted, installRecordingFetch } from '../state/testing/recordingFetch';
 
 // The test runner looks like Expo Go to expo-notifications, which then refuses push on Android; a

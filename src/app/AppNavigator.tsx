@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { BottomTab } from '../components/BottomTab';
-import { ROOT_ROUTES, TABS, type TabEntry } from './routes';
+import { ROOT_ROUTES, TABS, type TabEntry } from '../navigation/routes';
 import { SCREENS } from './screens';
 
 const RootStack = createNativeStackNavigator();

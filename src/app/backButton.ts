@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { addBackHandler, exitApp } from '../platform/backButton';
-import { decideBack, navigationRef, tabsAtStart } from './navigation';
+import { decideBack, navigationRef, tabsAtStart } from '../navigation/navigation';
 
 /** The shell's back-button handler: always consumes the press. */
 export function handleShellBack(): boolean {

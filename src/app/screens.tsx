@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../navigation/routes';
 import Splash from '../screens/account/Splash';
 import Login from '../screens/account/Login';
 

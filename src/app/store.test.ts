@@ -1,7 +1,8 @@
-import { createAppStore, LOGOUT_SUCCESS, type AppState } from './store';
-import { NAV_STATE_CHANGED } from './nav';
+import { createAppStore, LOGOUT_SUCCESS } from './store';
+import type { AppState } from '../state/root';
+import { NAV_STATE_CHANGED } from '../state/nav';
 
-jest.mock('./navigation', () => ({ resetToSplash: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ resetToSplash: jest.fn() }));
 jest.mock('../chat/socket', () => ({ closeSocket: jest.fn() }));
 
 // One action per slice that leaves it away from its default, as a signed-in session would.
@@ -30,7 +31,7 @@ test('LOGOUT_SUCCESS returns every slice, the navigation included, to its defaul
   const after = store.getState();
   expect(after).toEqual(fresh);
   expect(after.nav).toEqual({ index: 0, routes: [{ name: 'Splash', params: {} }] });
-  expect(require('./navigation').resetToSplash).toHaveBeenCalledTimes(1);
+  expect(require('../navigation/navigation').resetToSplash).toHaveBeenCalledTimes(1);
   // The signed-out user's chat connection does not outlive the session.
   expect(require('../chat/socket').closeSocket).toHaveBeenCalledTimes(1);
 });

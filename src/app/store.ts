@@ -1,38 +1,11 @@
-import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
-import { navReducer } from './nav';
-import { authReducer } from '../state/auth';
-import { tripReducer } from '../state/trip';
-import { photosReducer } from '../state/photos';
-import { childrenReducer } from '../state/children';
-import { cmsReducer } from '../state/cms';
-import { notificationsReducer } from '../state/notifications';
-import { locationReducer } from '../state/location';
-import { chatReducer } from '../state/chat';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { rootReducer, type AppState } from '../state/root';
 import { LOGOUT_SUCCESS, type Action } from '../state/types';
-import { resetToSplash } from './navigation';
+import { resetToSplash } from '../navigation/navigation';
 import { closeSocket } from '../chat/socket';
-import { lastKnownSession } from '../offline/session';
+import { lastKnownSession } from '../state/lastKnownSession';
 
 export { LOGOUT_SUCCESS };
-
-const sliceReducers = combineReducers({
-  nav: navReducer,
-  auth: authReducer,
-  trip: tripReducer,
-  photos: photosReducer,
-  children: childrenReducer,
-  cms: cmsReducer,
-  notifications: notificationsReducer,
-  location: locationReducer,
-  chat: chatReducer,
-});
-
-export type AppState = ReturnType<typeof sliceReducers>;
-
-/** A logout drops the whole state first, so every slice rebuilds from its default and then folds the action. */
-export function rootReducer(state: AppState | Partial<AppState> | undefined, action: Action): AppState {
-  return sliceReducers(action.type === LOGOUT_SUCCESS ? undefined : state, action);
-}
 
 /**
  * The navigator keeps its own tree; a logout brings it back to `Splash` together with the slices. The
@@ -61,4 +34,3 @@ export function createAppStore(preloadedState?: Partial<AppState>) {
 export const store = createAppStore();
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];

@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { chatUserType, sameId, type ChatId, type ChatListEntry, type ChatMessage } from './records';
+import { chatUserType, sameId, type ChatId, type ChatListEntry, type ChatMessage } from '../state/chatRecords';
 
 /** Every event name of the chat channel; screens use these, never their own strings. */
 export const ChatEvent = {

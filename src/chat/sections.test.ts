@@ -1,5 +1,5 @@
 import { buildMessageSections, messageDayLabel, toListRows } from './sections';
-import type { ChatMessage } from './records';
+import type { ChatMessage } from '../state/chatRecords';
 
 // Fixtures are local wall-clock times sent as UTC text, as the server sends them, so the table holds in
 // whatever zone the run uses; 29 March 2026 is a 23-hour day in the European zones (clocks go forward).

@@ -1,5 +1,5 @@
 import { weekdayDateLabel } from '../constants/dates';
-import { shownDate, type ChatMessage } from './records';
+import { shownDate, type ChatMessage } from '../state/chatRecords';
 
 export interface MessageSection {
   /** The day label, shown centred above the day's messages. */

@@ -11,11 +11,11 @@ import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation, type ConversationP
 const mockSocket = createFakeSocket();
 
 jest.mock('./socket', () => ({ initSocket: jest.fn(async () => mockSocket), closeSocket: jest.fn(), heldSocket: jest.fn(() => mockSocket) }));
-jest.mock('./upload', () => ({ uploadChatPicture: jest.fn() }));
+jest.mock('../state/chatUpload', () => ({ uploadChatPicture: jest.fn() }));
 const mockShowSnackBar = jest.fn();
 jest.mock('../constants/alerts', () => ({ ...jest.requireActual('../constants/alerts'), showSnackBar: (...args: unknown[]) => mockShowSnackBar(...args) }));
 jest.mock('../platform/lastKnownStore', () => jest.requireActual('../offline/testing/memoryStore'));
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../state/chat', () => ({ ...jest.requireActual('../state/chat'), getChatPresent: jest.fn(() => ({ type: 'TEST_CHAT_PRESENT' })) }));
 type MockListener = (state: string) => void;
 jest.mock('../platform/appState', () => {
@@ -148,7 +148,7 @@ test('an answer that never comes ends the wait at the request time-out, with the
 });
 
 test('a picture still on its way up keeps the wait; the channel\'s time-out counts from when it is sent', async () => {
-  const { uploadChatPicture } = jest.requireMock('./upload') as { uploadChatPicture: jest.Mock };
+  const { uploadChatPicture } = jest.requireMock('../state/chatUpload') as { uploadChatPicture: jest.Mock };
   let uploaded!: () => void;
   uploadChatPicture.mockImplementationOnce(() => () => new Promise((resolve) => (uploaded = () => resolve({ ok: true, media: 'http://127.0.0.1:4000/uploads/p.jpg' }))));
   const { hook } = openConversation(GROUP);

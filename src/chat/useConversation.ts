@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, AppState } from '../app/store';
+import type { AppDispatch, AppState } from '../state/root';
 import { showAlert, showSnackBar } from '../constants/alerts';
 import { createExternalStore } from '../constants/externalStore';
 import { INTERNET_CONNECTION, INVALID_MESSAGE } from '../constants/messages';
 import { rememberReply } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline, type LastKnownView } from '../offline/useLastKnown';
+import { useLastKnown, useReloadWhenOnline, type LastKnownView } from '../components/useLastKnown';
 import { currentAppState, type AppStateName } from '../platform/appState';
 import { followAppState } from './followAppState';
 import { useChatWait } from './useChatWait';
@@ -32,10 +32,10 @@ import {
   type ChatSocket,
   type ConversationHandlers,
 } from './events';
-import { chatPartnerId, type ChatId, type ChatListEntry, type ChatMessage } from './records';
+import { chatPartnerId, type ChatId, type ChatListEntry, type ChatMessage } from '../state/chatRecords';
 import { buildMessageSections, type MessageSection } from './sections';
 import { initSocket } from './socket';
-import { uploadChatPicture } from './upload';
+import { uploadChatPicture } from '../state/chatUpload';
 
 /** The send waits this long before it goes out, so the overlay shows and the connectivity flag settles. */
 export const SEND_DELAY_MS = 1000;

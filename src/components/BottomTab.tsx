@@ -5,7 +5,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { AppState } from '../app/store';
+import type { AppState } from '../state/root';
 import { BOTTOM_BORDER, whiteColor } from '../constants/colors';
 import { TITLE_CHAT, TITLE_DATABASE, TITLE_ME, TITLE_PHOTOS, TITLE_TRIPS } from '../constants/texts';
 import { BottomView } from './BottomView';

@@ -18,7 +18,7 @@ import Chat from '../screens/chat/Chat';
 import Search from '../screens/chat/Search';
 import TripCode from '../screens/trips/TripCode';
 
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), pop: jest.fn(), navigate: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), pop: jest.fn(), navigate: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn() }));
 // The conversation's connection never answers here: only its layout is looked at.
 jest.mock('../chat/socket', () => ({ initSocket: jest.fn(() => new Promise(() => undefined)), closeSocket: jest.fn(), heldSocket: jest.fn(() => null) }));
 

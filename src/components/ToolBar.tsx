@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { AppState } from '../app/store';
+import type { AppState } from '../state/root';
 import { BLACK_COLOR, TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_SEMI_BOLD } from '../constants/fonts';
 import { pictureName, pictureOf } from './picture';

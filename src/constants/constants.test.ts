@@ -1,4 +1,4 @@
-import { getLoginType, getUserType, initDeviceId, getCachedDeviceId } from './constants';
+import { getLoginType, getUserType } from './constants';
 
 describe('getLoginType', () => {
   test.each([
@@ -31,11 +31,4 @@ describe('getUserType', () => {
   ])('%j gives %j', (loginType, expected) => {
     expect(getUserType(loginType)).toBe(expected);
   });
-});
-
-test('the device id is read once and kept', async () => {
-  const first = await initDeviceId();
-  expect(first).not.toBe('');
-  expect(getCachedDeviceId()).toBe(first);
-  await expect(initDeviceId()).resolves.toBe(first);
 });

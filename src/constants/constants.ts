@@ -1,5 +1,6 @@
-import { APP_TYPE } from '../api/catalogue';
-import { getDeviceId, getPlatformName } from '../platform/device';
+/** 2 is the participant-and-parent build; 1 would be the staff build. */
+export const APP_TYPE = 2;
+
 
 // ---- Login types and user type names ----
 
@@ -71,39 +72,8 @@ export const notificationTerms = {
 } as const;
 export type InformationPageNumber = (typeof notificationTerms)[keyof typeof notificationTerms];
 
-const isIos = getPlatformName() === 'ios';
-
-/** Device type sent at login and registration; the web build reports itself as the Android client does. */
-export const GET_DEVICE_TYPE: 'ANDROID' | 'IOS' = isIos ? 'IOS' : 'ANDROID';
-
 /** Compression quality (0 to 1) of a picture from the plain image picker (profile pictures). */
 export const IMAGE_QUALITY_PICKER = 0.5;
-/** Compression quality of a picture from the cropping picker (chat and trip photos). */
-export const IMAGE_QUALITY_CROP_PICKER = isIos ? 0.4 : 0.5;
-
-// ---- Device id, read once at start ----
-
-/** The device id sent at login and registration; empty until `initDeviceId` has finished. */
-export let DEVICE_ID = '';
-
-let deviceIdRead: Promise<string> | undefined;
-
-/** Reads the device id once; later calls share the first reading. Never rejects. */
-export function initDeviceId(): Promise<string> {
-  deviceIdRead ??= getDeviceId().then(
-    (id) => {
-      DEVICE_ID = id;
-      return id;
-    },
-    () => DEVICE_ID,
-  );
-  return deviceIdRead;
-}
-
-/** The device id as read at start (empty before the reading has finished). */
-export function getCachedDeviceId(): string {
-  return DEVICE_ID;
-}
 
 // ---- Storage keys ----
 

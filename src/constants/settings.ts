@@ -36,6 +36,8 @@ export function isAllowedAddress(address: string, production: boolean): boolean 
 
 export const REST_SERVER_URL = resolveAddress(process.env.EXPO_PUBLIC_REST_URL);
 export const CHAT_SERVER_URL = resolveAddress(process.env.EXPO_PUBLIC_CHAT_URL);
+/** The REST base: the back end's address and "/api/". */
+export const BASE_URL = `${REST_SERVER_URL}/api/`;
 export const ANDROID_STORE_URL =
   process.env.EXPO_PUBLIC_ANDROID_STORE_URL || 'https://play.google.com/store/apps/details?id=com.tovanel.participant';
 export const IOS_STORE_URL = process.env.EXPO_PUBLIC_IOS_STORE_URL || 'https://apps.apple.com/app/tovanel/id0000000000';

@@ -6,7 +6,7 @@ import { LOGOUT_SUCCESS } from '../state/types';
 import * as idbStore from '../platform/lastKnownStore';
 import { forgetAll, recall, remember } from './cache';
 import { LAST_KNOWN_LIMITS } from './lastKnown';
-import { lastKnownSession } from './session';
+import { lastKnownSession } from '../state/lastKnownSession';
 
 jest.unmock('../platform/lastKnownStore');
 // The test page lacks the structured copy that IndexedDB stores values with; Node's serializer is the same algorithm.

@@ -10,14 +10,14 @@ import Home from '../screens/trips/Home';
 // Home with its real actions and client against a scripted back end: the trips kept ahead wait for
 // Home's own first row.
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../platform/network', () => ({
   addConnectivityListener: jest.fn(() => () => undefined),
   fetchIsConnected: jest.fn(() => new Promise(() => undefined)),
   probeBackEnd: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../platform/appState', () => ({ currentAppState: () => 'active', addAppStateListener: jest.fn(() => () => undefined) }));
-jest.mock('../app/push', () => ({ startPushDuties: jest.fn(() => () => undefined), routeOpenedMessageSoon: jest.fn() }));
+jest.mock('../state/push', () => ({ startPushDuties: jest.fn(() => () => undefined), routeOpenedMessageSoon: jest.fn() }));
 jest.mock('../platform/push', () => ({ clearTray: jest.fn(async () => undefined), setBadgeCount: jest.fn(async () => undefined) }));
 jest.mock('../state/reporting', () => ({ runOngoingTripCheck: jest.fn(), stopReporting: jest.fn(), stopReportingAfterListLoad: jest.fn(), stopScreenReporting: jest.fn() }));
 jest.mock('../platform/pictureCache', () => ({ keepTripPictures: jest.fn(async () => undefined), forgetTripPictures: jest.fn(async () => undefined) }));

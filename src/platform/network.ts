@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { BASE_URL } from '../api/catalogue';
+import { BASE_URL } from '../constants/settings';
 import { PROBE_LONGEST_DELAY_MS, PROBE_TIMEOUT_MS } from '../constants/constants';
 
 /**

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { BASE_URL } from '../api/catalogue';
+import { BASE_URL } from '../constants/settings';
 import { PROBE_TIMEOUT_MS } from '../constants/constants';
 import { withTimeout } from './timeout';
 

@@ -1,4 +1,4 @@
-import { mapsAddress } from '../components/trips/itinerary';
+import { mapsAddress } from '../state/itinerary';
 import { supportMailAddress } from './me/meMenu';
 import { mailAddress, phoneAddress } from './chat/userDetails';
 

@@ -15,7 +15,7 @@ import {
 } from './auth';
 import { createAppStore } from '../app/store';
 import { showSnackBar } from '../constants/alerts';
-import { goBack, resetRoot } from '../app/navigation';
+import { goBack, resetRoot } from '../navigation/navigation';
 import { BASE_URL } from '../api/catalogue';
 import {
   RecordingFormData,
@@ -32,7 +32,7 @@ jest.mock('../constants/alerts', () => ({
   showModalAlert: jest.fn(),
   showAlertSingleCallBack: jest.fn(),
 }));
-jest.mock('../app/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   goBack: jest.fn(),
   resetRoot: jest.fn(),
   resetToSplash: jest.fn(),

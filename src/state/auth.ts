@@ -18,7 +18,7 @@ import { KEY_ACCESS_TOKEN, KEY_USER_DATA, getLoginType } from '../constants/cons
 import { setSecret } from '../platform/secureStore';
 import { setItem } from '../platform/keyValueStore';
 import type { PickedImage } from '../platform/imagePicker';
-import { goBack, resetRoot } from '../app/navigation';
+import { goBack, resetRoot } from '../navigation/navigation';
 import { LOGOUT_SUCCESS, type Action, type AppThunk, type Dispatch } from './types';
 
 // ---- Action types ----

@@ -6,7 +6,7 @@ import { REPORTING_INTERVAL_MS, runOngoingTripCheck, stopReporting, type Reporti
 import { accepted, installRecordingFetch } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
 jest.mock('../platform/appState', () => {
   const listeners = new Set<any>();
   return {

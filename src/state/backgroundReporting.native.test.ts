@@ -23,7 +23,7 @@ import {
 import { accepted, installRecordingFetch, type SentRequest } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
 jest.mock('../platform/linking', () => ({ canOpenAddress: jest.fn(async () => true), openAddress: jest.fn(async () => true) }));
 jest.mock('../platform/network', () => ({ fetchIsConnected: jest.fn(async () => true), addConnectivityListener: jest.fn(() => () => undefined) }));
 jest.mock('../platform/secureStore', () => {

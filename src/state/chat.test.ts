@@ -33,7 +33,7 @@ import {
   type ChatState,
 } from './chat';
 import { BASE_URL, CHAT_URL } from '../api/catalogue';
-import { rootReducer } from '../app/store';
+import { rootReducer } from './root';
 import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({

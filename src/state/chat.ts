@@ -9,12 +9,12 @@ import {
 } from '../api/catalogue';
 import { buildUrl, encoded } from '../api/url';
 import { reportMessageOnly, returnToDispatch } from '../api/actions';
-import type { ChatId, ChatListEntry, ChatMessage } from '../chat/records';
-import { CHAT_PICTURE_DEFAULT_NAME } from '../chat/upload';
+import type { ChatId, ChatListEntry, ChatMessage } from './chatRecords';
+import { CHAT_PICTURE_DEFAULT_NAME } from './chatUpload';
 import type { Action, AppThunk, Dispatch, GetState } from './types';
 import { appendFilePart, type PickedPicture } from './upload';
 
-export type { ChatId, ChatListEntry, ChatMessage, ChatUser } from '../chat/records';
+export type { ChatId, ChatListEntry, ChatMessage, ChatUser } from './chatRecords';
 
 export const SET_CURRENT_CHAT = 'SET_CURRENT_CHAT';
 export const GROUP_CHAT_HISTORY_REQUEST = 'GROUP_CHAT_HISTORY_REQUEST';

@@ -12,7 +12,7 @@ import { BASE_URL } from '../api/catalogue';
 import { accepted, httpStatus, installRecordingFetch, noNetwork, refused } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn() }));
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
 
 const failure = { kind: 'transport', message: 'offline' } as const;
 const positions = [{ latitude: '52.1', longitude: 4.3, firstName: 'Ann' }];

@@ -18,7 +18,7 @@ import { startBackgroundReports } from '../platform/backgroundLocation';
 import { accepted, installRecordingFetch, type SentRequest } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
 jest.mock('../platform/linking', () => ({ canOpenAddress: jest.fn(async () => true), openAddress: jest.fn(async () => true) }));
 // The background deliveries have tests of their own under the phone presets.
 jest.mock('../platform/backgroundLocation', () => ({

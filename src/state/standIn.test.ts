@@ -5,7 +5,7 @@
 import type { RunningServer } from '../../server/app';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), showModalAlert: jest.fn(), showAlertSingleCallBack: jest.fn() }));
-jest.mock('../app/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), resetRoot: jest.fn(), resetToSplash: jest.fn(), navigate: jest.fn() }));
 jest.mock('../platform/secureStore', () => ({ setSecret: jest.fn(async () => undefined), getSecret: jest.fn() }));
 jest.mock('../platform/keyValueStore', () => ({ setItem: jest.fn(async () => undefined), getItem: jest.fn(), removeItem: jest.fn() }));
 

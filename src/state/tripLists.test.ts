@@ -1,4 +1,4 @@
-import type { AppState } from '../app/store';
+import type { AppState } from './root';
 import { loadFirstData, refreshHomeData, reloadHomeData } from './tripLists';
 
 // Each request is dispatched as a note of what it asks for, so a test reads the requests in order.

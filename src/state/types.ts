@@ -1,5 +1,5 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
-import type { AppState } from '../app/store';
+import type { AppState } from './root';
 import type { Action } from '../constants/action';
 
 export { LOGOUT_SUCCESS, type Action } from '../constants/action';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatId, ChatListEntry } from '../../chat/records';
-import { chatPartner, chatUserName } from '../../chat/records';
+import type { ChatId, ChatListEntry } from '../../state/chatRecords';
+import { chatPartner, chatUserName } from '../../state/chatRecords';
 import { appThemeColor, GREY_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { TEXT_PHOTO } from '../../constants/texts';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatMessage } from '../../chat/records';
-import { chatUserName, shownDate } from '../../chat/records';
+import type { ChatMessage } from '../../state/chatRecords';
+import { chatUserName, shownDate } from '../../state/chatRecords';
 import { GREY_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
 import { getFormattedDate } from '../../constants/dates';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';

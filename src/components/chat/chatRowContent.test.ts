@@ -1,5 +1,5 @@
 import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, unreadDot } from './chatRowContent';
-import { chatPartner, type ChatListEntry } from '../../chat/records';
+import { chatPartner, type ChatListEntry } from '../../state/chatRecords';
 
 const ME = 7;
 const partner = { id: 9, first_name: 'Pia', last_name: 'Lund' };

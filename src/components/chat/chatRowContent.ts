@@ -1,5 +1,5 @@
 import { getFormattedDate } from '../../constants/dates';
-import { hasUnreadMessage, shownDate, type ChatId, type ChatListEntry, type ChatUser } from '../../chat/records';
+import { hasUnreadMessage, shownDate, type ChatId, type ChatListEntry, type ChatUser } from '../../state/chatRecords';
 
 /**
  * Whether a chat list row shows its red dot. Group: the last message is unread unless the user wrote it

@@ -8,7 +8,7 @@ import { getImage } from '../../constants/Images';
 import { cardStyle } from '../../constants/styles';
 import { TEXT_ADDITIONAL_TRAVEL_DETAILS, TEXT_DETAILS, TITLE_FROM, TITLE_TO } from '../../constants/texts';
 import { openAddress } from '../../platform/linking';
-import { itineraryIcon, itineraryLayout, mapsAddress, type ItineraryEntry, type PlaceCard } from './itinerary';
+import { itineraryIcon, itineraryLayout, mapsAddress, type ItineraryEntry, type PlaceCard } from '../../state/itinerary';
 
 export interface ItineraryItemProps {
   item: ItineraryEntry | null | undefined;

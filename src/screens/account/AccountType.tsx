@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppDispatch } from '../../app/store';
-import { goBack, navigate } from '../../app/navigation';
+import type { AppDispatch } from '../../state/root';
+import { goBack, navigate } from '../../navigation/navigation';
 import { AccountTypeView, ToolBar } from '../../components';
 import { LOGIN_TYPE_PARENT, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
 import { safeAreaStyle } from '../../constants/styles';

@@ -3,8 +3,8 @@ import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppDispatch, AppState } from '../../app/store';
-import { goBack } from '../../app/navigation';
+import type { AppDispatch, AppState } from '../../state/root';
+import { goBack } from '../../navigation/navigation';
 import { Button, CustomTextInput, KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { INTERNET_CONNECTION } from '../../constants/messages';

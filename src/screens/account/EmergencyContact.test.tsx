@@ -7,8 +7,8 @@ import { createAppStore } from '../../app/store';
 import { REGISTER_FAILURE, REGISTER_REQUEST } from '../../state/auth';
 import EmergencyContact from './EmergencyContact';
 
-jest.mock('../../app/navigation', () => ({ goBack: jest.fn(), pop: jest.fn(), navigate: jest.fn(), resetRoot: jest.fn() }));
-const { pop } = jest.requireMock('../../app/navigation');
+jest.mock('../../navigation/navigation', () => ({ goBack: jest.fn(), pop: jest.fn(), navigate: jest.fn(), resetRoot: jest.fn() }));
+const { pop } = jest.requireMock('../../navigation/navigation');
 
 const failedRecord = { firstName: 'Nora', userType: 'PARTICIPANT', emergencyFirstName: 'Olga', emergencyPhoneNumber: '5550002222' };
 

@@ -3,8 +3,8 @@ import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppDispatch, AppState } from '../../app/store';
-import { goBack, pop } from '../../app/navigation';
+import type { AppDispatch, AppState } from '../../state/root';
+import { goBack, pop } from '../../navigation/navigation';
 import { Button, CustomButton, CustomTextInput, KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { safeAreaStyle } from '../../constants/styles';

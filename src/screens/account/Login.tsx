@@ -2,13 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StatusBar, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, AppState } from '../../app/store';
-import { navigate } from '../../app/navigation';
-import { obtainPushToken } from '../../app/push';
+import type { AppDispatch, AppState } from '../../state/root';
+import { navigate } from '../../navigation/navigation';
+import { obtainPushToken } from '../../state/push';
 import { Button, CustomTextInput, KeyboardAwareForm, LoadingView } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { BLUE_COLOR, BORDER_COLOR, GREY_TEXT_COLOR, LIGHT_BLUE_COLOR, TEXT_COLOR, whiteColor } from '../../constants/colors';
-import { getCachedDeviceId, GET_DEVICE_TYPE, initDeviceId } from '../../constants/constants';
+import { getCachedDeviceId, GET_DEVICE_TYPE, initDeviceId } from '../../platform/deviceInfo';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { BLANK_NOT_ALLOWED, INTERNET_CONNECTION } from '../../constants/messages';
@@ -20,7 +20,7 @@ import {
   TITLE_FORGOT_PASSWORD,
   TITLE_OR,
 } from '../../constants/texts';
-import { watchConnectivity } from '../../app/connectivity';
+import { watchConnectivity } from '../../state/connectivityWatcher';
 import { login } from '../../state/auth';
 import { checkLogin, isAllowedPasswordText } from './checks';
 

@@ -7,14 +7,14 @@ import { createAppStore } from '../../app/store';
 import { INTERNET_CONNECTION, ALERT_VALID_VERIFICATION_CODE } from '../../constants/messages';
 import PhoneNumberVerify, { type PhoneNumberVerifyParams } from './PhoneNumberVerify';
 
-jest.mock('../../app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../../constants/alerts', () => ({ ...jest.requireActual('../../constants/alerts'), showSnackBar: jest.fn(), showAlert: jest.fn() }));
 jest.mock('../../platform/phoneVerification', () => ({ verificationFlow: 'confirmation', signInWithPhoneNumber: jest.fn(), verifyPhoneNumber: jest.fn() }));
 jest.mock('../../state/auth', () => ({
   ...jest.requireActual('../../state/auth'),
   updateUserProfile: jest.fn((input: unknown) => ({ type: 'TEST_UPDATE_PROFILE', payload: input })),
 }));
-const { navigate } = jest.requireMock('../../app/navigation');
+const { navigate } = jest.requireMock('../../navigation/navigation');
 const { showSnackBar } = jest.requireMock('../../constants/alerts');
 const { updateUserProfile } = jest.requireMock('../../state/auth');
 

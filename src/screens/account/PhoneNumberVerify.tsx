@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppDispatch, AppState } from '../../app/store';
-import { goBack, navigate } from '../../app/navigation';
+import type { AppDispatch, AppState } from '../../state/root';
+import { goBack, navigate } from '../../navigation/navigation';
 import { Button, CustomButton, KeyboardAwareForm, LoadingView, OTPInput, ToolBar, type OTPInputHandle } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, GREY_TEXT_COLOR, TEXT_COLOR } from '../../constants/colors';

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore } from '../../app/store';
 import Profile from './Profile';
 
-jest.mock('../../app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../../constants/alerts', () => ({ ...jest.requireActual('../../constants/alerts'), showSnackBar: jest.fn(), showAlert: jest.fn() }));
 jest.mock('../../platform/phoneVerification', () => ({
   verificationFlow: 'confirmation',
@@ -18,7 +18,7 @@ jest.mock('../../state/auth', () => ({
   ...jest.requireActual('../../state/auth'),
   updateUserProfile: jest.fn((input: unknown) => ({ type: 'TEST_UPDATE_PROFILE', payload: input })),
 }));
-const { navigate } = jest.requireMock('../../app/navigation');
+const { navigate } = jest.requireMock('../../navigation/navigation');
 const { signInWithPhoneNumber } = jest.requireMock('../../platform/phoneVerification');
 const { updateUserProfile } = jest.requireMock('../../state/auth');
 

@@ -3,8 +3,8 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppDispatch, AppState } from '../../app/store';
-import { goBack, navigate } from '../../app/navigation';
+import type { AppDispatch, AppState } from '../../state/root';
+import { goBack, navigate } from '../../navigation/navigation';
 import { KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppState } from '../../app/store';
-import { goBack, navigate } from '../../app/navigation';
+import type { AppState } from '../../state/root';
+import { goBack, navigate } from '../../navigation/navigation';
 import { CustomButton, ToolBar } from '../../components';
 import { IMAGE_PLACEHOLDER_COLOR, whiteColor } from '../../constants/colors';
 import { LOGIN_TYPE_PARENT } from '../../constants/constants';

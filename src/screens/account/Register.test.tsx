@@ -8,7 +8,7 @@ import { PHONE_VERIFICATION_UNAVAILABLE } from '../../constants/messages';
 import { setLoginType } from '../../state/auth';
 import Register from './Register';
 
-jest.mock('../../app/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn() }));
 jest.mock('../../constants/alerts', () => ({ ...jest.requireActual('../../constants/alerts'), showAlert: jest.fn(), showSnackBar: jest.fn() }));
 // A build with no verification service, as the web build without the stand-in or a Firebase project.
 jest.mock('../../platform/phoneVerification', () => ({
@@ -19,7 +19,7 @@ jest.mock('../../platform/phoneVerification', () => ({
   }),
   verifyPhoneNumber: jest.fn(),
 }));
-const { navigate } = jest.requireMock('../../app/navigation');
+const { navigate } = jest.requireMock('../../navigation/navigation');
 const { showAlert } = jest.requireMock('../../constants/alerts');
 
 test('without a verification service the form says so, and "Next" says it again instead of opening the code screen', async () => {

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppDispatch, AppState } from '../../app/store';
-import { goBack, navigate } from '../../app/navigation';
+import type { AppDispatch, AppState } from '../../state/root';
+import { goBack, navigate } from '../../navigation/navigation';
 import { Button, CustomTextInput, KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
-import { getCachedDeviceId, GET_DEVICE_TYPE, KEY_FCM_TOKEN, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
+import { KEY_FCM_TOKEN, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
+import { getCachedDeviceId, GET_DEVICE_TYPE } from '../../platform/deviceInfo';
 import { GREY_TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
 import { PHONE_VERIFICATION_UNAVAILABLE } from '../../constants/messages';

@@ -5,10 +5,10 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../app/store';
 import Splash, { SPLASH_DELAY_MS } from './Splash';
 
-jest.mock('../../app/navigation', () => ({ resetRoot: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ resetRoot: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../../platform/keyValueStore', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({ getSecret: jest.fn(), setSecret: jest.fn() }));
-const { resetRoot } = jest.requireMock('../../app/navigation');
+const { resetRoot } = jest.requireMock('../../navigation/navigation');
 const { getItem } = jest.requireMock('../../platform/keyValueStore');
 const { getSecret } = jest.requireMock('../../platform/secureStore');
 

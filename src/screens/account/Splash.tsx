@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import type { AppDispatch } from '../../app/store';
+import type { AppDispatch } from '../../state/root';
 
 import { getImage } from '../../constants/Images';
 import { getLoginType, KEY_ACCESS_TOKEN, KEY_USER_DATA } from '../../constants/constants';
-import { resetRoot } from '../../app/navigation';
+import { resetRoot } from '../../navigation/navigation';
 import { getItem } from '../../platform/keyValueStore';
 import { getSecret } from '../../platform/secureStore';
 import { setAccessToken, setLoginType, setUserData } from '../../state/auth';

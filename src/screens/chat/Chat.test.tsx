@@ -18,7 +18,7 @@ jest.mock('../../chat/socket', () => ({
   closeSocket: jest.fn(),
   heldSocket: jest.fn(() => mockSocket),
 }));
-jest.mock('../../chat/upload', () => ({ uploadChatPicture: jest.fn() }));
+jest.mock('../../state/chatUpload', () => ({ uploadChatPicture: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({
   requestCameraPermission: jest.fn(async () => 'granted'),
   requestLibraryPermission: jest.fn(async () => 'granted'),
@@ -32,7 +32,7 @@ jest.mock('../../state/chat', () => ({
   getChatPresent: jest.fn(() => ({ type: 'TEST_CHAT_PRESENT' })),
 }));
 
-const { uploadChatPicture } = jest.requireMock('../../chat/upload');
+const { uploadChatPicture } = jest.requireMock('../../state/chatUpload');
 
 const ME = { id: 7, first_name: 'Paula', last_name: 'Park', phone: '+15550100003' };
 const SAM = { id: 9, first_name: 'Sam', last_name: 'Rivera' };

@@ -3,12 +3,12 @@ import { StyleSheet, View, VirtualizedList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { KeyboardAvoidingArea, LoadingView, ToolBar } from '../../components';
 import { ChatInputBar } from '../../components/chat/ChatInputBar';
 import { DayLabel, IncomingMessageRow, OwnMessageRow } from '../../components/chat/MessageRows';
-import { chatPartner, chatUserName, isOwnMessage, type ChatMessage } from '../../chat/records';
+import { chatPartner, chatUserName, isOwnMessage, type ChatMessage } from '../../state/chatRecords';
 import { indexListRows, type MessageListRow, type MessageListRows } from '../../chat/sections';
 import { useConversation, type ConversationParams } from '../../chat/useConversation';
 import { safeAreaStyle } from '../../constants/styles';

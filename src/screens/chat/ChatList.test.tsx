@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { createAppStore } from '../../app/store';
 import { getVisibleSnackBar } from '../../constants/alerts';
 import ChatList from './ChatList';
 
-jest.mock('../../app/navigation', () => ({ ...jest.requireActual('../../app/navigation'), navigate: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ ...jest.requireActual('../../navigation/navigation'), navigate: jest.fn() }));
 
 // The shared connection, played by the test; handlers are kept as Socket.IO keeps them (duplicates too).
 const mockSocket = {

@@ -3,11 +3,11 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { ChatListRow } from '../../components/chat/ChatListRow';
-import type { ChatListEntry } from '../../chat/records';
+import type { ChatListEntry } from '../../state/chatRecords';
 import {
   CHAT_LIST_BACKGROUND_EVENTS,
   ChatEvent,
@@ -34,7 +34,7 @@ import { conversationTarget } from '../../components/chat/chatRowContent';
 import { OfflineLine } from '../../components/OfflineLine';
 import { rememberReply, signedInOwner } from '../../offline/cache';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../components/useLastKnown';
 
 interface Props {
   navigation: { goBack: () => void };

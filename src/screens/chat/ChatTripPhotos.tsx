@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { ToolBar } from '../../components';
 import { Pager } from '../../components/Pager';
 import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
@@ -11,7 +11,7 @@ import { cardStyle, noRecordContainer, noRecordViewStyle, safeAreaStyle } from '
 import { NO_DATA_AVAILABLE, TITLE_CHAT, TITLE_OPEN, TITLE_PAST } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
 import { OfflineLine } from '../../components/OfflineLine';
-import { useTripLists } from '../../offline/useTripLists';
+import { useTripLists } from '../../components/trips/useTripLists';
 
 const PAGES = [TITLE_OPEN, TITLE_PAST] as const;
 

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { BLACK_COLOR, GREY_TEXT_COLOR, IMAGE_PLACEHOLDER_COLOR, SEPARATOR_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';

@@ -1,7 +1,7 @@
 import { Keyboard, Platform } from 'react-native';
 
 import { showPictureAlert } from '../../components/photos/pictureAlert';
-import { IMAGE_QUALITY_CROP_PICKER } from '../../constants/constants';
+import { IMAGE_QUALITY_CROP_PICKER } from '../../platform/deviceInfo';
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission, takePhoto, type PickedImage } from '../../platform/imagePicker';
 import { permissionAlert, type PictureSource } from './permissions';
 

@@ -3,8 +3,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { showAlertWithCallBack, showSnackBar } from '../../constants/alerts';
 import { IMAGE_PLACEHOLDER_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
@@ -18,7 +18,7 @@ import type { Dispatch } from '../../state/types';
 import { childName } from './inviteMessage';
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown } from '../../offline/useLastKnown';
+import { useLastKnown } from '../../components/useLastKnown';
 
 interface Props {
   navigation: { goBack: () => void };

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppState } from '../../state/root';
 import { ToolBar } from '../../components';
 import { CheckInListView } from '../../components/trips/CheckInListView';
 import { safeAreaStyle, noRecordContainer, noRecordViewStyle } from '../../constants/styles';
@@ -15,8 +15,8 @@ import { OfflineLine } from '../../components/OfflineLine';
 import { showSnackBar } from '../../constants/alerts';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown } from '../../offline/useLastKnown';
-import { useShownChild } from '../../offline/useTripLists';
+import { useLastKnown } from '../../components/useLastKnown';
+import { useShownChild } from '../../components/trips/useTripLists';
 
 interface Child {
   id?: string | number;

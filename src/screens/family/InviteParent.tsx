@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppState } from '../../state/root';
 import { LightButton, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, BLACK_COLOR } from '../../constants/colors';

@@ -7,7 +7,7 @@ import { createAppStore } from '../../app/store';
 import { GET_LOCATION_REQUEST, GET_LOCATION_SUCCESS } from '../../state/location';
 import LiveTracking, { POSITION_QUERY_MS } from './LiveTracking';
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../../constants/alerts', () => ({ ...jest.requireActual('../../constants/alerts'), showSnackBar: jest.fn() }));
 jest.mock('../../state/location', () => ({
   ...jest.requireActual('../../state/location'),
@@ -26,7 +26,7 @@ jest.mock('../../platform/map', () => {
     }),
   };
 });
-const { navigate } = jest.requireMock('../../app/navigation');
+const { navigate } = jest.requireMock('../../navigation/navigation');
 const { showSnackBar } = jest.requireMock('../../constants/alerts');
 const { getLocation } = jest.requireMock('../../state/location');
 

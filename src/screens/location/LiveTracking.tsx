@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { CustomCallout, LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, whiteColor } from '../../constants/colors';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { USER_BORDER } from '../../constants/colors';
@@ -12,9 +12,9 @@ import { safeAreaStyle } from '../../constants/styles';
 import { WebPage } from '../../platform/webPage';
 import { getCMSPageDetail, type CmsPageRecord } from '../../state/cms';
 import { OfflineLine } from '../../components/OfflineLine';
-import { useFlagEnded } from '../../components/trips/usePrevious';
+import { useFlagEnded } from '../../components/useChanges';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../components/useLastKnown';
 import type { Dispatch } from '../../state/types';
 import { informationPageTitle } from './meMenu';
 

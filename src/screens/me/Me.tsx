@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { Button, LoadingView, ToolBar } from '../../components';
 import { MeTabItem } from '../../components/me/MeTabItem';
 import { showModalAlert, showSnackBar } from '../../constants/alerts';

@@ -10,7 +10,7 @@ jest.mock('../../state/notifications', () => ({
   getNotificationList: jest.fn((userType: string, refresh: boolean) => ({ type: 'LOAD', payload: { userType, refresh } })),
   removeNotification: jest.fn(() => ({ type: 'REMOVE' })),
 }));
-jest.mock('../../offline/useLastKnown', () => ({ useLastKnown: () => undefined, useReloadWhenOnline: () => undefined }));
+jest.mock('../../components/useLastKnown', () => ({ useLastKnown: () => undefined, useReloadWhenOnline: () => undefined }));
 jest.mock('../../constants/alerts', () => ({ showSnackBar: jest.fn(), showAlertWithCallBack: jest.fn() }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -3,11 +3,11 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { NotificationRow } from '../../components/notifications/NotificationRow';
 import { usePullToRefresh } from '../../components/trips/pullToRefresh';
-import { useFlagEnded, usePrevious } from '../../components/trips/usePrevious';
+import { useFlagEnded, usePrevious } from '../../components/useChanges';
 import { showAlertWithCallBack, showSnackBar } from '../../constants/alerts';
 import { getUserType } from '../../constants/constants';
 import { appThemeColor } from '../../constants/colors';
@@ -17,7 +17,7 @@ import { TITLE_NOTIFICATION } from '../../constants/texts';
 import { getNotificationList, removeNotification, type NotificationEntry } from '../../state/notifications';
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../components/useLastKnown';
 
 
 const NO_ENTRIES: NotificationEntry[] = [];

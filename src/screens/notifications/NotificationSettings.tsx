@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { NotificationSettingItem } from '../../components/notifications/NotificationSettingItem';
-import { useFlagEnded } from '../../components/trips/usePrevious';
+import { useFlagEnded } from '../../components/useChanges';
 import { showSnackBar } from '../../constants/alerts';
 import { TOOLBAR_UNDERLINE } from '../../constants/colors';
 import { INTERNET_CONNECTION } from '../../constants/messages';

@@ -13,7 +13,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { showAlert, showModalAlert } from '../../constants/alerts';
 import { IMAGE_PLACEHOLDER_COLOR, whiteColor } from '../../constants/colors';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, AppState } from '../../app/store';
+import type { AppDispatch, AppState } from '../../state/root';
 import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
 import { showSnackBar } from '../../constants/alerts';
 import { INTERNET_CONNECTION } from '../../constants/messages';

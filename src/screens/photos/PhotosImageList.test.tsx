@@ -13,7 +13,7 @@ jest.mock('@react-navigation/native', () => {
   // The grid is the screen in focus for as long as it is drawn.
   return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => () => void) => mockReact.useEffect(effect, [effect]) };
 });
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 jest.mock('../../platform/imagePicker', () => ({
   requestCameraPermission: jest.fn(),

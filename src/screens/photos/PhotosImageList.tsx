@@ -4,16 +4,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppDispatch, AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppDispatch, AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { showPictureAlert } from '../../components/photos/pictureAlert';
 import { PictureSourceChoice } from '../../components/photos/PictureSourceChoice';
 import { SubmitPhotosSheet } from '../../components/photos/SubmitPhotosSheet';
-import { useFlagRaised } from '../../components/trips/usePrevious';
+import { useFlagRaised } from '../../components/useChanges';
 import { showSnackBar } from '../../constants/alerts';
 import { IMAGE_PLACEHOLDER_COLOR } from '../../constants/colors';
-import { IMAGE_QUALITY_CROP_PICKER, LOGIN_TYPE_PARENT } from '../../constants/constants';
+import { LOGIN_TYPE_PARENT } from '../../constants/constants';
+import { IMAGE_QUALITY_CROP_PICKER } from '../../platform/deviceInfo';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_PHOTOS_ADD, TITLE_PHOTOS } from '../../constants/texts';
@@ -28,7 +29,7 @@ import {
 import { getPhotosByTrip, uploadTripPhoto, type PhotoRecord } from '../../state/photos';
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../components/useLastKnown';
 import { LIBRARY_PICK_LIMIT, PICKER_OPEN_DELAY_MS, backSteps, picturesToAdd, refusalAlert, type PictureSource } from './pictureSource';
 
 interface Props {

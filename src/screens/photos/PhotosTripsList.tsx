@@ -2,14 +2,14 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { ToolBar } from '../../components';
 import { PhotoTripCard } from '../../components/photos/PhotoTripCard';
 import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_TRIPS_AVAILABLE, TITLE_PHOTOS } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
 import { OfflineLine } from '../../components/OfflineLine';
-import { useTripLists } from '../../offline/useTripLists';
+import { useTripLists } from '../../components/trips/useTripLists';
 
 /** The open trips, then the past ones, once the Trips tab has loaded both; nothing is loaded here. */
 export function photoTrips(openTrips: TripSummary[] | undefined, pastTrips: TripSummary[] | undefined): TripSummary[] {

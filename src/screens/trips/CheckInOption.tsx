@@ -1,6 +1,6 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { ToolBar } from '../../components';
 import { CheckInOptionView } from '../../components/trips/CheckInOptionView';
 import { safeAreaStyle } from '../../constants/styles';

@@ -10,7 +10,7 @@ import Home from './Home';
 const mockCalls: string[] = [];
 const note = (line: string) => mockCalls.push(line);
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
 jest.mock('../../platform/network', () => ({
   addConnectivityListener: jest.fn(() => (note('subscribe to connectivity'), () => undefined)),
   fetchIsConnected: jest.fn(() => (note('ask for connectivity'), new Promise(() => undefined))),
@@ -19,7 +19,7 @@ jest.mock('../../platform/appState', () => ({
   currentAppState: () => 'active',
   addAppStateListener: jest.fn(() => (note('subscribe to app state'), () => undefined)),
 }));
-jest.mock('../../app/push', () => ({
+jest.mock('../../state/push', () => ({
   startPushDuties: jest.fn(() => (note('set up push'), () => undefined)),
   routeOpenedMessageSoon: jest.fn(),
 }));

@@ -3,9 +3,9 @@ import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual, useSelector } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
-import { useSessionDuties } from '../../app/useSessionDuties';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
+import { useSessionDuties } from './useSessionDuties';
 import { LoadingView, ToolBar } from '../../components';
 import { Pager } from '../../components/Pager';
 import { InAppNotice } from '../../components/trips/InAppNotice';
@@ -20,7 +20,7 @@ import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_OPEN,
 import type { TripSummary } from '../../state/trip';
 import { showTrackingBanner } from './trackingBanner';
 import { OfflineLine } from '../../components/OfflineLine';
-import { useHomeTripLists } from '../../offline/useTripLists';
+import { useHomeTripLists } from '../../components/trips/useTripLists';
 
 const ROUTES = [
   { key: KEY_TAB_OPEN, title: TITLE_OPEN },

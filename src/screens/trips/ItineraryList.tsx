@@ -3,10 +3,10 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { ItineraryItem } from '../../components/trips/ItineraryItem';
-import { useFlagEnded } from '../../components/trips/usePrevious';
+import { useFlagEnded } from '../../components/useChanges';
 import { showSnackBar } from '../../constants/alerts';
 import { appThemeColor, GREY_TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
@@ -17,10 +17,10 @@ import { NO_ITINERARY, TRIP_ITINERARY } from '../../constants/texts';
 import { getItineraryList, type ItineraryEntry } from '../../state/trip';
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
+import { useLastKnown, useReloadWhenOnline } from '../../components/useLastKnown';
 import type { Dispatch } from '../../state/types';
 import { dropShadow } from '../../components/shadow';
-import { groupItineraryByDay, type ItineraryDay } from '../../components/trips/itinerary';
+import { groupItineraryByDay, type ItineraryDay } from '../../state/itinerary';
 
 const keyOf = (tripId: string | number | undefined) =>
   tripId !== undefined && tripId !== null && tripId !== '' ? lastKnownKey('itinerary', tripId) : undefined;

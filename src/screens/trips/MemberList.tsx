@@ -3,8 +3,8 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { ToolBar } from '../../components';
 import { IMAGE_PLACEHOLDER_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
 import { LOGIN_TYPE_PARENT } from '../../constants/constants';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
+import type { AppState } from '../../state/root';
 import { ToolBar } from '../../components';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_QR_CODE } from '../../constants/texts';

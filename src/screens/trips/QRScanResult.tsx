@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { LightButton, ToolBar } from '../../components';
 import { appThemeColor, TEXT_COLOR } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { ToolBar } from '../../components';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHECK_IN_LIST, TITLE_QR_SCANNER } from '../../constants/texts';

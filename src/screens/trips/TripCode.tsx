@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { pop } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { pop } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { Button, KeyboardAvoidingArea, LoadingView, OTPInput, ToolBar, type OTPInputHandle } from '../../components';
 import { SNACKBAR_HEIGHT, showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, DISABLE_BUTTON, TEXT_COLOR } from '../../constants/colors';
@@ -24,7 +24,7 @@ import { buildRegistrationForm, register, setAuthError, type RegistrationRecord 
 import { addChildren, getChildren } from '../../state/children';
 import { addTrip, getTripByStatus } from '../../state/trip';
 import type { Dispatch } from '../../state/types';
-import { getDeviceWidth } from '../../constants/device';
+import { getDeviceWidth } from '../../platform/deviceInfo';
 
 const CODE_LENGTH = 6;
 const PREFILL_DELAY_MS = 300;

@@ -2,16 +2,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StatusBar, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { navigate } from '../../app/navigation';
-import type { AppState } from '../../app/store';
+import { navigate } from '../../navigation/navigation';
+import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar, TripDetailHeaderItem } from '../../components';
 import { ItineraryItem } from '../../components/trips/ItineraryItem';
-import { useFlagEnded } from '../../components/trips/usePrevious';
+import { useFlagEnded } from '../../components/useChanges';
 import { showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, GREY_TEXT_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
 import { LOGIN_TYPE_PARENT, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
 import { getStartEndTripDate, isTimeBetweenTwoDates } from '../../constants/dates';
-import { getDeviceHeight } from '../../constants/device';
+import { getDeviceHeight } from '../../platform/deviceInfo';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
 import { INTERNET_CONNECTION, TRACKING_NOT_STARTED } from '../../constants/messages';
 import { NO_DATA_AVAILABLE, TITLE_ITINERARY, TITLE_LIVE_TRACKING, TITLE_QR_CODE, TITLE_TEAM_MEMBER, TRIP_DETAIL_PHOTOS, UPCOMING_EVENTS } from '../../constants/texts';
@@ -35,8 +35,8 @@ import {
 } from './tripDetail';
 import { OfflineLine } from '../../components/OfflineLine';
 import { lastKnownKey } from '../../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline } from '../../offline/useLastKnown';
-import { useKeptViewerId } from '../../offline/useTripLists';
+import { useLastKnown, useReloadWhenOnline } from '../../components/useLastKnown';
+import { useKeptViewerId } from '../../components/trips/useTripLists';
 
 const CAMERA_DELAY_MS = 5000;
 const COVER_DELAY_MS = 2000;

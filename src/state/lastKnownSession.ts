@@ -1,9 +1,9 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { createExternalStore } from '../constants/externalStore';
-import { INTERNET_STATE_CHANGED, LOGIN_SUCCESS, REGISTER_SUCCESS, SET_USER_DATA } from '../state/auth';
-import { LOGOUT_SUCCESS, type Action } from '../state/types';
+import { INTERNET_STATE_CHANGED, LOGIN_SUCCESS, REGISTER_SUCCESS, SET_USER_DATA } from './auth';
+import { LOGOUT_SUCCESS, type Action } from './types';
+import { forgetAll, isOwner, keepOnly } from '../offline/cache';
 import { forgetTripPictures } from '../platform/pictureCache';
-import { forgetAll, isOwner, keepOnly } from './cache';
 import { endPrefetchSession } from './prefetch';
 
 // The connected flag starts false before the first network report; only a reported "offline" counts,

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 
-import { dayMonthLabel, toLocalDate, type DateInput } from '../../constants/dates';
-import type { ItineraryEntry } from '../../state/trip';
+import { dayMonthLabel, toLocalDate, type DateInput } from '../constants/dates';
+import type { ItineraryEntry } from './trip';
 
-export type { ItineraryEntry, TravelLeg } from '../../state/trip';
+export type { ItineraryEntry, TravelLeg } from './trip';
 
 /** "05 Mar": the day strip's label; an entry without a start belongs to today. */
 export function itineraryDateLabel(entry: ItineraryEntry, now: DateInput = Date.now()): string {

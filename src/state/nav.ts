@@ -1,5 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import type { Action } from '../state/types';
+import type { Action } from './types';
 
 export const NAV_STATE_CHANGED = 'NAV_STATE_CHANGED';
 

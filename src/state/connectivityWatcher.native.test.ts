@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import { BASE_URL } from '../api/catalogue';
 import { getDataApi } from '../api/client';
-import { createAppStore } from './store';
-import { watchConnectivity } from './connectivity';
+import { createAppStore } from '../app/store';
+import { watchConnectivity } from './connectivityWatcher';
 
 // The same rule on either phone, with NetInfo's own jest mock standing for the phone's network service.
 const netInfo = NetInfo as unknown as {

@@ -1,6 +1,6 @@
-import { uploadChatPicture } from './upload';
+import { uploadChatPicture } from './chatUpload';
 import { BASE_URL } from '../api/catalogue';
-import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from '../state/testing/recordingFetch';
+import { accepted, installRecordingFetch, installRecordingFormData, partsOf } from './testing/recordingFetch';
 
 jest.mock('../constants/alerts', () => ({ showSnackBar: jest.fn(), presentAlert: jest.fn(), showModalAlert: jest.fn() }));
 const alerts = jest.requireMock('../constants/alerts');

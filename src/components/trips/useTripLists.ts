@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { AppState } from '../app/store';
-import { LOGIN_TYPE_PARENT } from '../constants/constants';
-import type { ChildRecord } from '../state/children';
-import type { TripSummary } from '../state/trip';
-import { refreshHomeData, reloadHomeData } from '../state/tripLists';
-import type { Dispatch } from '../state/types';
-import { isOwner } from './cache';
-import { lastKnownKey } from './lastKnown';
-import { useLastKnown, useReloadWhenOnline, type LastKnownView } from './useLastKnown';
+import type { AppState } from '../../state/root';
+import { LOGIN_TYPE_PARENT } from '../../constants/constants';
+import type { ChildRecord } from '../../state/children';
+import type { TripSummary } from '../../state/trip';
+import { refreshHomeData, reloadHomeData } from '../../state/tripLists';
+import type { Dispatch } from '../../state/types';
+import { isOwner } from '../../offline/cache';
+import { lastKnownKey } from '../../offline/lastKnown';
+import { useLastKnown, useReloadWhenOnline, type LastKnownView } from '../useLastKnown';
 
 interface ListsState {
   auth: { loginType: number | undefined; isConnected: boolean; userData?: { id?: string | number } | null };

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useChanged, useFlagEnded, useFlagRaised, usePrevious } from './usePrevious';
+import { useChanged, useFlagEnded, useFlagRaised, usePrevious } from './useChanges';
 
 describe('usePrevious', () => {
   it('gives the value before the last change, through redraws that keep the value', () => {

@@ -1,9 +1,9 @@
 import { getItem } from '../platform/keyValueStore';
 import * as push from '../platform/push';
-import { navigate } from './navigation';
+import { navigate } from '../navigation/navigation';
 import { obtainPushToken, routeOpenedMessageSoon, startPushDuties } from './push';
 
-jest.mock('./navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('../platform/push', () => ({
   requestPushPermission: jest.fn(async () => true),
   getPushToken: jest.fn(async () => 'fcm-1'),

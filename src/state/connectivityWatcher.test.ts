@@ -1,5 +1,5 @@
-import { createAppStore } from './store';
-import { watchConnectivity } from './connectivity';
+import { createAppStore } from '../app/store';
+import { watchConnectivity } from './connectivityWatcher';
 import { getDataApi } from '../api/client';
 
 type Report = (isConnected: boolean, reachable: boolean | null) => void;

@@ -1,7 +1,7 @@
 import { bearer, multipartSemicolonHeaders, postDataApi, toFailure, type RequestFailure } from '../api/client';
 import { UPLOAD_IMAGE_API } from '../api/catalogue';
-import type { AppThunk, Dispatch, GetState } from '../state/types';
-import { appendFilePart, type PickedPicture } from '../state/upload';
+import type { AppThunk, Dispatch, GetState } from './types';
+import { appendFilePart, type PickedPicture } from './upload';
 
 export const CHAT_PICTURE_DEFAULT_NAME = 'abc.jpg';
 

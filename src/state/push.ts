@@ -1,6 +1,6 @@
 // The app's push duties while a user is signed in: permission and token, the Android channel, the
 // messages that arrive while the app is in front, and routing a tapped notification to its chat.
-import type { ChatId } from '../chat/records';
+import type { ChatId } from './chatRecords';
 import { KEY_FCM_TOKEN } from '../constants/constants';
 import { setItem } from '../platform/keyValueStore';
 import {
@@ -17,7 +17,7 @@ import {
   type PushMessage,
 } from '../platform/push';
 import { conversationOfPush, shouldShowForegroundNotice, type PushData } from './pushRouting';
-import { navigate } from './navigation';
+import { navigate } from '../navigation/navigation';
 
 // A tapped notification is routed a moment later, once the app's screens have settled.
 const ROUTE_DELAY_MS = 50;

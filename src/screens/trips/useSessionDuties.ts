@@ -2,17 +2,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Platform } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
-import { useChanged, useFlagEnded } from '../components/trips/usePrevious';
-import { LOGIN_TYPE_PARTICIPANT } from '../constants/constants';
-import { useOpenTripsKeptAhead } from '../offline/useOpenTripsKeptAhead';
-import { addAppStateListener, currentAppState, type AppStateName } from '../platform/appState';
-import { clearTray, setBadgeCount, type PushMessage } from '../platform/push';
-import { runOngoingTripCheck, stopReporting, stopReportingAfterListLoad, stopScreenReporting, type ReportingContext } from '../state/reporting';
-import { followChildrenList, loadChildTripLists, loadFirstData } from '../state/tripLists';
-import type { Dispatch } from '../state/types';
-import { watchConnectivity } from './connectivity';
-import { routeOpenedMessageSoon, startPushDuties } from './push';
-import type { AppState } from './store';
+import { useChanged, useFlagEnded } from '../../components/useChanges';
+import { LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
+import { addAppStateListener, currentAppState, type AppStateName } from '../../platform/appState';
+import { clearTray, setBadgeCount, type PushMessage } from '../../platform/push';
+import { runOngoingTripCheck, stopReporting, stopReportingAfterListLoad, stopScreenReporting, type ReportingContext } from '../../state/reporting';
+import { followChildrenList, loadChildTripLists, loadFirstData } from '../../state/tripLists';
+import type { Dispatch } from '../../state/types';
+import { watchConnectivity } from '../../state/connectivityWatcher';
+import { routeOpenedMessageSoon, startPushDuties } from '../../state/push';
+import type { AppState } from '../../state/root';
+import { useOpenTripsKeptAhead } from './useOpenTripsKeptAhead';
 
 const FIRST_LOAD_DELAY_MS = 300;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { isOwner, recall } from './cache';
-import { connectivityReportedOf } from './session';
+import { isOwner, recall } from '../offline/cache';
+import { connectivityReportedOf } from '../state/lastKnownSession';
 
 interface SessionState {
   auth: { isConnected: boolean; userData?: { id?: unknown } | null };

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import type { AppState } from '../app/store';
-import { PREFETCH_OPEN_TRIPS } from '../constants/settings';
-import { prefetchOpenTrips } from './prefetch';
+import type { AppState } from '../../state/root';
+import { PREFETCH_OPEN_TRIPS } from '../../constants/settings';
+import { prefetchOpenTrips } from '../../state/prefetch';
 
 /**
  * Keeps the open trips ahead once the open list's answer has drawn, again at each new answer, and when

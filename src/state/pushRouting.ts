@@ -1,5 +1,5 @@
 import { parseBody } from '../api/client';
-import type { ChatId, ChatListEntry } from '../chat/records';
+import type { ChatId, ChatListEntry } from './chatRecords';
 
 export type PushData = Record<string, string | undefined> | null | undefined;
 

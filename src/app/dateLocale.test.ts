@@ -1,9 +1,9 @@
 import { messageDayLabel } from '../chat/sections';
 import { chatRowTime } from '../components/chat/chatRowContent';
 import { offlineLineText } from '../components/OfflineLine';
-import { itineraryDateLabel } from '../components/trips/itinerary';
+import { itineraryDateLabel } from '../state/itinerary';
 import { dateLocaleFor, loadDeviceDateLocale } from './dateLocale';
-import { getFormattedDate, getStartEndTripDate, getStartEndTripTime, setDeviceDateLocale } from './dates';
+import { getFormattedDate, getStartEndTripDate, getStartEndTripTime, setDeviceDateLocale } from '../constants/dates';
 
 afterEach(() => setDeviceDateLocale('en'));
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { getDeviceLocale } from '../platform/device';
-import { setDeviceDateLocale } from './dates';
+import { setDeviceDateLocale } from '../constants/dates';
 
 // Each locale is its own chunk on the web, fetched only on a device that reports it; English is built in.
 const LOCALES: Record<string, () => Promise<unknown>> = {

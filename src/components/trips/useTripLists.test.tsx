@@ -2,13 +2,13 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../app/store';
-import { INTERNET_STATE_CHANGED, LOGIN_FOCUS, LOGOUT_REQUEST } from '../state/auth';
-import { GET_CHILDREN_REQUEST } from '../state/children';
-import { OPEN_TRIP_LIST_SUCCESS, PAST_TRIP_LIST_REQUEST, TRIP_DETAIL_REQUEST } from '../state/trip';
+import { createAppStore } from '../../app/store';
+import { INTERNET_STATE_CHANGED, LOGIN_FOCUS, LOGOUT_REQUEST } from '../../state/auth';
+import { GET_CHILDREN_REQUEST } from '../../state/children';
+import { OPEN_TRIP_LIST_SUCCESS, PAST_TRIP_LIST_REQUEST, TRIP_DETAIL_REQUEST } from '../../state/trip';
 import { useShownChild, useTripLists } from './useTripLists';
 
-jest.mock('../platform/lastKnownStore', () => jest.requireActual('./testing/memoryStore'));
+jest.mock('../../platform/lastKnownStore', () => jest.requireActual('../../offline/testing/memoryStore'));
 
 const ME = { id: 7, firstName: 'Paula', userType: 'PARTICIPANT' };
 const trips = [{ id: 1, tripName: 'Alps' }];

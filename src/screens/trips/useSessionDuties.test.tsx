@@ -1,50 +1,50 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { inStore } from '../components/testStore';
-import type { ReportingContext } from '../state/reporting';
-import { createAppStore } from './store';
+import { inStore } from '../../components/testStore';
+import type { ReportingContext } from '../../state/reporting';
+import { createAppStore } from '../../app/store';
 import { useSessionDuties } from './useSessionDuties';
 
 // The trip and children requests write one line each into `mockLoads`, so a test reads what went out, in order.
 const mockLoads: string[] = [];
 
-jest.mock('./navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
-jest.mock('../platform/network', () => ({
+jest.mock('../../navigation/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
+jest.mock('../../platform/network', () => ({
   addConnectivityListener: jest.fn(() => () => undefined),
   fetchIsConnected: jest.fn(() => new Promise(() => undefined)),
   probeBackEnd: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../platform/appState', () => ({
+jest.mock('../../platform/appState', () => ({
   currentAppState: () => 'active',
   addAppStateListener: jest.fn(() => jest.fn()),
 }));
-jest.mock('./push', () => ({ startPushDuties: jest.fn(() => () => undefined), routeOpenedMessageSoon: jest.fn() }));
-jest.mock('../platform/push', () => ({ clearTray: jest.fn(async () => undefined), setBadgeCount: jest.fn(async () => undefined) }));
-jest.mock('../state/reporting', () => ({
+jest.mock('../../state/push', () => ({ startPushDuties: jest.fn(() => () => undefined), routeOpenedMessageSoon: jest.fn() }));
+jest.mock('../../platform/push', () => ({ clearTray: jest.fn(async () => undefined), setBadgeCount: jest.fn(async () => undefined) }));
+jest.mock('../../state/reporting', () => ({
   runOngoingTripCheck: jest.fn(),
   stopReporting: jest.fn(),
   stopReportingAfterListLoad: jest.fn(),
   stopScreenReporting: jest.fn(),
 }));
-jest.mock('../state/trip', () => ({
-  ...jest.requireActual('../state/trip'),
+jest.mock('../../state/trip', () => ({
+  ...jest.requireActual('../../state/trip'),
   getTripByStatus: jest.fn((userType: string, status: string, id: number, refresh: boolean) => {
     mockLoads.push(`${userType} ${status} ${id}${refresh ? ' refresh' : ''}`);
     return { type: 'TEST_NOOP' };
   }),
 }));
-jest.mock('../state/children', () => ({
-  ...jest.requireActual('../state/children'),
+jest.mock('../../state/children', () => ({
+  ...jest.requireActual('../../state/children'),
   getChildren: jest.fn((id: number) => (mockLoads.push(`children of ${id}`), { type: 'TEST_NOOP' })),
 }));
-jest.mock('../state/notifications', () => ({ ...jest.requireActual('../state/notifications'), getNotificationSettings: jest.fn(() => ({ type: 'TEST_NOOP' })) }));
-jest.mock('../state/chat', () => ({ ...jest.requireActual('../state/chat'), getChatPresent: jest.fn(() => ({ type: 'TEST_NOOP' })) }));
+jest.mock('../../state/notifications', () => ({ ...jest.requireActual('../../state/notifications'), getNotificationSettings: jest.fn(() => ({ type: 'TEST_NOOP' })) }));
+jest.mock('../../state/chat', () => ({ ...jest.requireActual('../../state/chat'), getChatPresent: jest.fn(() => ({ type: 'TEST_NOOP' })) }));
 
-const push = jest.requireMock('./push') as { startPushDuties: jest.Mock; routeOpenedMessageSoon: jest.Mock };
-const reporting = jest.requireMock('../state/reporting') as Record<'runOngoingTripCheck' | 'stopReporting' | 'stopReportingAfterListLoad', jest.Mock>;
-const appState = jest.requireMock('../platform/appState') as { addAppStateListener: jest.Mock };
-const { setBadgeCount } = jest.requireMock('../platform/push') as { setBadgeCount: jest.Mock };
+const push = jest.requireMock('../../state/push') as { startPushDuties: jest.Mock; routeOpenedMessageSoon: jest.Mock };
+const reporting = jest.requireMock('../../state/reporting') as Record<'runOngoingTripCheck' | 'stopReporting' | 'stopReportingAfterListLoad', jest.Mock>;
+const appState = jest.requireMock('../../platform/appState') as { addAppStateListener: jest.Mock };
+const { setBadgeCount } = jest.requireMock('../../platform/push') as { setBadgeCount: jest.Mock };
 
 const PARTICIPANT = 3;
 const PARENT = 4;

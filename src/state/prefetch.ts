@@ -5,14 +5,14 @@
  * is dispatched: what a screen shows online, and its overlays, are its own requests' business.
  */
 import { isRequestFailure, type ApiEnvelope } from '../api/client';
-import { itineraryLayout } from '../components/trips/itinerary';
+import { itineraryLayout } from './itinerary';
 import { LOGIN_TYPE_PARTICIPANT, TRIP_TYPE } from '../constants/constants';
 import { PREFETCH_FRESH_MS, PREFETCH_OPEN_TRIPS, PREFETCH_TRIPS_PER_SIGN_IN } from '../constants/settings';
 import { keepTripPictures } from '../platform/pictureCache';
-import { approvedOnly, requestTripPhotos } from '../state/photos';
-import { requestItinerary, requestTripDetail, type ItineraryEntry, type TripDetailRecord, type TripSummary } from '../state/trip';
-import { keptTimes, recall, rememberReply, signedInOwner } from './cache';
-import { lastKnownKey } from './lastKnown';
+import { approvedOnly, requestTripPhotos } from './photos';
+import { requestItinerary, requestTripDetail, type ItineraryEntry, type TripDetailRecord, type TripSummary } from './trip';
+import { keptTimes, recall, rememberReply, signedInOwner } from '../offline/cache';
+import { lastKnownKey } from '../offline/lastKnown';
 
 type Id = string | number;
 

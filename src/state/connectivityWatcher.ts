@@ -11,8 +11,8 @@ import {
 } from '../api/connectivity';
 import { addAppStateListener, currentAppState } from '../platform/appState';
 import { addConnectivityListener, fetchIsConnected, probeBackEnd } from '../platform/network';
-import { changeInternetState } from '../state/auth';
-import type { Dispatch } from '../state/types';
+import { changeInternetState } from './auth';
+import type { Dispatch } from './types';
 
 interface Watcher {
   users: number;

@@ -1,10 +1,10 @@
 import { createAppStore } from '../app/store';
 import { LOGIN_TYPE_PARENT, LOGIN_TYPE_PARTICIPANT } from '../constants/constants';
-import { getPhotosByTrip } from '../state/photos';
-import { getItineraryList, getTripDetail, type TripSummary } from '../state/trip';
-import { accepted, installRecordingFetch, noNetwork, type SentRequest } from '../state/testing/recordingFetch';
-import { LOGOUT_SUCCESS } from '../state/types';
-import { storeSettled } from './cache';
+import { getPhotosByTrip } from './photos';
+import { getItineraryList, getTripDetail, type TripSummary } from './trip';
+import { accepted, installRecordingFetch, noNetwork, type SentRequest } from './testing/recordingFetch';
+import { LOGOUT_SUCCESS } from './types';
+import { storeSettled } from '../offline/cache';
 import { prefetchOpenTrips, prefetchPlan, screensBusy, tripPictures, type PrefetchInput, type PrefetchSettings } from './prefetch';
 
 jest.mock('../platform/pictureCache', () => ({ keepTripPictures: jest.fn(async () => undefined), forgetTripPictures: jest.fn(async () => undefined) }));

@@ -1,4 +1,4 @@
-import { chatPartner, chatPartnerId, chatUserName, hasUnreadMessage, isOwnMessage, sameId, shownDate } from './records';
+import { chatPartner, chatPartnerId, chatUserName, hasUnreadMessage, isOwnMessage, sameId, shownDate } from './chatRecords';
 
 describe('sameId', () => {
   test.each([
