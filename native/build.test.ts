@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { AndroidConfig } from 'expo/config-plugins';
+import { gradlePlaceholders, mergeConflicts, readFirebaseJson, type ManifestSource } from './manifestMerge';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -16,7 +18,7 @@ const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
 jest.setTimeout(240_000);
 
 /** What prebuild reads: the config, its native pieces (and their sample files), and the assets they name. */
-const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'package.json', 'native', 'assets'];
+const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'package.json', 'firebase.json', 'native', 'assets'];
 
 /** A clean checkout's environment: no build settings, no interactive prompts. */
 function cleanEnv(): NodeJS.ProcessEnv {
@@ -153,6 +155,41 @@ function bundleFiles(outDir: string, platform: 'android' | 'ios'): string[] {
   return fs.existsSync(jsDir) ? fs.readdirSync(jsDir).map((name) => path.join(jsDir, name)) : [];
 }
 
+/** The Android libraries autolinking adds to the prebuilt project, by the commands its settings.gradle runs. */
+async function linkedAndroidLibraries(dir: string): Promise<{ name: string; sourceDir: string }[]> {
+  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const options = { cwd: dir, env: cleanEnv(), maxBuffer: 16 * 1024 * 1024 };
+  const [community, expoModules] = await Promise.all([
+    run(autolinking, ['react-native-config', '--platform', 'android', '--json'], options),
+    run(autolinking, ['resolve', '--platform', 'android', '--json'], options),
+  ]);
+  const dependencies = Object.values(JSON.parse(community.stdout).dependencies) as {
+    name: string;
+    platforms: { android?: { sourceDir: string } | null };
+  }[];
+  const modules = JSON.parse(expoModules.stdout).modules as { packageName: string; projects: { sourceDir: string }[] }[];
+  return [
+    ...dependencies.flatMap((dependency) => (dependency.platforms.android ? [{ name: dependency.name, sourceDir: dependency.platforms.android.sourceDir }] : [])),
+    ...modules.flatMap((module) => module.projects.map((project) => ({ name: module.packageName, sourceDir: project.sourceDir }))),
+  ];
+}
+
+/** The app's prebuilt manifest and every linked library's, placeholders resolved, as the merge sees them. */
+async function manifestSources(dir: string): Promise<ManifestSource[]> {
+  const android = path.join(dir, 'android');
+  const app = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const applicationId = readIfExists(path.join(android, 'app', 'build.gradle')).match(/applicationId ['"]([^'"]+)['"]/)?.[1] ?? '';
+  const firebaseJson = readFirebaseJson(dir);
+  const libraries: ManifestSource[] = [];
+  for (const library of await linkedAndroidLibraries(dir)) {
+    const file = path.join(library.sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const placeholders = gradlePlaceholders(readIfExists(path.join(library.sourceDir, 'build.gradle')), firebaseJson);
+    libraries.push({ name: library.name, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(file), placeholders: { applicationId, ...placeholders } });
+  }
+  return [{ name: 'app', manifest: app, placeholders: { applicationId } }, ...libraries];
+}
+
 /** The `<uses-permission>` names of a manifest: those it asks for, and those it removes from the merge. */
 function manifestPermissions(manifest: string): { asked: string[]; removed: string[] } {
   const entries = [...manifest.matchAll(/<uses-permission[^>]*>/g)].map((match) => match[0]);
@@ -193,6 +230,46 @@ describe('phone bundles', () => {
     // The entry defines the background reporting task, so the bundle holds its name.
     const bundle = Buffer.concat(files.map((file) => fs.readFileSync(file)));
     expect(bundle.includes('tovanel-position-reports')).toBe(true);
+  });
+});
+
+describe('manifest merge check', () => {
+  const CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
+  const app = (extra: Record<string, string> = {}): ManifestSource => ({
+    name: 'app',
+    manifest: { manifest: { application: [{ 'meta-data': [{ $: { 'android:name': CHANNEL, 'android:value': 'channelId', ...extra } }] }] } },
+    placeholders: {},
+  });
+  // The library's own Gradle script: an empty channel unless firebase.json names one.
+  const gradle = `String defaultNotificationChannelId = ''
+String notificationChannelId = defaultNotificationChannelId
+if (rootProject.ext && rootProject.ext.firebaseJson) {
+  notificationChannelId = rnfbConfig.getStringValue('messaging_android_notification_channel_id', defaultNotificationChannelId)
+}
+android { defaultConfig { manifestPlaceholders = [
+  firebaseJsonNotificationChannelId: notificationChannelId,
+  firebaseJsonNotificationColor: '@color/white'
+] } }`;
+  const library = (firebaseJson: Record<string, unknown>, value = '${firebaseJsonNotificationChannelId}'): ManifestSource => ({
+    name: 'messaging',
+    manifest: { manifest: { $: { package: 'io.invertase' }, application: [{ 'meta-data': [{ $: { 'android:name': CHANNEL, 'android:value': value } }] }] } },
+    placeholders: gradlePlaceholders(gradle, firebaseJson),
+  });
+
+  test.each([
+    ['no firebase.json: the library gives an empty channel', app(), library({}), [`<meta-data ${CHANNEL}> android:value: app "channelId", messaging ""`]],
+    ['firebase.json names the same channel', app(), library({ messaging_android_notification_channel_id: 'channelId' }), []],
+    ['firebase.json names another channel', app(), library({ messaging_android_notification_channel_id: 'other' }), [`<meta-data ${CHANNEL}> android:value: app "channelId", messaging "other"`]],
+    ['the app replaces the value', app({ 'tools:replace': 'android:value' }), library({}), []],
+    ['the app removes the element', app({ 'tools:node': 'remove' }), library({}), []],
+    ['a placeholder no script gives', app(), library({}, '${unknownPlaceholder}'), [`<meta-data ${CHANNEL}>: messaging leaves the placeholder \${unknownPlaceholder} without a value`, `<meta-data ${CHANNEL}> android:value: app "channelId", messaging "\${unknownPlaceholder}"`]],
+  ])('%s', (_case, appSource, librarySource, expected) => {
+    expect(mergeConflicts([appSource, librarySource])).toEqual(expected);
+  });
+
+  test("a library's placeholders take their Gradle defaults, and firebase.json where the script reads it", () => {
+    expect(gradlePlaceholders(gradle, {})).toEqual({ firebaseJsonNotificationChannelId: '', firebaseJsonNotificationColor: '@color/white' });
+    expect(gradlePlaceholders(gradle, { messaging_android_notification_channel_id: 'channelId' }).firebaseJsonNotificationChannelId).toBe('channelId');
   });
 });
 
@@ -238,6 +315,14 @@ describe('android project', () => {
       expect(releaseSigning).toContain(`setting('${setting}')`);
     }
     expect(releaseSigning).not.toContain('debug.keystore');
+  });
+
+  test("Gradle's manifest merge finds no attribute given two values: the app's manifest against every linked library's", async () => {
+    const { dir } = await prebuildAndroid();
+    const sources = await manifestSources(dir);
+    // The linked libraries are really read: Firebase messaging declares the channel too.
+    expect(sources.map((source) => source.name)).toEqual(expect.arrayContaining(['app', '@react-native-firebase/messaging', 'react-native-maps', 'expo-notifications']));
+    expect(mergeConflicts(sources)).toEqual([]);
   });
 
   test('the main window pans above the keyboard', async () => {
@@ -314,9 +399,19 @@ describe('push and phone verification', () => {
     expect(values).toMatch(/<color name="notification_icon_color">#000000<\/color>/);
   });
 
-  test("android: messages Firebase shows while the app is behind go to the app's channel", async () => {
-    const { manifest } = await prebuildAndroid();
-    expect(manifest).toContain('<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="channelId"/>');
+  test("android: messages Firebase shows while the app is behind go to the app's channel, in the app's and the library's manifest alike", async () => {
+    const { dir } = await prebuildAndroid();
+    const sources = await manifestSources(dir);
+    const channel = (source: ManifestSource) => {
+      const application = (source.manifest.manifest as { application?: { 'meta-data'?: { $: Record<string, string> }[] }[] }).application?.[0];
+      const entry = application?.['meta-data']?.find((item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id');
+      return entry?.$['android:value'].replace(/\$\{(\w+)\}/, (_whole, name: string) => source.placeholders[name]);
+    };
+    const declaring = sources.filter((source) => channel(source) !== undefined);
+    expect(declaring.map((source) => [source.name, channel(source)])).toEqual([
+      ['app', 'channelId'],
+      ['@react-native-firebase/messaging', 'channelId'],
+    ]);
   });
 
   test.each([
