@@ -212,7 +212,9 @@ function plistValue(plist: string, key: string): string | undefined {
   return match ? (match[1] ?? match[2]) : undefined;
 }
 
-const STORE_SETTINGS = { APP_BUILD_NUMBER: '42' };
+// Made-up keys: the prebuild copies them as they stand.
+const MAP_KEYS = { GOOGLE_MAPS_ANDROID_API_KEY: 'android-maps-key-of-the-test', GOOGLE_MAPS_IOS_API_KEY: 'ios-maps-key-of-the-test' };
+const STORE_SETTINGS = { APP_BUILD_NUMBER: '42', ...MAP_KEYS };
 
 // Both bundles and all prebuilds start together: each takes seconds to tens of seconds alone.
 beforeAll(() => {
@@ -373,11 +375,46 @@ describe('store build settings', () => {
   test.each([
     ['android', 'no build number', {}, 'A release build needs APP_BUILD_NUMBER'],
     ['ios', 'a build number that is no whole number', { APP_BUILD_NUMBER: '4.2' }, 'APP_BUILD_NUMBER must be a whole number'],
+    ['android', 'no Google Maps key', { APP_BUILD_NUMBER: '42', GOOGLE_MAPS_ANDROID_API_KEY: '' }, 'A release build needs GOOGLE_MAPS_ANDROID_API_KEY'],
   ] as const)('a release prebuild for %s with %s stops and says why', async (platform, _case, number, message) => {
     const dir = copyProject();
-    const settings = { APP_VARIANT: 'release', GOOGLE_SERVICES_JSON: 'native/google-services.sample.json', GOOGLE_SERVICE_INFO_PLIST: 'native/GoogleService-Info.sample.plist' };
+    const settings = {
+      APP_VARIANT: 'release',
+      GOOGLE_SERVICES_JSON: 'native/google-services.sample.json',
+      GOOGLE_SERVICE_INFO_PLIST: 'native/GoogleService-Info.sample.plist',
+      ...MAP_KEYS,
+    };
     const prebuilt = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: { ...cleanEnv(), ...settings, ...number } });
     await expect(prebuilt).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
+  });
+});
+
+describe('maps', () => {
+  const API_KEY_ENTRY = 'android:name="com.google.android.geo.API_KEY"';
+
+  test("android: Google's map gets the key of the build settings in the manifest; without the setting there is none", async () => {
+    const [plain, store] = await Promise.all([prebuildAndroid(), prebuildAndroid(STORE_SETTINGS)]);
+    expect(plain.manifest).not.toContain(API_KEY_ENTRY);
+    expect(store.manifest).toContain(`<meta-data ${API_KEY_ENTRY} android:value="${MAP_KEYS.GOOGLE_MAPS_ANDROID_API_KEY}"/>`);
+  });
+
+  test("ios: Apple's map from the library's default pod; Google's pod and key only with the iOS key setting", async () => {
+    const [plain, store] = await Promise.all([prebuildIos(), prebuildIos(STORE_SETTINGS)]);
+    const appDelegate = (project: IosProject) => fs.readFileSync(path.join(project.dir, 'ios', 'Tovanel', 'AppDelegate.swift'), 'utf8');
+    expect(plain.podfile).not.toContain("pod 'react-native-maps/Google'");
+    expect(appDelegate(plain)).not.toContain('GMSServices');
+    expect(store.podfile).toContain("pod 'react-native-maps/Google'");
+    expect(appDelegate(store)).toContain(`GMSServices.provideAPIKey("${MAP_KEYS.GOOGLE_MAPS_IOS_API_KEY}")`);
+  });
+
+  test.each([
+    ['no keys', {}, { android: false, iosGoogle: false }],
+    ['both keys', MAP_KEYS, { android: true, iosGoogle: true }],
+  ])('the config the app carries says which keys the build has (%s), and holds no key', async (_case, keys, maps) => {
+    // The public config is what the native build embeds for the app to read (expo-constants).
+    const { stdout } = await run(expoBin, ['config', '--type', 'public', '--json'], { cwd: root, env: { ...cleanEnv(), ...keys } });
+    expect(JSON.parse(stdout).extra.maps).toEqual(maps);
+    for (const key of Object.values(MAP_KEYS)) expect(stdout).not.toContain(key);
   });
 });
 
