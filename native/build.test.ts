@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+import { appThemeColor } from '../src/constants/colors';
 import { gradlePlaceholders, mergeConflicts, readFirebaseJson, type ManifestSource } from './manifestMerge';
 
 const run = promisify(execFile);
@@ -386,6 +388,77 @@ describe('store build settings', () => {
     };
     const prebuilt = run(expoBin, ['prebuild', '--no-install', '--platform', platform], { cwd: dir, env: { ...cleanEnv(), ...settings, ...number } });
     await expect(prebuilt).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
+  });
+});
+
+/** The template's own files that prebuild starts from (Expo's bare template), unpacked once. */
+let templateDir: Promise<string> | undefined;
+function template(): Promise<string> {
+  templateDir ??= (async () => {
+    const dir = tempDir('tovanel-template-');
+    await run('tar', ['-xzf', path.join(root, 'node_modules', 'expo', 'template.tgz'), '-C', dir]);
+    return path.join(dir, 'package');
+  })();
+  return templateDir;
+}
+
+/** One pixel of a PNG file as [r, g, b, a], at a fraction of its width and height. */
+function pixel(file: string, fx: number, fy: number): number[] {
+  const png = PNG.sync.read(fs.readFileSync(file));
+  const i = (Math.floor(fy * (png.height - 1)) * png.width + Math.floor(fx * (png.width - 1))) * 4;
+  return [...png.data.subarray(i, i + 4)];
+}
+
+const hexColor = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const near = (actual: number[], expected: number[]) => actual.every((value, index) => Math.abs(value - expected[index]) <= 6);
+const THEME = [...hexColor(appThemeColor), 255];
+const WHITE = [255, 255, 255, 255];
+
+describe("the store's own pictures", () => {
+  test("android: the launcher's adaptive icon has the pin's three layers, and no picture is the template's", async () => {
+    const { dir, values } = await prebuildAndroid();
+    const res = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+    const adaptive = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(adaptive).toContain(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`);
+    }
+    const templateRes = path.join(await template(), 'android', 'app', 'src', 'main', 'res');
+    const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+    for (const density of densities) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome']) {
+        const file = path.join(res, `mipmap-${density}`, `${name}.webp`);
+        expect(fs.existsSync(file)).toBe(true);
+        const templateFile = path.join(templateRes, `mipmap-${density}`, `${name}.webp`);
+        if (fs.existsSync(templateFile)) expect(fs.readFileSync(file).equals(fs.readFileSync(templateFile))).toBe(false);
+      }
+      const logo = path.join(res, `drawable-${density}`, 'splashscreen_logo.png');
+      expect(fs.readFileSync(logo).equals(fs.readFileSync(path.join(templateRes, `drawable-${density}`, 'splashscreen_logo.png')))).toBe(false);
+    }
+    // The launch screen: the white pin (its point below the middle) on the theme colour.
+    const logo = path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png');
+    expect(pixel(logo, 0.5, 0.6)).toEqual(WHITE);
+    expect(pixel(logo, 0.02, 0.02)[3]).toBe(0);
+    expect(values).toContain(`<color name="splashscreen_background">${appThemeColor}</color>`);
+  });
+
+  test("ios: the 1024 px icon is the pin on the theme colour, opaque, and the launch screen shows the pin", async () => {
+    const { dir } = await prebuildIos();
+    const assets = path.join(dir, 'ios', 'Tovanel', 'Images.xcassets');
+    const icon = path.join(assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
+    const png = PNG.sync.read(fs.readFileSync(icon));
+    expect([png.width, png.height]).toEqual([1024, 1024]);
+    expect(png.data.every((value, index) => index % 4 !== 3 || value === 255)).toBe(true);
+    expect(near(pixel(icon, 0, 0), THEME)).toBe(true);
+    expect(pixel(icon, 0.5, 0.3)).toEqual(WHITE);
+    // The pin's hole shows the theme colour again.
+    expect(near(pixel(icon, 0.5, 10 / 24), THEME)).toBe(true);
+
+    const logo = path.join(assets, 'SplashScreenLogo.imageset', 'image@3x.png');
+    expect(pixel(logo, 0.5, 0.3)).toEqual(WHITE);
+    expect(pixel(logo, 0.02, 0.02)[3]).toBe(0);
+    const background = JSON.parse(fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'));
+    const { red, green, blue } = background.colors[0].color.components;
+    expect([red, green, blue].map((part: string) => Math.round(Number(part) * 255))).toEqual(hexColor(appThemeColor));
   });
 });
 
