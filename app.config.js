@@ -2,10 +2,11 @@
 // services the app uses and on the settings of the build (none is needed for a development prebuild).
 const withLocation = require('./native/location.config');
 const withMaps = require('./native/maps.config');
+const withPrivacy = require('./native/privacy.config');
 const withPush = require('./native/push.config');
 const withStore = require('./native/store.config');
 
 // The app has no file-based router; naming a root stops the CLI from taking src/app for one.
 const withoutRouter = (config) => ({ ...config, extra: { ...config.extra, router: { root: 'src/app' } } });
 
-module.exports = ({ config }) => withStore(withPush(withMaps(withLocation(withoutRouter(config)))));
+module.exports = ({ config }) => withStore(withPush(withPrivacy(withMaps(withLocation(withoutRouter(config))))));

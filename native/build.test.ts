@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
+import plist from '@expo/plist';
 import { PNG } from 'pngjs';
 import { appThemeColor } from '../src/constants/colors';
 import { gradlePlaceholders, mergeConflicts, readFirebaseJson, type ManifestSource } from './manifestMerge';
@@ -459,6 +460,84 @@ describe("the store's own pictures", () => {
     const background = JSON.parse(fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'));
     const { red, green, blue } = background.colors[0].color.components;
     expect([red, green, blue].map((part: string) => Math.round(Number(part) * 255))).toEqual(hexColor(appThemeColor));
+  });
+});
+
+/** The folders of the iOS pods autolinking adds (React Native's own included), by the Podfile's commands. */
+async function linkedIosPodFolders(dir: string): Promise<string[]> {
+  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const options = { cwd: dir, env: cleanEnv(), maxBuffer: 16 * 1024 * 1024 };
+  const [community, expoModules] = await Promise.all([
+    run(autolinking, ['react-native-config', '--platform', 'ios', '--json'], options),
+    run(autolinking, ['resolve', '--platform', 'apple', '--json'], options),
+  ]);
+  const dependencies = Object.values(JSON.parse(community.stdout).dependencies) as { root: string; platforms: { ios?: object | null } }[];
+  const modules = JSON.parse(expoModules.stdout).modules as { pods: { podspecDir: string }[] }[];
+  return [
+    path.join(root, 'node_modules', 'react-native'),
+    ...dependencies.filter((dependency) => dependency.platforms.ios).map((dependency) => dependency.root),
+    ...modules.flatMap((module) => module.pods.map((pod) => pod.podspecDir)),
+  ];
+}
+
+/** Every privacy manifest under a folder, leaving out nested packages. */
+function privacyManifestsUnder(folder: string): string[] {
+  return fs
+    .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((entry) => entry.endsWith('PrivacyInfo.xcprivacy') && !entry.includes('node_modules'))
+    .map((entry) => path.join(folder, entry));
+}
+
+interface PrivacyManifest {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+  NSPrivacyCollectedDataTypes?: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+}
+
+const apiReasons = (manifest: PrivacyManifest) =>
+  (manifest.NSPrivacyAccessedAPITypes ?? []).flatMap((entry) => entry.NSPrivacyAccessedAPITypeReasons.map((reason) => `${entry.NSPrivacyAccessedAPIType} ${reason}`));
+
+describe('ios privacy manifest', () => {
+  test("declares every required-reason API that the linked pods' own manifests declare, and is a resource of the app", async () => {
+    const { dir } = await prebuildIos();
+    const manifest = plist.parse(fs.readFileSync(path.join(dir, 'ios', 'Tovanel', 'PrivacyInfo.xcprivacy'), 'utf8')) as PrivacyManifest;
+    const pbxproj = fs.readFileSync(path.join(dir, 'ios', 'Tovanel.xcodeproj', 'project.pbxproj'), 'utf8');
+    expect(pbxproj).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+    const podManifests = (await linkedIosPodFolders(dir))
+      .flatMap(privacyManifestsUnder)
+      // The Google map's pod, linked only with an iOS Google key, brings its own in its resource bundle.
+      .filter((file) => !file.includes('AirGoogleMaps'));
+    expect(podManifests.length).toBeGreaterThan(5);
+    const needed = new Set(podManifests.flatMap((file) => apiReasons(plist.parse(fs.readFileSync(file, 'utf8')) as PrivacyManifest)));
+    const declared = apiReasons(manifest);
+    expect([...needed].filter((reason) => !declared.includes(reason))).toEqual([]);
+  });
+
+  test('declares the data the app collects, tied to the account for its own use, and no tracking', async () => {
+    const { dir } = await prebuildIos();
+    const manifest = plist.parse(fs.readFileSync(path.join(dir, 'ios', 'Tovanel', 'PrivacyInfo.xcprivacy'), 'utf8')) as PrivacyManifest;
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+    expect(collected.map((entry) => entry.NSPrivacyCollectedDataType).sort()).toEqual([
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypePhoneNumber',
+      'NSPrivacyCollectedDataTypePhotosorVideos',
+      'NSPrivacyCollectedDataTypePreciseLocation',
+      'NSPrivacyCollectedDataTypeUserID',
+    ]);
+    for (const entry of collected) {
+      expect(entry).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
   });
 });
 
