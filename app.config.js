@@ -4,9 +4,10 @@ const withLocation = require('./native/location.config');
 const withMaps = require('./native/maps.config');
 const withPrivacy = require('./native/privacy.config');
 const withPush = require('./native/push.config');
+const withRoot = require('./native/root.config');
 const withStore = require('./native/store.config');
 
 // The app has no file-based router; naming a root stops the CLI from taking src/app for one.
 const withoutRouter = (config) => ({ ...config, extra: { ...config.extra, router: { root: 'src/app' } } });
 
-module.exports = ({ config }) => withStore(withPush(withPrivacy(withMaps(withLocation(withoutRouter(config))))));
+module.exports = ({ config }) => withStore(withPush(withPrivacy(withMaps(withRoot(withLocation(withoutRouter(config)))))));

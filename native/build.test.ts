@@ -13,6 +13,7 @@ import plist from '@expo/plist';
 import { PNG } from 'pngjs';
 import { appThemeColor } from '../src/constants/colors';
 import { gradlePlaceholders, mergeConflicts, readFirebaseJson, type ManifestSource } from './manifestMerge';
+import { ROOT_COMPONENT } from './root.config';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -235,6 +236,16 @@ describe('phone bundles', () => {
     // The entry defines the background reporting task, so the bundle holds its name.
     const bundle = Buffer.concat(files.map((file) => fs.readFileSync(file)));
     expect(bundle.includes('tovanel-position-reports')).toBe(true);
+    // The entry registers the root under the name the native projects start (see below).
+    expect(bundle.includes(ROOT_COMPONENT)).toBe(true);
+  });
+
+  test('both native projects start the one root component the entry registers', async () => {
+    const [android, ios] = await Promise.all([prebuildAndroid(), prebuildIos()]);
+    const activity = fs.readFileSync(path.join(android.dir, 'android', 'app', 'src', 'main', 'java', 'com', 'tovanel', 'participant', 'MainActivity.kt'), 'utf8');
+    expect(activity).toContain(`override fun getMainComponentName(): String = "${ROOT_COMPONENT}"`);
+    const appDelegate = fs.readFileSync(path.join(ios.dir, 'ios', 'Tovanel', 'AppDelegate.swift'), 'utf8');
+    expect(appDelegate).toContain(`withModuleName: "${ROOT_COMPONENT}"`);
   });
 });
 
@@ -615,7 +626,9 @@ describe('push and phone verification', () => {
 
   test('ios: remote notifications may wake the app, and Firebase is linked as static frameworks', async () => {
     const { infoPlist, entitlements, podfileProperties } = await prebuildIos();
-    expect(plistValue(infoPlist, 'UIBackgroundModes')).toContain('<string>remote-notification</string>');
+    // Only the modes the app uses: no "fetch" for App Review to ask about.
+    const modes = [...(plistValue(infoPlist, 'UIBackgroundModes') ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((match) => match[1]);
+    expect(modes.sort()).toEqual(['location', 'remote-notification']);
     expect(entitlements).toContain('<key>aps-environment</key>');
     expect(JSON.parse(podfileProperties)['ios.useFrameworks']).toBe('static');
   });

@@ -48,6 +48,7 @@ export interface PlatformVariants {
   // pushMode: how the web build gets its messages, exported for its own tests.
   push: [Omit<typeof import('./push'), 'APNS_WAIT_MS'>, Omit<typeof import('./push.web'), 'pushMode'>];
   pushBackground: [typeof import('./pushBackground'), typeof import('./pushBackground.web')];
+  rootComponent: [typeof import('./rootComponent'), typeof import('./rootComponent.web')];
   secureStore: [typeof import('./secureStore'), typeof import('./secureStore.web')];
   serviceWorker: [typeof import('./serviceWorker'), typeof import('./serviceWorker.web')];
   share: [typeof import('./share'), typeof import('./share.web')];
