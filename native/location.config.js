@@ -1,4 +1,6 @@
 // Position reporting in the background and the keyboard behaviour of the native windows.
+const { createRunOncePlugin } = require('expo/config-plugins');
+const taskManagerPackage = require('expo-task-manager/package.json');
 const LOCATION_USE =
   'Tovanel shares your position with the leaders and parents of your trip while the trip is under way.';
 const LOCATION_ALWAYS =
@@ -29,6 +31,9 @@ module.exports = (config) => ({
         isAndroidForegroundServiceEnabled: true,
       },
     ],
-    'expo-task-manager',
+    // expo-task-manager's own plugin only adds the "fetch" background mode, which no task of the app
+    // uses (the reporting task runs on location deliveries). Prebuild applies it to every linked copy
+    // unless it has run: this marks it as run, changing nothing.
+    createRunOncePlugin((inner) => inner, taskManagerPackage.name, taskManagerPackage.version),
   ],
 });

@@ -1,3 +1,5 @@
+const { withDangerousMod } = require('expo/config-plugins');
+
 // A release build is one made with APP_VARIANT=release, or by EAS with its "production" profile.
 // Read by the native configuration and by the web build's settings check alike.
 function isReleaseBuild(env) {
@@ -11,4 +13,15 @@ function standInRefusal(env) {
     : null;
 }
 
-module.exports = { isReleaseBuild, standInRefusal };
+/** Stops the making of one platform's native project only, so the web build, which needs none of it, goes on. */
+function stopNativeBuild(platform, message) {
+  return (config) =>
+    withDangerousMod(config, [
+      platform,
+      async () => {
+        throw new Error(message);
+      },
+    ]);
+}
+
+module.exports = { isReleaseBuild, standInRefusal, stopNativeBuild };

@@ -8,8 +8,8 @@
 //   ANDROID_UPLOAD_KEY_PASSWORD: read by Gradle when it signs a release (environment or -P property),
 //   so no password is ever written into the generated project. Without them a release is not signed
 //   at all: Gradle stops instead of signing it with the debug key.
-const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
-const { isReleaseBuild } = require('./release');
+const { withAppBuildGradle } = require('expo/config-plugins');
+const { isReleaseBuild, stopNativeBuild } = require('./release');
 
 const CAMERA_USE = 'Tovanel uses the camera to scan trip codes and to take pictures for your profile, chats and trip albums.';
 const PHOTOS_USE = 'Tovanel lets you choose pictures from your photos for your profile, chats and trip albums.';
@@ -40,17 +40,6 @@ function buildNumber(env) {
     return { number: 1, refusal: 'APP_BUILD_NUMBER must be a whole number from 1 to 2100000000.' };
   }
   return { number: Number(given) };
-}
-
-/** Stops the making of a native project only, so the web build, which has no build number, goes on. */
-function stopNativeBuild(platform, message) {
-  return (config) =>
-    withDangerousMod(config, [
-      platform,
-      async () => {
-        throw new Error(message);
-      },
-    ]);
 }
 
 const RELEASE_SIGNING = `

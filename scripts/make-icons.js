@@ -149,7 +149,7 @@ class Canvas {
     return this;
   }
 
-  save(name, { opaque = false } = {}) {
+  save(name, { opaque = false, dir = OUT_DIR } = {}) {
     const png = new PNG({
       width: this.width,
       height: this.height,
@@ -166,7 +166,7 @@ class Canvas {
       png.data[i * 4 + 3] = Math.round(clamp(a, 0, 1) * 255);
     }
     const buffer = PNG.sync.write(png, { deflateLevel: 9, colorType: opaque ? 2 : 6 });
-    fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), buffer);
+    fs.writeFileSync(path.join(dir, `${name}.png`), buffer);
     return buffer.length;
   }
 }
@@ -498,20 +498,29 @@ function splash() {
 }
 
 // ---- Icons of the installed web app: the splash's pin on the theme gradient ----
-function appIcon(name, size, { maskable }) {
-  const c = new Canvas(size, size, size / 24);
+const themeGradient = (c, size) => {
   const top = parseColor(THEME);
   const bottom = parseColor(THEME_LIGHT);
   c.fill((x, y) => mix(top, bottom, y / (size - 1)));
+};
+
+/** The pin of radius r, centred on the 24-unit grid; its hole is painted in `hole`, or cut out without one. */
+function drawPin(c, r, color, hole) {
+  const cy = 12 - 1.475 * r + r;
+  c.paint(shape.circle(12, cy, r), color);
+  c.paint(shape.poly([[12 - 0.85 * r, cy + 0.5 * r], [12, cy + 1.95 * r], [12 + 0.85 * r, cy + 0.5 * r]]), color);
+  if (hole) c.paint(shape.circle(12, cy, 0.4 * r), hole);
+  else c.paint(shape.circle(12, cy, 0.4 * r), [0, 0, 0, 1], 'clear');
+}
+
+function appIcon(name, size, { maskable, dir }) {
+  const c = new Canvas(size, size, size / 24);
+  themeGradient(c, size);
   // A maskable icon is cut to any shape by the system, so it fills the square and keeps the pin well
   // inside the central circle; the plain icon brings its own rounded corners.
   if (!maskable) c.paint((x, y) => -sdRoundRect(x, y, 0, 0, 24, 24, 5), [0, 0, 0, 1], 'clear');
-  const r = maskable ? 4.2 : 5;
-  const cy = 12 - 1.475 * r + r;
-  c.paint(shape.circle(12, cy, r), WHITE);
-  c.paint(shape.poly([[12 - 0.85 * r, cy + 0.5 * r], [12, cy + 1.95 * r], [12 + 0.85 * r, cy + 0.5 * r]]), WHITE);
-  c.paint(shape.circle(12, cy, 0.4 * r), THEME);
-  return [name, c.save(name, { opaque: maskable })];
+  drawPin(c, maskable ? 4.2 : 5, WHITE, THEME);
+  return [name, c.save(name, { opaque: maskable, dir })];
 }
 
 const appIcons = () => [
@@ -520,6 +529,32 @@ const appIcons = () => [
   appIcon('app_icon_maskable_512', 512, { maskable: true }),
   appIcon('app_icon_apple_180', 180, { maskable: true }),
 ];
+
+// ---- The phone app's own pictures (named in app.json), into assets/ ----
+const NATIVE_DIR = path.join(__dirname, '..', 'assets');
+
+/** A layer of Android's adaptive icon: the launcher shows its central 72 of 108 units, so the pin stays small. */
+function adaptiveLayer(name, draw) {
+  const c = new Canvas(1024, 1024, 1024 / 24);
+  draw(c);
+  return [name, c.save(name, { opaque: name.endsWith('background'), dir: NATIVE_DIR })];
+}
+
+const nativePictures = () => {
+  fs.mkdirSync(NATIVE_DIR, { recursive: true });
+  // Android 12 and newer show the launch logo inside a circle of two thirds of its side.
+  const launchLogo = new Canvas(1024, 1024, 1024 / 24);
+  drawPin(launchLogo, 4.5, WHITE);
+  return [
+    // The stores' icon: square and opaque (iOS rounds the corners itself).
+    appIcon('icon', 1024, { maskable: true, dir: NATIVE_DIR }),
+    adaptiveLayer('adaptive-icon-background', (c) => themeGradient(c, 1024)),
+    adaptiveLayer('adaptive-icon-foreground', (c) => drawPin(c, 3.6, WHITE)),
+    // Themed icons (Android 13) take only the shape of this layer and colour it themselves.
+    adaptiveLayer('adaptive-icon-monochrome', (c) => drawPin(c, 3.6, WHITE)),
+    ['splash-icon', launchLogo.save('splash-icon', { dir: NATIVE_DIR })],
+  ];
+};
 
 // ---- Sample pictures ----
 const mix = (a, b, t) => [0, 1, 2].map((k) => a[k] * (1 - t) + b[k] * t);
@@ -601,5 +636,5 @@ const samples = [
   portrait('SCAN_RESULT', 250, ['#E4ECF7', '#BCD0EA'], '#0D86CC', '#EBC19E', '#6B4A2E'),
 ];
 
-const all = [...icons, graphicTrip(), logo(), splash(), ...appIcons(), ...samples];
+const all = [...icons, graphicTrip(), logo(), splash(), ...appIcons(), ...nativePictures(), ...samples];
 for (const [name, bytes] of all) console.log(`${name}.png ${bytes} bytes`);

@@ -48,6 +48,7 @@ export interface PlatformVariants {
   // pushMode: how the web build gets its messages, exported for its own tests.
   push: [Omit<typeof import('../platform/push'), 'APNS_WAIT_MS'>, Omit<typeof import('../platform/push.web'), 'pushMode'>];
   pushBackground: [typeof import('../platform/pushBackground'), typeof import('../platform/pushBackground.web')];
+  rootComponent: [typeof import('../platform/rootComponent'), typeof import('../platform/rootComponent.web')];
   // The web cache's name is read by the web build's worker too.
   pictureCache: [typeof import('../platform/pictureCache'), Omit<typeof import('../platform/pictureCache.web'), 'TRIP_PICTURE_CACHE'>];
   secureStore: [typeof import('../platform/secureStore'), typeof import('../platform/secureStore.web')];

@@ -1,9 +1,20 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, type ImageURISource } from 'react-native';
-import MapView, { Callout, Marker, PROVIDER_GOOGLE, type MapMarker as NativeMarker } from 'react-native-maps';
+import Constants from 'expo-constants';
+import { Image, Platform, StyleSheet, Text, View, type ImageURISource } from 'react-native';
+import MapView, { Callout, Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE, type MapMarker as NativeMarker } from 'react-native-maps';
 
+import { GREY_TEXT_COLOR, LIGHT_BLUE_COLOR } from '../constants/colors';
+import { FONT_GOOGLE_SANS_REGULAR } from '../constants/fonts';
 import { getImage } from '../constants/Images';
-import { MARKER_GLIDE_MS, type MapMarker, type TrackingMapHandle, type TrackingMapProps } from './mapTypes';
+import {
+  MAP_NOT_AVAILABLE,
+  MARKER_GLIDE_MS,
+  phoneMapProvider,
+  type MapKeys,
+  type MapMarker,
+  type TrackingMapHandle,
+  type TrackingMapProps,
+} from './mapTypes';
 
 export type { MapMarker, MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
 
@@ -45,18 +56,29 @@ function PlacedMarker({ marker, size, renderCallout }: PlacedMarkerProps) {
   );
 }
 
-/** The Google map of the trip screens. */
+const buildProvider = () => phoneMapProvider(Platform.OS, (Constants.expoConfig?.extra as { maps?: MapKeys } | undefined)?.maps);
+
+/** The map of the trip screens: Google's, or Apple's on iOS without a Google key (see native/maps.config.js). */
 export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(function TrackingMap(props, handle) {
   const map = useRef<MapView | null>(null);
   const interactive = props.interactive !== false;
   useImperativeHandle(handle, () => ({
     animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
   }));
+  const provider = buildProvider();
+  // Google's SDK stops the app at the first draw of a map without its key: a notice takes its place.
+  if (provider === null) {
+    return (
+      <View testID={props.testID} style={[styles.map, props.style, styles.unavailable]}>
+        <Text style={styles.unavailableText}>{MAP_NOT_AVAILABLE}</Text>
+      </View>
+    );
+  }
   return (
     <MapView
       ref={map}
       testID={props.testID}
-      provider={PROVIDER_GOOGLE}
+      provider={provider === 'google' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
       style={[styles.map, props.style]}
       initialRegion={props.initialRegion}
       mapType={props.mapType ?? 'standard'}
@@ -75,4 +97,6 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
 
 const styles = StyleSheet.create({
   map: { flex: 1 },
+  unavailable: { alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: LIGHT_BLUE_COLOR },
+  unavailableText: { fontFamily: FONT_GOOGLE_SANS_REGULAR, fontSize: 14, color: GREY_TEXT_COLOR, textAlign: 'center' },
 });

@@ -41,3 +41,21 @@ export interface TrackingMapHandle {
 
 /** How long a marker glides to its new position on Android. */
 export const MARKER_GLIDE_MS = 2000;
+
+/** Shown in the map's place when this build cannot draw a map. */
+export const MAP_NOT_AVAILABLE = 'The map is not available in this build';
+
+/** Which map keys the build was given (the native configuration's `extra.maps`); never a key itself. */
+export interface MapKeys {
+  android?: boolean;
+  iosGoogle?: boolean;
+}
+
+/**
+ * The map a phone of this build draws: Google's on Android, which needs its key; on iOS Google's with
+ * its own key, Apple's without. None (null) when the build has no key for it.
+ */
+export function phoneMapProvider(os: string, keys: MapKeys | undefined): 'google' | 'apple' | null {
+  if (os === 'android') return keys?.android ? 'google' : null;
+  return keys?.iosGoogle ? 'google' : 'apple';
+}

@@ -1,32 +1,17 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import { BASE_URL } from '../constants/settings';
-import { PROBE_LONGEST_DELAY_MS, PROBE_TIMEOUT_MS } from '../constants/constants';
+import { PROBE_TIMEOUT_MS } from '../constants/constants';
+import { withTimeout } from './timeout';
 
-/**
- * NetInfo's own reachability check asks the back end, not a search engine: "reachable" then means the
- * server this app needs answers. Any reply counts, the stand-in's 404 for the bare base address too.
- * The native checks (Android's validated network) only say that some server of the phone maker answers.
- */
-NetInfo.configure({
-  reachabilityUrl: BASE_URL,
-  reachabilityMethod: 'HEAD',
-  reachabilityTest: (response) => Promise.resolve(response.status > 0),
-  reachabilityRequestTimeout: PROBE_TIMEOUT_MS,
-  // Unreachable, NetInfo asks again at the slowest step of the app's own probe back-off.
-  reachabilityShortTimeout: PROBE_LONGEST_DELAY_MS,
-  // Reachable, it need not ask again by itself: every request of the app tells, and a change of
-  // network or the app's own probe asks anew.
-  reachabilityLongTimeout: 24 * 60 * 60 * 1000,
-  useNativeReachability: false,
-});
+// The phone's part is whether it has a network; whether the back end answers is told only by replies
+// the app itself met (its requests and the probe below). NetInfo's own check is off: its cached
+// "reachable" outlives the request that found it and would stand for a reply that never came, and it
+// would keep asking while the app is behind.
+NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
 
-/** The back end's reachability in a report: true or false once known, null while unknown. */
-const reachableOf = (state: NetInfoState): boolean | null =>
-  typeof state.isInternetReachable === 'boolean' ? state.isInternetReachable : null;
-
-/** Connectivity: the connected flag now and on every change, with whether the back end answers. */
+/** Connectivity: the phone's connected flag now and on every change (it says nothing about the back end). */
 export function addConnectivityListener(listener: (isConnected: boolean, reachable: boolean | null) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(state.isConnected !== false, reachableOf(state)));
+  return NetInfo.addEventListener((state) => listener(state.isConnected !== false, null));
 }
 
 export async function fetchIsConnected(): Promise<boolean> {
@@ -34,11 +19,12 @@ export async function fetchIsConnected(): Promise<boolean> {
   return state.isConnected !== false;
 }
 
-/**
- * Asks the back end once. On the phone NetInfo runs the request (see above); its answer arrives
- * through the connectivity listener, so this gives none itself.
- */
+/** Asks the back end once: any reply (the stand-in's 404 for the bare base address too) means it answers. */
 export async function probeBackEnd(): Promise<boolean | undefined> {
-  await NetInfo.refresh();
-  return undefined;
+  try {
+    await withTimeout(PROBE_TIMEOUT_MS, (signal) => fetch(BASE_URL, { method: 'HEAD', cache: 'no-store', signal }));
+    return true;
+  } catch {
+    return false;
+  }
 }

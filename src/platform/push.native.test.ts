@@ -110,12 +110,12 @@ describe('showing messages', () => {
     );
   });
 
-  test('the channel: "channelId", "Channel Name", maximum importance and its description (Android only)', async () => {
+  test('the channel: "channelId", a name and description the user reads in the settings, maximum importance (Android only)', async () => {
     await loadPush().createDefaultChannel();
     if (Platform.OS === 'android') {
       expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('channelId', {
-        name: 'Channel Name',
-        description: 'A natural description of the channel',
+        name: 'Trip messages',
+        description: 'New chat messages and news from your trips.',
         importance: Notifications.AndroidImportance.MAX,
       });
     } else {

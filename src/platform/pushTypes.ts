@@ -13,11 +13,14 @@ export interface PushMessage {
 
 export type Unsubscribe = () => void;
 
-/** The Android channel every notification of the app is shown on. */
+/**
+ * The Android channel every notification of the app is shown on. The user sees its name and
+ * description in the phone's notification settings; its id is also in firebase.json and the manifest.
+ */
 export const PUSH_CHANNEL = {
   id: 'channelId',
-  name: 'Channel Name',
-  description: 'A natural description of the channel',
+  name: 'Trip messages',
+  description: 'New chat messages and news from your trips.',
 } as const;
 
 /** Data fields as texts: a sender may nest a record, which the app reads as JSON text. */

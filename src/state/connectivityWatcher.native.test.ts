@@ -36,44 +36,32 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test(`on ${Platform.OS}, NetInfo's reachability check asks the back end and any reply of it counts`, async () => {
-  expect(configured).toMatchObject({ reachabilityUrl: BASE_URL, reachabilityMethod: 'HEAD', useNativeReachability: false });
-  for (const status of [200, 204, 404, 500]) await expect(configured.reachabilityTest({ status })).resolves.toBe(true);
-  // Unreachable, NetInfo's own repeat is no faster than the app's slowest probe step.
-  expect(configured.reachabilityShortTimeout).toBeGreaterThanOrEqual(30_000);
+test(`on ${Platform.OS}, NetInfo's own reachability check never runs: the app asks the back end itself`, () => {
+  expect(configured.reachabilityShouldRun()).toBe(false);
+  expect(configured.useNativeReachability).toBe(false);
 });
 
-test(`on ${Platform.OS}, connected but the back end out of reach is offline; the probe asks NetInfo again and its answer brings the app back`, async () => {
+test(`on ${Platform.OS}, NetInfo's word on reachability is no reply: after a request met none, only the probe's answer brings the app back`, async () => {
   const store = createAppStore();
   stop = watchConnectivity(store.dispatch);
   const online = () => store.getState().auth.isConnected;
-
-  listener!({ isConnected: true, isInternetReachable: null });
-  expect(online()).toBe(true);
   listener!({ isConnected: true, isInternetReachable: false });
-  expect(online()).toBe(false);
-
-  await jest.advanceTimersByTimeAsync(1999);
-  expect(netInfo.refresh).not.toHaveBeenCalled();
-  await jest.advanceTimersByTimeAsync(1);
-  expect(netInfo.refresh).toHaveBeenCalledTimes(1);
-  listener!({ isConnected: true, isInternetReachable: null });
-  expect(online()).toBe(false);
-  listener!({ isConnected: true, isInternetReachable: true });
   expect(online()).toBe(true);
-});
 
-test(`on ${Platform.OS}, a request that meets no reply goes offline even while NetInfo still says reachable`, async () => {
-  const store = createAppStore();
-  stop = watchConnectivity(store.dispatch);
-  listener!({ isConnected: true, isInternetReachable: true });
-  global.fetch = jest.fn(async () => {
+  const failing = jest.fn(async () => {
     throw new TypeError('Network request failed');
-  }) as jest.Mock;
+  });
+  global.fetch = failing as jest.Mock;
   await getDataApi(`${BASE_URL}qv-trip/details/`, 'Bearer t').catch(() => undefined);
-  expect(store.getState().auth.isConnected).toBe(false);
-  listener!({ isConnected: false, isInternetReachable: false });
-  expect(store.getState().auth.isConnected).toBe(false);
+  expect(online()).toBe(false);
   listener!({ isConnected: true, isInternetReachable: true });
-  expect(store.getState().auth.isConnected).toBe(true);
+  expect(online()).toBe(false);
+
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(failing).toHaveBeenLastCalledWith(BASE_URL, expect.objectContaining({ method: 'HEAD' }));
+  expect(online()).toBe(false);
+  global.fetch = jest.fn(async () => new Response(null, { status: 404 })) as jest.Mock;
+  await jest.advanceTimersByTimeAsync(4000);
+  expect(online()).toBe(true);
+  expect(netInfo.refresh).not.toHaveBeenCalled();
 });
