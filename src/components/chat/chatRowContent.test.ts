@@ -1,4 +1,4 @@
-import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, unreadDot } from './chatRowContent';
+import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, senderRoleLabel, unreadDot } from './chatRowContent';
 import { chatPartner, type ChatListEntry } from '../../chat/records';
 
 const ME = 7;
@@ -70,5 +70,18 @@ describe('rows', () => {
   ])('%s', (_name, entry, drawn, target) => {
     expect(isRowDrawn(entry)).toBe(drawn);
     expect(conversationTarget(entry)).toEqual(target);
+  });
+});
+
+describe('senderRoleLabel', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a trip official', { sender: { id: 2, user_type: 'TRIP_OFFICIAL' } }, 'Team Leader'],
+    ['an administrator', { sender: { id: 1, user_type: 'ADMIN' } }, 'Administrator'],
+    ['a record flagged as the team leader', { sender: { id: 2 }, isTeamLeader: true }, 'Team Leader'],
+    ['a record flagged as an administrator', { sender: { id: 1 }, isAdmin: 'true' }, 'Administrator'],
+    ['a participant who took the leader\'s name', { sender: { id: 9, first_name: 'Leo', last_name: 'Leader', user_type: 'PARTICIPANT' }, isTeamLeader: false }, ''],
+    ['a message without a sender', {}, ''],
+  ])('%s', (_name, message, label) => {
+    expect(senderRoleLabel(message)).toBe(label);
   });
 });
