@@ -10,7 +10,7 @@ import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
 import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
-import { AttemptGuard, clientKey, RateCounter, SlotCounter } from './limits';
+import { AttemptGuard, clientKey, PhoneConfirmations, RateCounter, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import * as socketParser from './socketEncoder';
@@ -39,6 +39,8 @@ export type StartOptions = {
   /** Seeds the demo accounts into an empty database; on with `dev` unless set. */
   seed?: boolean;
   attemptLimits?: Partial<AttemptLimits>;
+  /** How long a number confirmed by the phone verification may be taken by a registration or phone change. */
+  phoneConfirmationValidMs?: number;
   rateLimits?: Partial<RateLimits>;
   uploadQuota?: Partial<UploadQuota>;
   maxConnectionsPerClient?: number;
@@ -95,6 +97,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const push = new PushHub();
   const faults = new FaultTable();
   const guard = new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const phones = new PhoneConfirmations(opts.phoneConfirmationValidMs);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
   const rates = {
     registrations: new RateCounter(rateLimits.registrationsPerClient, rateLimits.registrationWindowMs),
@@ -126,6 +129,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     push,
     faults,
     guard,
+    phones,
     controls: devControls,
     log,
     reset() {
@@ -133,6 +137,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       push.clear();
       faults.clear();
       guard.clear();
+      phones.clear();
       rates.registrations.clear();
       rates.locationNotices.clear();
       dropAll(db);
@@ -185,7 +190,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         }
       }
       try {
-        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, uploadQuota, chat: chatEvents, guard, rates, client, log }, (r, status, result) =>
+        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, uploadQuota, chat: chatEvents, guard, phones, rates, client, log }, (r, status, result) =>
           sendEnvelope(r, status, true, 200, result.message, result.data),
         );
       } catch (err) {

@@ -278,7 +278,7 @@ describe('a history is built once per change', () => {
     }, (list: any[]) => list.at(-1).message === 'one more'],
     ['a sender renamed', async () => {
       const form = new FormData();
-      for (const [k, v] of Object.entries({ firstName: 'Samuel', lastName: 'Stone', phone: '+15550100002' })) form.append(k, v);
+      for (const [k, v] of Object.entries({ firstName: 'Samuel', lastName: 'Stone', phone: sam.user.phone })) form.append(k, v);
       expect((await call(server, 'POST', '/api/qv-user/update', { token: sam.token, form })).body.success).toBe(true);
     }, (list: any[]) => list.some((m) => m.sender_id === sam.user.id && m.sender.first_name === 'Samuel')],
   ])('the REST answer and the socket answer are reused until %s, then hold it', async (_name, change, holdsIt) => {

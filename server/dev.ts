@@ -2,11 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import crypto from 'node:crypto';
 import { nowIso, sixDigits, type DB } from './db';
 import { ApiError, readJson, sendJson } from './http';
-import { waitText, type AttemptGuard } from './limits';
+import { waitText, type AttemptGuard, type PhoneConfirmations } from './limits';
 import type { FaultTable, PushHub } from './push';
 import { demoAccounts, demoTrips, seedBigChat, seedCrowd, seedManyTrips } from './seed';
 import { PHONE_CODE_MAX_ATTEMPTS, PHONE_CODE_TTL_MS } from './settings';
-import { asObject, id, num, text } from './validate';
+import { asObject, foldPhone, id, num, text } from './validate';
 import { CMS_KEYS } from './api';
 
 type PhoneCode = { code: string; sentAt: number; attempts: number };
@@ -18,6 +18,8 @@ export type DevServices = {
   push: PushHub;
   faults: FaultTable;
   guard: AttemptGuard;
+  /** Where a confirmed number is noted, for the registration and phone change that follow. */
+  phones: PhoneConfirmations;
   /** The test controls (reset, faults, seeding, moving people, pages, approvals); the stand-ins are always there. */
   controls: boolean;
   reset(): void;
@@ -29,8 +31,8 @@ export function createDev(services: DevServices) {
   const codes = new Map<string, PhoneCode>();
 
   function phoneOf(value: unknown): string {
-    const phone = typeof value === 'string' ? value.replace(/[\s()-]/g, '') : '';
-    if (!/^\+?\d{6,16}$/.test(phone)) throw new ApiError('Enter a phone number of 6 to 16 digits.', 400, 400);
+    const phone = foldPhone(value);
+    if (!phone) throw new ApiError('Enter a phone number of 6 to 16 digits.', 400, 400);
     return phone;
   }
 
@@ -83,6 +85,7 @@ export function createDev(services: DevServices) {
           return { ok: false, message: 'The code is not correct.' };
         }
         codes.delete(phone);
+        services.phones.confirm(phone);
         return { ok: true, verificationId: crypto.randomBytes(12).toString('hex'), phone };
       } finally {
         begun.attempt.finish(outcome);

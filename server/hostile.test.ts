@@ -6,7 +6,7 @@ import path from 'node:path';
 import { io } from 'socket.io-client';
 import { startServer, type RunningServer } from './app';
 import { hashToken, newToken } from './db';
-import { call, imageBlob, login, PNG_1x1 } from './testing';
+import { call, confirmPhone, imageBlob, login, PNG_1x1 } from './testing';
 
 // Requests an attacker on the machine, or a page of another site in the user's browser, would send;
 // each row names the request and the sound answer, and the server must still answer afterwards.
@@ -940,11 +940,13 @@ describe('every loopback form is one client', () => {
   });
 });
 
-/** A registration form of a new participant; `picture` adds a profile picture. */
+const REGISTERED_PHONE = '+15551234567';
+
+/** A registration form of a new participant (its phone proven first); `picture` adds a profile picture. */
 function registration(email: string, picture = false): FormData {
   const form = new FormData();
   const fields = {
-    firstName: 'Nina', lastName: 'New', phone: '+15551234567', participantNumber: 'ID-9', email, password: 'secret12', userType: 'PARTICIPANT',
+    firstName: 'Nina', lastName: 'New', phone: REGISTERED_PHONE, participantNumber: 'ID-9', email, password: 'secret12', userType: 'PARTICIPANT',
     deviceToken: '', deviceId: 'x', deviceType: 'web', emergencyFirstName: 'Ma', emergencyLastName: 'New', emergencyPhone: '+15557654321', emergencyEmail: 'ma@example.com',
   };
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -956,6 +958,7 @@ describe('floods of accounts and notices are limited', () => {
   let h: Hostile;
   beforeEach(async () => {
     h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+    await confirmPhone(h.server, REGISTERED_PHONE);
   });
   afterEach(() => endHostile(h));
 
@@ -996,6 +999,7 @@ describe('one address, one account', () => {
   let h: Hostile;
   beforeEach(async () => {
     h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+    await confirmPhone(h.server, REGISTERED_PHONE);
   });
   afterEach(() => endHostile(h));
 
@@ -1062,6 +1066,7 @@ describe('nobody fills the disk', () => {
       'a registration refused after its picture was checked',
       {},
       async (h: Hostile): Promise<number> => {
+        await confirmPhone(h.server, REGISTERED_PHONE);
         for (let i = 0; i < 3; i++) {
           const form = registration(`refused${i}@example.com`, true);
           form.set('emergencyFirstName', 'x'.repeat(101));

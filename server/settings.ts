@@ -26,6 +26,8 @@ export const TOKEN_LIFETIME_MS = (Number(process.env.SERVER_TOKEN_LIFETIME_DAYS)
 
 export const PHONE_CODE_MAX_ATTEMPTS = 5;
 export const PHONE_CODE_TTL_MS = 10 * 60 * 1000;
+// A registration or phone change takes a number confirmed by the phone verification within this time.
+export const PHONE_CONFIRMATION_VALID_MS = (Number(process.env.SERVER_PHONE_CONFIRMED_MIN) || 15) * 60 * 1000;
 
 /**
  * Failed guesses of a secret (password, trip code, invite code, phone code) before a key is locked.

@@ -44,6 +44,13 @@ export async function login(server: RunningServer, email: string, deviceToken = 
   return { token: reply.body.data.token_id, user: reply.body.data.qvUserDTO };
 }
 
+/** Proves a number through the phone verification stand-in, as the app does before it registers or changes a number. */
+export async function confirmPhone(server: RunningServer, phone: string): Promise<void> {
+  expect((await call(server, 'POST', '/dev/phone/send', { json: { phone } })).status).toBe(200);
+  const { code } = (await call(server, 'GET', `/dev/phone/last?phone=${encodeURIComponent(phone)}`)).body;
+  expect((await call(server, 'POST', '/dev/phone/confirm', { json: { phone, code } })).body.ok).toBe(true);
+}
+
 export const PNG_1x1 = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
   'hex',
