@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
-import { secretKeys, waitText, type AttemptGuard, type PhoneConfirmations, type RateCounter } from './limits';
+import { secretKeys, waitText, type AttemptGuard, type LayeredRate, type PhoneConfirmations, type RateCounter } from './limits';
 import {
   addGroupMessage, addPrivateMessage, chatList, ensureTripChats, groupMessages, privateMessages,
   usableChat,
@@ -45,7 +45,7 @@ export type ApiServices = {
   chat: ChatEvents;
   guard: AttemptGuard;
   phones: PhoneConfirmations;
-  rates: { registrations: RateCounter; locationNotices: RateCounter };
+  rates: { registrations: LayeredRate; locationNotices: RateCounter };
   /** The caller's address, as counted by the attempt limits. */
   client: string;
   log: (line: string) => void;

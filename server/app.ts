@@ -10,7 +10,7 @@ import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
 import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
-import { AttemptGuard, clientKey, PhoneConfirmations, RateCounter, SlotCounter } from './limits';
+import { AttemptGuard, clientKey, LayeredRate, PhoneConfirmations, RateCounter, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import * as socketParser from './socketEncoder';
@@ -100,7 +100,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const phones = new PhoneConfirmations(opts.phoneConfirmationValidMs);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
   const rates = {
-    registrations: new RateCounter(rateLimits.registrationsPerClient, rateLimits.registrationWindowMs),
+    registrations: new LayeredRate([
+      new RateCounter(rateLimits.registrationBurstPerClient, rateLimits.registrationBurstWindowMs),
+      new RateCounter(rateLimits.registrationsPerClient, rateLimits.registrationWindowMs),
+    ]),
     locationNotices: new RateCounter(1, rateLimits.locationNoticeIntervalMs),
   };
   let selfOrigin = `http://${host}`;

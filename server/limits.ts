@@ -192,6 +192,26 @@ export class RateCounter {
   }
 }
 
+/** Several windows over one kind of event (a burst and an hourly count, say): an event must fit them all. */
+export class LayeredRate {
+  constructor(private layers: RateCounter[]) {}
+
+  waitMs(key: string): number {
+    return Math.max(0, ...this.layers.map((layer) => layer.waitMs(key)));
+  }
+
+  /** Counts one event in every window; false (and nothing counted) when any is full. */
+  take(key: string): boolean {
+    if (this.waitMs(key) > 0) return false;
+    for (const layer of this.layers) layer.take(key);
+    return true;
+  }
+
+  clear(): void {
+    for (const layer of this.layers) layer.clear();
+  }
+}
+
 /** Open things (connections, chat sessions) per client key, at most `max` at a time. */
 export class SlotCounter {
   private counts = new Map<string, number>();
@@ -222,7 +242,7 @@ export function waitText(ms: number): string {
  * The numbers the phone verification stand-in confirmed, and when. A registration or a phone change
  * takes a number only while its confirmation is recent, so a request sent past the app's check gains
  * nothing. The app sends the number without its calling code ("5550004444" for "+15550004444"), so a
- * number without "+" also matches a confirmed one that adds a calling code of 1 to 3 digits in front.
+ * number without "+" also matches a confirmed one with the same digits after a calling code of up to 3.
  */
 export class PhoneConfirmations {
   private confirmed = new Map<string, number>();
@@ -249,7 +269,7 @@ export class PhoneConfirmations {
       if (phone.startsWith('+')) continue;
       const digits = number.replace(/^\+/, '');
       const extra = digits.length - phone.length;
-      if (number.startsWith('+') && extra >= 1 && extra <= 3 && digits.endsWith(phone)) return true;
+      if (extra >= 0 && extra <= 3 && digits.endsWith(phone)) return true;
     }
     return false;
   }

@@ -48,12 +48,23 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
 /**
  * Repeated actions that cost others something: new accounts per client address (every try counts,
  * the one that finds the address taken too), and the "location off" notice per participant and trip
- * (a repeat within the interval is answered but tells nobody again).
+ * (a repeat within the interval is answered but tells nobody again). A hotel or school network is one
+ * address, so a whole trip group registering at its welcome meeting must fit: 20 a minute (a room
+ * pressing "Next" together waits a minute at most) and 120 an hour (a group of 50, with retries and
+ * taken addresses, twice over), while a flood from one address gets no further than that.
  */
-export type RateLimits = { registrationsPerClient: number; registrationWindowMs: number; locationNoticeIntervalMs: number };
+export type RateLimits = {
+  registrationsPerClient: number;
+  registrationWindowMs: number;
+  registrationBurstPerClient: number;
+  registrationBurstWindowMs: number;
+  locationNoticeIntervalMs: number;
+};
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  registrationsPerClient: Number(process.env.SERVER_REGISTRATIONS_PER_CLIENT) || 10,
+  registrationsPerClient: Number(process.env.SERVER_REGISTRATIONS_PER_CLIENT) || 120,
   registrationWindowMs: 60 * 60 * 1000,
+  registrationBurstPerClient: Number(process.env.SERVER_REGISTRATION_BURST_PER_CLIENT) || 20,
+  registrationBurstWindowMs: 60 * 1000,
   locationNoticeIntervalMs: (Number(process.env.SERVER_LOCATION_NOTICE_INTERVAL_MIN) || 15) * 60 * 1000,
 };
 
