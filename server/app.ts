@@ -9,8 +9,8 @@ import { handleApi, tokenUser, type ChatEvents } from './api';
 import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
-import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
-import { AttemptGuard, clientKey, LayeredRate, PhoneConfirmations, RateCounter, SlotCounter } from './limits';
+import { ApiError, CORS_HEADERS, devRefusal, foreignOrigin, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
+import { AttemptGuard, clientKey, isLoopback, LayeredRate, PhoneConfirmations, RateCounter, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import * as socketParser from './socketEncoder';
@@ -31,6 +31,8 @@ export type StartOptions = {
   devControls?: boolean;
   /** Browser origins besides this server's own that may use /dev/ (a web app served elsewhere in development). */
   devOrigins?: string[];
+  /** Addresses besides this machine's own whose requests /dev/ answers (a phone's development build on the network). */
+  devClients?: string[];
   /** The address clients reach this server by, for absolute picture addresses; the listening address when absent. */
   publicUrl?: string;
   /** Addresses besides this origin the web app may connect to (its policy's connect-src). */
@@ -52,6 +54,8 @@ export type StartOptions = {
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void>; db: DB };
+
+const ACCOUNT_ROUTE = /^\/api\/qv-user\/(authenticate|user\/register|reset-password\/init|change-password)\/?$/;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -148,6 +152,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     },
   });
   const devOrigins = () => [publicOrigin(), selfOrigin, ...(opts.devOrigins ?? [])];
+  const devClients = (opts.devClients ?? []).map((address) => clientKey(address));
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     let url: URL;
@@ -158,6 +163,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       return;
     }
     const pathname = url.pathname;
+    // Sign-in, registration and the password requests spend the caller's address's attempt and
+    // registration budgets, which a page of another site in a member's browser would spend for
+    // everyone on that network: those answer the app's own pages (and callers without an Origin) only,
+    // preflights included, and never with CORS headers to anyone else.
+    if (ACCOUNT_ROUTE.test(pathname) && req.headers.origin !== undefined && foreignOrigin(req, devOrigins())) {
+      req.resume();
+      res.setHeader('Connection', 'close');
+      return void sendEnvelope(res, 403, false, 403, 'Account requests are answered for the app\'s own pages only.');
+    }
     // The REST service carries its credentials in a header, never in cookies, so any page may call it.
     // The development controls get no CORS headers: only the app's own pages reach them.
     const isService = pathname.startsWith('/api/') || pathname.startsWith('/v1/');
@@ -230,6 +244,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
     if (pathname.startsWith('/dev/')) {
       if (!dev) return void sendJson(res, 404, { ok: false, error: 'Development requests are switched off.' });
+      // Listening on all addresses (for a phone on the network) must not open the codes and accounts to
+      // the network: only this machine, a listed development origin or a listed development client.
+      const listedOrigin = req.headers.origin !== undefined && (opts.devOrigins ?? []).includes(req.headers.origin);
+      if (!isLoopback(req.socket.remoteAddress) && !listedOrigin && !devClients.includes(client)) {
+        req.resume();
+        return void sendJson(res, 403, { ok: false, error: 'Development requests are answered on this machine only.' });
+      }
       const refusal = devRefusal(req, devOrigins());
       if (refusal) {
         req.resume();
@@ -241,7 +262,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (pathname.startsWith('/v1/')) return void sendJson(res, 404, { success: false, status: 404, message: 'There is no such request.' });
 
     if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/uploads/')) {
-      if (serveFile(req, res, uploadDir, pathname.slice('/uploads/'.length), 'public, max-age=86400')) return;
+      // A picture's address is what lets one see it: only the browser's own cache may keep it, never a
+      // shared proxy's, and it is checked again after a day.
+      if (serveFile(req, res, uploadDir, pathname.slice('/uploads/'.length), 'private, max-age=86400')) return;
       return void sendJson(res, 404, { success: false, status: 404, message: 'Picture not found.' });
     }
 

@@ -95,16 +95,24 @@ export function createDev(services: DevServices) {
       const b = await body(req);
       return { token: services.push.register(typeof b.token === 'string' ? b.token : undefined) };
     },
-    'GET push/poll'(_req, query) {
-      const token = query.get('token') ?? '';
-      const after = Number(query.get('after') ?? 0) || 0;
+    async 'POST push/poll'(req) {
+      const b = await body(req);
+      const token = typeof b.token === 'string' ? b.token : '';
+      const after = b.after === undefined ? 0 : num(b, 'after');
       const messages = services.push.poll(token, after);
       if (!messages) throw new ApiError('Unknown push token; register it first.', 404, 404);
       return { messages, last: messages.length ? messages[messages.length - 1].seq : after };
     },
+    async 'POST push/ticket'(req) {
+      const b = await body(req);
+      const ticket = services.push.ticket(typeof b.token === 'string' ? b.token : '');
+      if (!ticket) throw new ApiError('Unknown push token; register it first.', 404, 404);
+      return { ticket };
+    },
     'GET push/stream'(_req, query, res) {
-      const token = query.get('token') ?? '';
-      if (!services.push.stream(token, res, Number(query.get('after') ?? 0) || 0)) throw new ApiError('Unknown push token; register it first.', 404, 404);
+      if (!services.push.stream(query.get('ticket') ?? '', res, Number(query.get('after') ?? 0) || 0)) {
+        throw new ApiError('Unknown or used push ticket; ask for a new one.', 404, 404);
+      }
       return STREAMING;
     },
     async 'POST photos/approve'(req) {

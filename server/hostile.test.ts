@@ -204,7 +204,8 @@ describe('no request ends the process', () => {
     const sam = await login(h.server, 'participant2@example.com', pushToken);
     const paula = await login(h.server, 'participant@example.com');
     const stream = new AbortController();
-    const res = await fetch(`${h.server.url}/dev/push/stream?token=${pushToken}`, { signal: stream.signal });
+    const { ticket } = (await call(h.server, 'POST', '/dev/push/ticket', { json: { token: pushToken } })).body;
+    const res = await fetch(`${h.server.url}/dev/push/stream?ticket=${ticket}`, { signal: stream.signal });
     expect(res.status).toBe(200);
     const group = (await call(h.server, 'GET', `/api/mychat/chat/list?tripId=${(await call(h.server, 'GET', '/dev/accounts')).body.trips[0].id}&search=`, { token: paula.token })).body.data[0];
     const form = new FormData();

@@ -143,6 +143,9 @@ export function clientKey(address: string | undefined): string {
   return groups.slice(0, 4).map((g) => g.toString(16)).join(':') + '::/64';
 }
 
+/** Whether an address is this machine's own (any loopback form). */
+export const isLoopback = (address: string | undefined): boolean => clientKey(address) === LOOPBACK;
+
 /**
  * Events per key within a sliding window, at most `max` of them (account creations per client, say).
  * The table is pruned like the attempt table, so ever new keys cannot grow it without bound.

@@ -12,7 +12,7 @@ test('streams closed by their readers leave nothing behind, however many tokens 
   const hub = new PushHub();
   for (let i = 0; i < 1000; i++) {
     const res = reader();
-    expect(hub.stream(hub.register(), res, 0)).toBe(true);
+    expect(hub.stream(hub.ticket(hub.register())!, res, 0)).toBe(true);
     res.emit('close');
   }
   const kept = hub as unknown as { streams: Map<string, Set<unknown>> };

@@ -14,6 +14,8 @@ export const DEMO_PASSWORD = process.env.SERVER_DEMO_PASSWORD || 'Demo1234';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 20;
+// A picture declaring more pixels than this is refused: a small file may unpack into gigabytes.
+export const MAX_PICTURE_PIXELS = (Number(process.env.SERVER_MAX_PICTURE_MEGAPIXELS) || 40) * 1_000_000;
 export const MAX_JSON_BYTES = 1024 * 1024;
 // The text fields of a form are held in memory: one field (a chat message of 5000 characters fits)
 // and all of them together stay small, whatever the request sends.
