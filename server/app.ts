@@ -60,17 +60,15 @@ const ACCOUNT_ROUTE = /^\/api\/qv-user\/(authenticate|user\/register|reset-passw
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Removes what a crash left in the folder where uploads arrive: a file older than the longest a
- * request may take belongs to no request any more.
+ * Removes what a crash left in the folder where uploads arrive: at start no request is in flight, so
+ * every file there belongs to none.
  */
-function sweepIncoming(dir: string, olderThanMs: number, log: (line: string) => void): void {
-  const before = Date.now() - olderThanMs;
+function sweepIncoming(dir: string, log: (line: string) => void): void {
   let removed = 0;
   for (const name of fs.readdirSync(dir)) {
     const file = path.join(dir, name);
     try {
-      const stat = fs.statSync(file);
-      if (stat.isFile() && stat.mtimeMs < before) {
+      if (fs.statSync(file).isFile()) {
         fs.rmSync(file, { force: true });
         removed += 1;
       }
@@ -117,7 +115,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const incomingDir = path.join(dataDir, 'incoming');
   fs.mkdirSync(incomingDir, { recursive: true });
   const requestTimeoutMs = opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
-  sweepIncoming(incomingDir, requestTimeoutMs, log);
+  sweepIncoming(incomingDir, log);
   const uploadQuota = { ...DEFAULT_UPLOAD_QUOTA, ...opts.uploadQuota };
 
   // Chat events are wired once the Socket.IO server exists; REST handlers reach it through this.
@@ -278,7 +276,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
 
   const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
-    for (const [key, value] of Object.entries(headers)) res.setHeader(key, value);
     // A broken connection must not end the process: its stream errors stop here.
     req.on('error', () => undefined);
     res.on('error', () => undefined);
@@ -339,6 +336,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     session.once('close', () => release(req));
   });
   io.engine.on('connection_error', (err: { req?: Reserving }) => release(err.req));
+  // Socket.IO takes its own requests before the handler above sees them: the headers of every reply
+  // are set first, for its answers too.
+  server.prependListener('request', (_req: http.IncomingMessage, res: http.ServerResponse) => {
+    for (const [key, value] of Object.entries(headers)) res.setHeader(key, value);
+  });
   chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: publicOrigin, log, maxSocketBufferBytes: opts.maxSocketBufferBytes });
 
   await new Promise<void>((resolve, reject) => {

@@ -76,6 +76,8 @@ export function securityHeaders(publicOrigin: string, extraConnect: string[] = [
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
+    // A page that opened the app (or that the app opened) gets no handle on it, so it cannot move it elsewhere.
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 

@@ -63,9 +63,10 @@ const NAME_REFUSED = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202
 
 /** A person's name as stored: NFC (one spelling per letter), trimmed, refused when it holds a character above. */
 export function personName(obj: Obj, name: string, opts: { required?: boolean; label: string }): string {
-  const value = text(obj, name, { required: opts.required, max: 100, label: opts.label }).normalize('NFC').trim();
+  const value = text(obj, name, { required: opts.required, max: 100, label: opts.label }).normalize('NFC');
+  // Looked at before trimming, which would drop a byte order mark at either end without a word.
   if (NAME_REFUSED.test(value)) throw new ApiError(`${opts.label} may not contain invisible or text-direction characters.`, 400);
-  return value;
+  return value.trim();
 }
 
 /** A phone number in one form: spaces, brackets and dashes dropped; then digits with an optional "+"; else undefined. */
