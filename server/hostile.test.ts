@@ -1472,12 +1472,12 @@ describe('headers of the pages and of the chat channel', () => {
   }
 
   test.each([
-    ['the sent phone codes', '/dev/phone/codes', {}, {}, 403],
-    ['the demo accounts and trip codes', '/dev/accounts', {}, {}, 403],
-    ['the codes, with an Origin that is not listed', '/dev/phone/codes', {}, { Origin: 'http://192.168.1.20:8081' }, 403],
-    ['the codes, from a listed development origin', '/dev/phone/codes', { devOrigins: ['http://192.168.1.20:8081'] }, { Origin: 'http://192.168.1.20:8081' }, 200],
-    ['the codes, from a listed development client', '/dev/phone/codes', { devClients: [networkAddress!] }, {}, 200],
-  ])('a request on the network for %s, listening on all addresses, answers %s', async (_name, route, options, headers, status) => {
+    ['the sent phone codes', 403, '/dev/phone/codes', {}, {}],
+    ['the demo accounts and trip codes', 403, '/dev/accounts', {}, {}],
+    ['the codes, with an Origin that is not listed', 403, '/dev/phone/codes', {}, { Origin: 'http://192.168.1.20:8081' }],
+    ['the codes, from a listed development origin', 200, '/dev/phone/codes', { devOrigins: ['http://192.168.1.20:8081'] }, { Origin: 'http://192.168.1.20:8081' }],
+    ['the codes, from a listed development client', 200, '/dev/phone/codes', { devClients: [networkAddress!] }, {}],
+  ])('listening on all addresses, a request from the network for %s answers %s', async (_name, status, route, options, headers) => {
     const h = await hostileServer({ host: '0.0.0.0', ...options });
     try {
       expect(await fromNetwork(h.server, route, headers)).toBe(status);
