@@ -70,6 +70,28 @@ async function endHostile(h: Hostile): Promise<void> {
   }
 }
 
+/** One server for a whole describe block, checked to still answer after each case. */
+function sharedHostile(options: Parameters<typeof startServer>[0] = {}, setup?: (h: Hostile) => Promise<void>): Hostile {
+  const h = {} as Hostile;
+  beforeAll(async () => {
+    Object.assign(h, await hostileServer(options));
+    await setup?.(h);
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+  return h;
+}
+
+/** A server for one case: it must still answer afterwards, and is taken down whether it does or not. */
+async function onOwnServer(options: Parameters<typeof startServer>[0], act: (h: Hostile) => Promise<void>): Promise<void> {
+  const h = await hostileServer(options);
+  try {
+    await act(h);
+  } finally {
+    await endHostile(h);
+  }
+}
+
 const filesIn = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
 
 describe('development controls answer only the app and tools on this machine', () => {
@@ -607,6 +629,19 @@ describe('what it serves is hardened', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  test.each([
+    ['the app page', '/', 'cross-origin-opener-policy', 'same-origin'],
+    ['a page of the app\'s own navigation', '/trips/1', 'cross-origin-opener-policy', 'same-origin'],
+    ['a chat handshake', '/socket.io/?EIO=4&transport=polling', 'x-content-type-options', 'nosniff'],
+    ['a chat request refused', '/socket.io/?EIO=9&transport=polling', 'x-content-type-options', 'nosniff'],
+    ['a chat request of no session', '/socket.io/?EIO=4&transport=polling&sid=none', 'x-content-type-options', 'nosniff'],
+  ])('%s carries %s: %s', async (_name, route, header, value) => {
+    const res = await fetch(h.server.url + route);
+    await res.arrayBuffer();
+    expect(res.headers.get(header)).toBe(value);
+    await stillAnswers(h.server);
+  });
+
   test('added connect sources are taken as addresses only, never as more of the policy', async () => {
     const withFirebase = await hostileServer({ connectSources: ['https://fcm.googleapis.com', "https://x.example; script-src 'unsafe-inline'"] });
     try {
@@ -1125,12 +1160,7 @@ async function newAccount(server: RunningServer, email: string, names: Record<st
 }
 
 describe('a lookalike cannot pass for a trip official', () => {
-  let h: Hostile;
-  beforeAll(async () => {
-    h = await hostileServer();
-  });
-  afterAll(() => closeHostile(h));
-  afterEach(() => stillAnswers(h.server));
+  const h = sharedHostile();
 
   test.each([
     ['claiming nothing', {}],
@@ -1161,13 +1191,7 @@ describe('a lookalike cannot pass for a trip official', () => {
 });
 
 describe('names cannot pose', () => {
-  let h: Hostile;
-  beforeAll(async () => {
-    h = await hostileServer();
-    await confirmPhone(h.server, REGISTERED_PHONE);
-  });
-  afterAll(() => closeHostile(h));
-  afterEach(() => stillAnswers(h.server));
+  const h = sharedHostile({}, (server) => confirmPhone(server.server, REGISTERED_PHONE));
 
   const asRegistration = (field: string, value: string) => {
     const form = registration(`name${Math.random().toString(36).slice(2)}@example.com`);
@@ -1278,13 +1302,7 @@ describe('the phone check is the server\'s too', () => {
 });
 
 describe('a group on one network', () => {
-  let h: Hostile;
-  beforeAll(async () => {
-    h = await hostileServer({ rateLimits: { registrationBurstPerClient: 3 } });
-    await confirmPhone(h.server, REGISTERED_PHONE);
-  });
-  afterAll(() => closeHostile(h));
-  afterEach(() => stillAnswers(h.server));
+  const h = sharedHostile({ rateLimits: { registrationBurstPerClient: 3 } }, (server) => confirmPhone(server.server, REGISTERED_PHONE));
 
   test('registrations past the burst are refused for a minute, in the envelope', async () => {
     const statuses = [];
@@ -1323,25 +1341,17 @@ describe('a group on one network', () => {
     ['the app page itself', 'SELF'],
     ['a listed development origin', 'http://localhost:8081'],
   ])('%s still gets its preflight answered', async (_name, origin) => {
-    const listed = await hostileServer({ devOrigins: ['http://localhost:8081'] });
-    try {
+    await onOwnServer({ devOrigins: ['http://localhost:8081'] }, async (listed) => {
       const from = origin === 'SELF' ? listed.server.url : origin;
       const res = await fetch(`${listed.server.url}/api/qv-user/authenticate`, { method: 'OPTIONS', headers: { Origin: from, 'Access-Control-Request-Method': 'POST' } });
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    } finally {
-      await endHostile(listed);
-    }
+    });
   });
 });
 
 describe('pictures only for those who hold their address', () => {
-  let h: Hostile;
-  beforeAll(async () => {
-    h = await hostileServer();
-  });
-  afterAll(() => closeHostile(h));
-  afterEach(() => stillAnswers(h.server));
+  const h = sharedHostile();
 
   const seededAddresses = () =>
     (
@@ -1388,14 +1398,10 @@ describe('pictures only for those who hold their address', () => {
 });
 
 describe('pictures that cannot bomb', () => {
-  let h: Hostile;
   let token: string;
-  beforeAll(async () => {
-    h = await hostileServer();
-    token = (await login(h.server, 'participant@example.com')).token;
+  const h = sharedHostile({}, async (server) => {
+    token = (await login(server.server, 'participant@example.com')).token;
   });
-  afterAll(() => closeHostile(h));
-  afterEach(() => stillAnswers(h.server));
 
   const stored = () => filesIn(path.join(h.dataDir, 'uploads')).filter((f) => !f.startsWith('seed-'));
   const upload = (file: Buffer, type: string) => {
@@ -1431,33 +1437,6 @@ describe('pictures that cannot bomb', () => {
   });
 });
 
-describe('headers of the pages and of the chat channel', () => {
-  let h: Hostile;
-  let staticDir: string;
-  beforeAll(async () => {
-    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-static-'));
-    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Tovanel</title>');
-    h = await hostileServer({ staticDir });
-  });
-  afterAll(async () => {
-    await closeHostile(h);
-    fs.rmSync(staticDir, { recursive: true, force: true });
-  });
-  afterEach(() => stillAnswers(h.server));
-
-  test.each([
-    ['the app page', '/', 'cross-origin-opener-policy', 'same-origin'],
-    ['a page of the app\'s own navigation', '/trips/1', 'cross-origin-opener-policy', 'same-origin'],
-    ['a chat handshake', '/socket.io/?EIO=4&transport=polling', 'x-content-type-options', 'nosniff'],
-    ['a chat request refused', '/socket.io/?EIO=9&transport=polling', 'x-content-type-options', 'nosniff'],
-    ['a chat request of no session', '/socket.io/?EIO=4&transport=polling&sid=none', 'x-content-type-options', 'nosniff'],
-  ])('%s carries %s: %s', async (_name, route, header, value) => {
-    const res = await fetch(h.server.url + route);
-    await res.arrayBuffer();
-    expect(res.headers.get(header)).toBe(value);
-  });
-});
-
 (networkAddress ? describe : describe.skip)('development routes stay on this machine', () => {
   /** A request to /dev/ sent from this machine's network address (as a phone on the same network would). */
   function fromNetwork(server: RunningServer, route: string, headers: Record<string, string> = {}): Promise<number> {
@@ -1478,26 +1457,19 @@ describe('headers of the pages and of the chat channel', () => {
     ['the codes, from a listed development origin', 200, '/dev/phone/codes', { devOrigins: ['http://192.168.1.20:8081'] }, { Origin: 'http://192.168.1.20:8081' }],
     ['the codes, from a listed development client', 200, '/dev/phone/codes', { devClients: [networkAddress!] }, {}],
   ])('listening on all addresses, a request from the network for %s answers %s', async (_name, status, route, options, headers) => {
-    const h = await hostileServer({ host: '0.0.0.0', ...options });
-    try {
+    await onOwnServer({ host: '0.0.0.0', ...options }, async (h) => {
       expect(await fromNetwork(h.server, route, headers)).toBe(status);
       // This machine is still answered.
       expect((await call(h.server, 'GET', route)).status).toBe(200);
-    } finally {
-      await endHostile(h);
-    }
+    });
   });
 });
 
 describe('the push stream keeps its token out of addresses', () => {
-  let h: Hostile;
   let pushToken: string;
-  beforeAll(async () => {
-    h = await hostileServer();
-    pushToken = (await call(h.server, 'POST', '/dev/push/register', { json: {} })).body.token;
+  const h = sharedHostile({}, async (server) => {
+    pushToken = (await call(server.server, 'POST', '/dev/push/register', { json: {} })).body.token;
   });
-  afterAll(() => closeHostile(h));
-  afterEach(() => stillAnswers(h.server));
 
   const streamStatus = async (query: string) => {
     const stop = new AbortController();
