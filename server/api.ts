@@ -219,8 +219,8 @@ function phoneField(f: Obj): string {
 /** A new number must have been proven by the phone verification a short while ago. */
 function requireConfirmedPhone(call: Call, phone: string): void {
   if (call.services.phones.isConfirmed(phone)) return;
-  const minutes = Math.round(call.services.phones.validForMs / 60_000);
-  throw new ApiError(`Please verify your phone number first: it has not been confirmed by a code in the last ${minutes} minutes.`, 403);
+  const minutes = Math.max(1, Math.ceil(call.services.phones.validForMs / 60_000));
+  throw new ApiError(`Please verify your phone number first: it has not been confirmed by a code in the last ${minutes} minute${minutes === 1 ? '' : 's'}.`, 403);
 }
 
 async function register(call: Call): Promise<Result> {

@@ -1266,7 +1266,7 @@ describe('the phone check is the server\'s too', () => {
     for (const [k, v] of Object.entries({ firstName: user.firstName, lastName: user.lastName, phone })) form.append(k, v);
     return call(h.server, 'POST', '/api/qv-user/update', { token, form });
   };
-  const UNCONFIRMED = 'Please verify your phone number first: it has not been confirmed by a code in the last 0 minutes.';
+  const UNCONFIRMED = 'Please verify your phone number first: it has not been confirmed by a code in the last 1 minute.';
   const MALFORMED = 'Please enter a valid phone number: 6 to 16 digits, with an optional leading "+".';
 
   test.each([
