@@ -44,15 +44,15 @@ export function isRowDrawn(entry: ChatListEntry): boolean {
   return entry.privateChatDTO !== null;
 }
 
-const isTrue = (value: unknown) => value === true || value === 'true' || value === 1;
-
 /**
  * The role shown beside the sender's name when a trip official wrote the message: anyone may take a
- * leader's name and face, not the role the server gives the sender. Empty for everyone else.
+ * leader's name and face, not the role the server gives the sender (`sender.user_type`). The record's
+ * `isAdmin` and `isTeamLeader` are what the sending phone claimed in its send, so they give no label.
+ * Empty for everyone else.
  */
 export function senderRoleLabel(message: ChatMessage): string {
   const type = message.sender?.user_type;
-  if (type === 'ADMIN' || isTrue(message.isAdmin)) return TITLE_ADMIN;
-  if (type === 'TRIP_OFFICIAL' || isTrue(message.isTeamLeader)) return TEXT_TEAM_LEADER;
+  if (type === 'ADMIN') return TITLE_ADMIN;
+  if (type === 'TRIP_OFFICIAL') return TEXT_TEAM_LEADER;
   return '';
 }
