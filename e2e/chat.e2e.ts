@@ -192,6 +192,10 @@ describe('two members of one trip', () => {
     // Incoming rows carry the writer's name; the writer's own row does not.
     await conversation(sam).getByText('Paula Park', { exact: true }).first().waitFor();
     expect(await conversation(paula).getByText('Paula Park', { exact: true }).count()).toBe(0);
+    // The trip's leader is marked beside the name; a participant is not.
+    const nameLine = (name: string) => conversation(sam).getByText(name, { exact: true }).first().locator('..');
+    await nameLine('Leo Leader').getByText('Team Leader', { exact: true }).waitFor();
+    expect(await nameLine('Paula Park').getByText('Team Leader', { exact: true }).count()).toBe(0);
     await shot(sam, 'chat-conversation-incoming');
     await back(sam, 'conversation');
     await rowOf(sam, GROUP).waitFor();

@@ -49,9 +49,10 @@ const keptIndex = async (page: Page) => (await cachedAddresses(page)).filter((ad
  */
 const fetchOutcome = (page: Page, address: string) =>
   page.evaluate(async (pattern) => {
-    const user = JSON.parse(localStorage.getItem('userData') ?? '{}') as { id?: number };
+    const user = JSON.parse(localStorage.getItem('userData') ?? '{}') as { id?: number; imageUrl?: string };
     const token = localStorage.getItem('tovanel.secure.accessToken');
-    const url = pattern.replace(':userId', String(user.id));
+    // Pictures have random names: the user's own face stands for one.
+    const url = pattern.replace(':userId', String(user.id)).replace(':userPicture', user.imageUrl ? new URL(user.imageUrl).pathname : '');
     return fetch(url, { cache: 'no-store', headers: { Authorization: `Bearer ${token}` } }).then(
       (response) => `answered ${response.status}`,
       () => 'failed',
@@ -176,7 +177,7 @@ describe('offline', () => {
       ['the chat server', '/v1/auth/chatPresent?user_id=:userId'],
       ['the chat channel', '/socket.io/?EIO=4&transport=polling'],
       ['the development controls', '/dev/accounts'],
-      ['an uploaded picture', '/uploads/seed-face-participant.png'],
+      ['an uploaded picture', ':userPicture'],
     ])('%s (%s): answered online, fails offline instead of an earlier reply', async (_what, address) => {
       expect(await fetchOutcome(page, address)).toBe('answered 200');
       await page.context().setOffline(true);

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { RunningServer } from './app';
-import { call, envelopeOk, freshServer, imageBlob, login, PNG_1x1 } from './testing';
+import { call, confirmPhone, envelopeOk, freshServer, imageBlob, login, PNG_1x1 } from './testing';
 
 let server: RunningServer;
 let participant: { token: string; user: any };
@@ -173,6 +173,8 @@ describe('account', () => {
   });
 
   test('registration of a participant and of a parent with the child’s invite code', async () => {
+    await confirmPhone(server, '+15551234567');
+    await confirmPhone(server, '+15551110000');
     const form = new FormData();
     for (const [k, v] of Object.entries({ firstName: 'Nina', lastName: 'New', phone: '+15551234567', participantNumber: 'ID-9', email: 'nina@example.com', password: 'secret12', userType: 'PARTICIPANT', deviceToken: '', deviceId: 'x', deviceType: 'web', emergencyFirstName: 'Ma', emergencyLastName: 'New', emergencyPhone: '+15557654321', emergencyEmail: 'ma@example.com' })) form.append(k, v);
     form.append('image', imageBlob(), 'me.png');
@@ -197,6 +199,7 @@ describe('account', () => {
 
   test('profile update answers the new record; change of password checks the current one', async () => {
     const session = await login(server, 'member4@example.com');
+    await confirmPhone(server, '+15550000000');
     const form = new FormData();
     form.append('firstName', 'Noah');
     form.append('lastName', 'Changed');

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { hashPasswordAsync, hashToken, newToken, nowIso, uniqueSixDigitCode, verifyPasswordAsync, type DB } from './db';
 import { ApiError, checkImage, discardForm, readJson, readMultipart, storeImage, type MultipartForm, type UploadedFile } from './http';
-import { secretKeys, waitText, type AttemptGuard, type RateCounter } from './limits';
+import { secretKeys, waitText, type AttemptGuard, type LayeredRate, type PhoneConfirmations, type RateCounter } from './limits';
 import {
   addGroupMessage, addPrivateMessage, chatList, ensureTripChats, groupMessages, privateMessages,
   usableChat,
@@ -13,7 +13,7 @@ import {
   getUser, memberRole, tripDetail, tripMembers, tripMemberDTO, tripPhotos, tripStatus, tripSummary, userDTO, itineraryList, abs,
   type Ctx, type TripRow, type UserRow,
 } from './records';
-import { asObject, bool, email, id, normaliseEmail, num, password, text, type Obj } from './validate';
+import { asObject, bool, email, foldPhone, id, normaliseEmail, num, password, personName, text, type Obj } from './validate';
 import { MAX_MESSAGE_LENGTH, TOKEN_LIFETIME_MS, type UploadQuota } from './settings';
 
 /** A path segment as the client meant it; broken percent-encoding stays as sent, so its check refuses it. */
@@ -44,7 +44,8 @@ export type ApiServices = {
   uploadQuota: UploadQuota;
   chat: ChatEvents;
   guard: AttemptGuard;
-  rates: { registrations: RateCounter; locationNotices: RateCounter };
+  phones: PhoneConfirmations;
+  rates: { registrations: LayeredRate; locationNotices: RateCounter };
   /** The caller's address, as counted by the attempt limits. */
   client: string;
   log: (line: string) => void;
@@ -208,6 +209,20 @@ function ownUserType(call: Call, userType: string): string {
   return userType;
 }
 
+/** The account's phone number in its one form; refused when malformed. */
+function phoneField(f: Obj): string {
+  const phone = foldPhone(text(f, 'phone', { required: true, max: 40, label: 'Phone number' }));
+  if (!phone) throw new ApiError('Please enter a valid phone number: 6 to 16 digits, with an optional leading "+".', 400);
+  return phone;
+}
+
+/** A new number must have been proven by the phone verification a short while ago. */
+function requireConfirmedPhone(call: Call, phone: string): void {
+  if (call.services.phones.isConfirmed(phone)) return;
+  const minutes = Math.max(1, Math.ceil(call.services.phones.validForMs / 60_000));
+  throw new ApiError(`Please verify your phone number first: it has not been confirmed by a code in the last ${minutes} minute${minutes === 1 ? '' : 's'}.`, 403);
+}
+
 async function register(call: Call): Promise<Result> {
   // A flood is refused before its form (and picture) is read.
   const registrations = call.services.rates.registrations;
@@ -219,11 +234,16 @@ async function register(call: Call): Promise<Result> {
   const db = call.ctx.db;
   const userType = text(f, 'userType', { required: true, label: 'User type' });
   if (userType !== 'PARTICIPANT' && userType !== 'PARENT') throw new ApiError('User type must be PARTICIPANT or PARENT.', 400);
-  const firstName = text(f, 'firstName', { required: true, max: 100, label: 'First name' }).trim();
-  const lastName = text(f, 'lastName', { required: true, max: 100, label: 'Last name' }).trim();
+  const firstName = personName(f, 'firstName', { required: true, label: 'First name' });
+  const lastName = personName(f, 'lastName', { required: true, label: 'Last name' });
   const mail = email(text(f, 'email', { required: true, max: 200, label: 'Email' }));
   const pass = password(text(f, 'password', { required: true, max: 200, label: 'Password' }));
-  const phone = text(f, 'phone', { required: true, max: 40, label: 'Phone number' }).trim();
+  const phone = phoneField(f);
+  const emergency = {
+    firstName: personName(f, 'emergencyFirstName', { label: 'Emergency contact first name' }),
+    lastName: personName(f, 'emergencyLastName', { label: 'Emergency contact last name' }),
+  };
+  requireConfirmedPhone(call, phone);
   // Every complete try counts, the one answered "already exists" too: that answer tells which addresses have accounts.
   if (!registrations.take(clientKey)) throw new ApiError(waitText(registrations.waitMs(clientKey)), 429);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail)) throw new ApiError('An account with this email already exists.', 409);
@@ -259,8 +279,8 @@ async function register(call: Call): Promise<Result> {
     if (userType === 'PARTICIPANT') {
       db.prepare('INSERT INTO emergency_contacts (user_id, first_name, last_name, email, phone) VALUES (?, ?, ?, ?, ?)').run(
         userId,
-        text(f, 'emergencyFirstName', { max: 100 }).trim(),
-        text(f, 'emergencyLastName', { max: 100 }).trim(),
+        emergency.firstName,
+        emergency.lastName,
         text(f, 'emergencyEmail', { max: 200 }).trim(),
         text(f, 'emergencyPhone', { max: 40 }).trim(),
       );
@@ -278,9 +298,10 @@ async function register(call: Call): Promise<Result> {
 async function updateProfile(call: Call): Promise<Result> {
   const form = await readForm(call);
   const f = fieldsOf(form);
-  const firstName = text(f, 'firstName', { required: true, max: 100, label: 'First name' }).trim();
-  const lastName = text(f, 'lastName', { required: true, max: 100, label: 'Last name' }).trim();
-  const phone = text(f, 'phone', { required: true, max: 40, label: 'Phone number' }).trim();
+  const firstName = personName(f, 'firstName', { required: true, label: 'First name' });
+  const lastName = personName(f, 'lastName', { required: true, label: 'Last name' });
+  const phone = phoneField(f);
+  if (foldPhone(call.user.phone) !== phone) requireConfirmedPhone(call, phone);
   if ('participantNumber' in f) text(f, 'participantNumber', { max: 60 });
   const image = oneImage(call, form, 'image', false);
   const db = call.ctx.db;
@@ -502,8 +523,8 @@ export const ROUTES: Route[] = [
       const body = asObject(await readJson(call.req));
       const db = call.ctx.db;
       const values = [
-        text(body, 'emergencyFirstName', { required: true, max: 100, label: 'Emergency contact first name' }).trim(),
-        text(body, 'emergencyLastName', { required: true, max: 100, label: 'Emergency contact last name' }).trim(),
+        personName(body, 'emergencyFirstName', { required: true, label: 'Emergency contact first name' }),
+        personName(body, 'emergencyLastName', { required: true, label: 'Emergency contact last name' }),
         email(text(body, 'emergencyEmail', { required: true, max: 200, label: 'Emergency contact email' })),
         text(body, 'emergencyPhoneNumber', { required: true, max: 40, label: 'Emergency contact phone number' }).trim(),
       ];

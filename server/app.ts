@@ -9,8 +9,8 @@ import { handleApi, tokenUser, type ChatEvents } from './api';
 import { attachChat } from './chat';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
-import { ApiError, CORS_HEADERS, devRefusal, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
-import { AttemptGuard, clientKey, RateCounter, SlotCounter } from './limits';
+import { ApiError, CORS_HEADERS, devRefusal, foreignOrigin, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
+import { AttemptGuard, clientKey, isLoopback, LayeredRate, PhoneConfirmations, RateCounter, SlotCounter } from './limits';
 import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import * as socketParser from './socketEncoder';
@@ -31,6 +31,8 @@ export type StartOptions = {
   devControls?: boolean;
   /** Browser origins besides this server's own that may use /dev/ (a web app served elsewhere in development). */
   devOrigins?: string[];
+  /** Addresses besides this machine's own whose requests /dev/ answers (a phone's development build on the network). */
+  devClients?: string[];
   /** The address clients reach this server by, for absolute picture addresses; the listening address when absent. */
   publicUrl?: string;
   /** Addresses besides this origin the web app may connect to (its policy's connect-src). */
@@ -39,6 +41,8 @@ export type StartOptions = {
   /** Seeds the demo accounts into an empty database; on with `dev` unless set. */
   seed?: boolean;
   attemptLimits?: Partial<AttemptLimits>;
+  /** How long a number confirmed by the phone verification may be taken by a registration or phone change. */
+  phoneConfirmationValidMs?: number;
   rateLimits?: Partial<RateLimits>;
   uploadQuota?: Partial<UploadQuota>;
   maxConnectionsPerClient?: number;
@@ -51,20 +55,20 @@ export type StartOptions = {
 
 export type RunningServer = { url: string; port: number; close(): Promise<void>; db: DB };
 
+const ACCOUNT_ROUTE = /^\/api\/qv-user\/(authenticate|user\/register|reset-password\/init|change-password)\/?$/;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Removes what a crash left in the folder where uploads arrive: a file older than the longest a
- * request may take belongs to no request any more.
+ * Removes what a crash left in the folder where uploads arrive: at start no request is in flight, so
+ * every file there belongs to none.
  */
-function sweepIncoming(dir: string, olderThanMs: number, log: (line: string) => void): void {
-  const before = Date.now() - olderThanMs;
+function sweepIncoming(dir: string, log: (line: string) => void): void {
   let removed = 0;
   for (const name of fs.readdirSync(dir)) {
     const file = path.join(dir, name);
     try {
-      const stat = fs.statSync(file);
-      if (stat.isFile() && stat.mtimeMs < before) {
+      if (fs.statSync(file).isFile()) {
         fs.rmSync(file, { force: true });
         removed += 1;
       }
@@ -95,9 +99,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const push = new PushHub();
   const faults = new FaultTable();
   const guard = new AttemptGuard({ ...DEFAULT_ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const phones = new PhoneConfirmations(opts.phoneConfirmationValidMs);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
   const rates = {
-    registrations: new RateCounter(rateLimits.registrationsPerClient, rateLimits.registrationWindowMs),
+    registrations: new LayeredRate([
+      new RateCounter(rateLimits.registrationBurstPerClient, rateLimits.registrationBurstWindowMs),
+      new RateCounter(rateLimits.registrationsPerClient, rateLimits.registrationWindowMs),
+    ]),
     locationNotices: new RateCounter(1, rateLimits.locationNoticeIntervalMs),
   };
   let selfOrigin = `http://${host}`;
@@ -107,7 +115,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const incomingDir = path.join(dataDir, 'incoming');
   fs.mkdirSync(incomingDir, { recursive: true });
   const requestTimeoutMs = opts.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS;
-  sweepIncoming(incomingDir, requestTimeoutMs, log);
+  sweepIncoming(incomingDir, log);
   const uploadQuota = { ...DEFAULT_UPLOAD_QUOTA, ...opts.uploadQuota };
 
   // Chat events are wired once the Socket.IO server exists; REST handlers reach it through this.
@@ -126,6 +134,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     push,
     faults,
     guard,
+    phones,
     controls: devControls,
     log,
     reset() {
@@ -133,6 +142,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       push.clear();
       faults.clear();
       guard.clear();
+      phones.clear();
       rates.registrations.clear();
       rates.locationNotices.clear();
       dropAll(db);
@@ -140,6 +150,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     },
   });
   const devOrigins = () => [publicOrigin(), selfOrigin, ...(opts.devOrigins ?? [])];
+  const devClients = (opts.devClients ?? []).map((address) => clientKey(address));
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     let url: URL;
@@ -150,6 +161,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       return;
     }
     const pathname = url.pathname;
+    // Sign-in, registration and the password requests spend the caller's address's attempt and
+    // registration budgets, which a page of another site in a member's browser would spend for
+    // everyone on that network: those answer the app's own pages (and callers without an Origin) only,
+    // preflights included, and never with CORS headers to anyone else.
+    if (ACCOUNT_ROUTE.test(pathname) && req.headers.origin !== undefined && foreignOrigin(req, devOrigins())) {
+      req.resume();
+      res.setHeader('Connection', 'close');
+      return void sendEnvelope(res, 403, false, 403, 'Account requests are answered for the app\'s own pages only.');
+    }
     // The REST service carries its credentials in a header, never in cookies, so any page may call it.
     // The development controls get no CORS headers: only the app's own pages reach them.
     const isService = pathname.startsWith('/api/') || pathname.startsWith('/v1/');
@@ -185,7 +205,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         }
       }
       try {
-        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, uploadQuota, chat: chatEvents, guard, rates, client, log }, (r, status, result) =>
+        await handleApi(req, res, apiPath, url.searchParams, { db, origin }, { db, uploadDir, incomingDir, uploadQuota, chat: chatEvents, guard, phones, rates, client, log }, (r, status, result) =>
           sendEnvelope(r, status, true, 200, result.message, result.data),
         );
       } catch (err) {
@@ -222,6 +242,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
     if (pathname.startsWith('/dev/')) {
       if (!dev) return void sendJson(res, 404, { ok: false, error: 'Development requests are switched off.' });
+      // Listening on all addresses (for a phone on the network) must not open the codes and accounts to
+      // the network: only this machine, a listed development origin or a listed development client.
+      const listedOrigin = req.headers.origin !== undefined && (opts.devOrigins ?? []).includes(req.headers.origin);
+      if (!isLoopback(req.socket.remoteAddress) && !listedOrigin && !devClients.includes(client)) {
+        req.resume();
+        return void sendJson(res, 403, { ok: false, error: 'Development requests are answered on this machine only.' });
+      }
       const refusal = devRefusal(req, devOrigins());
       if (refusal) {
         req.resume();
@@ -233,7 +260,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (pathname.startsWith('/v1/')) return void sendJson(res, 404, { success: false, status: 404, message: 'There is no such request.' });
 
     if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/uploads/')) {
-      if (serveFile(req, res, uploadDir, pathname.slice('/uploads/'.length), 'public, max-age=86400')) return;
+      // A picture's address is what lets one see it: only the browser's own cache may keep it, never a
+      // shared proxy's, and it is checked again after a day.
+      if (serveFile(req, res, uploadDir, pathname.slice('/uploads/'.length), 'private, max-age=86400')) return;
       return void sendJson(res, 404, { success: false, status: 404, message: 'Picture not found.' });
     }
 
@@ -247,7 +276,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
 
   const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
-    for (const [key, value] of Object.entries(headers)) res.setHeader(key, value);
     // A broken connection must not end the process: its stream errors stop here.
     req.on('error', () => undefined);
     res.on('error', () => undefined);
@@ -308,6 +336,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     session.once('close', () => release(req));
   });
   io.engine.on('connection_error', (err: { req?: Reserving }) => release(err.req));
+  // Socket.IO takes its own requests before the handler above sees them: the headers of every reply
+  // are set first, for its answers too.
+  server.prependListener('request', (_req: http.IncomingMessage, res: http.ServerResponse) => {
+    for (const [key, value] of Object.entries(headers)) res.setHeader(key, value);
+  });
   chat = attachChat(io, { db: () => db, push: dev ? push : undefined, faults: dev ? faults : undefined, origin: publicOrigin, log, maxSocketBufferBytes: opts.maxSocketBufferBytes });
 
   await new Promise<void>((resolve, reject) => {

@@ -213,7 +213,7 @@ test('a chat message is pushed as type CHAT with the chat list entry to other me
   const { socket, list } = await openList(sam);
   const groupId = list[0].qvChatGroupDTO.id;
   await emit(socket, 'groupMessage', { message: 'Pushed hello', isMedia: false, media: '', sender: sam.user.id, groupId, trip_id: alpineId, token: sam.token });
-  const polled = (await call(server, 'GET', `/dev/push/poll?token=${pushToken}&after=0`)).body;
+  const polled = (await call(server, 'POST', '/dev/push/poll', { json: { token: pushToken, after: 0 } })).body;
   expect(polled.messages).toHaveLength(1);
   const push = polled.messages[0];
   expect(push).toEqual(expect.objectContaining({ type: 'CHAT', title: 'Alpine Adventure', body: 'Sam Rivera: Pushed hello' }));
@@ -222,7 +222,7 @@ test('a chat message is pushed as type CHAT with the chat list entry to other me
   expect(paulaOnDevice.user.id).toBe(paula.user.id);
   // The sender's own messages are not pushed back to the sender.
   await emit(socket, 'groupMessage', { message: 'again', isMedia: false, media: '', sender: sam.user.id, groupId, trip_id: alpineId, token: sam.token });
-  expect((await call(server, 'GET', `/dev/push/poll?token=${pushToken}&after=${polled.last}`)).body.messages).toHaveLength(1);
+  expect((await call(server, 'POST', '/dev/push/poll', { json: { token: pushToken, after: polled.last } })).body.messages).toHaveLength(1);
 });
 
 test('chatPresent answers without the envelope and refuses other users', async () => {
@@ -278,7 +278,7 @@ describe('a history is built once per change', () => {
     }, (list: any[]) => list.at(-1).message === 'one more'],
     ['a sender renamed', async () => {
       const form = new FormData();
-      for (const [k, v] of Object.entries({ firstName: 'Samuel', lastName: 'Stone', phone: '+15550100002' })) form.append(k, v);
+      for (const [k, v] of Object.entries({ firstName: 'Samuel', lastName: 'Stone', phone: sam.user.phone })) form.append(k, v);
       expect((await call(server, 'POST', '/api/qv-user/update', { token: sam.token, form })).body.success).toBe(true);
     }, (list: any[]) => list.some((m) => m.sender_id === sam.user.id && m.sender.first_name === 'Samuel')],
   ])('the REST answer and the socket answer are reused until %s, then hold it', async (_name, change, holdsIt) => {

@@ -98,7 +98,7 @@ test('an information page can be given new HTML; unknown keys and missing HTML a
 });
 
 test('CORS preflight is answered for the service paths', async () => {
-  const res = await fetch(`${server.url}/api/qv-user/authenticate`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
+  const res = await fetch(`${server.url}/api/qv-trip/details`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
   expect(res.status).toBe(204);
   expect(res.headers.get('access-control-allow-origin')).toBe('*');
   expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');

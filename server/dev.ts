@@ -2,11 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import crypto from 'node:crypto';
 import { nowIso, sixDigits, type DB } from './db';
 import { ApiError, readJson, sendJson } from './http';
-import { waitText, type AttemptGuard } from './limits';
+import { waitText, type AttemptGuard, type PhoneConfirmations } from './limits';
 import type { FaultTable, PushHub } from './push';
 import { demoAccounts, demoTrips, seedBigChat, seedCrowd, seedManyTrips } from './seed';
 import { PHONE_CODE_MAX_ATTEMPTS, PHONE_CODE_TTL_MS } from './settings';
-import { asObject, id, num, text } from './validate';
+import { asObject, foldPhone, id, num, text } from './validate';
 import { CMS_KEYS } from './api';
 
 type PhoneCode = { code: string; sentAt: number; attempts: number };
@@ -18,6 +18,8 @@ export type DevServices = {
   push: PushHub;
   faults: FaultTable;
   guard: AttemptGuard;
+  /** Where a confirmed number is noted, for the registration and phone change that follow. */
+  phones: PhoneConfirmations;
   /** The test controls (reset, faults, seeding, moving people, pages, approvals); the stand-ins are always there. */
   controls: boolean;
   reset(): void;
@@ -29,8 +31,8 @@ export function createDev(services: DevServices) {
   const codes = new Map<string, PhoneCode>();
 
   function phoneOf(value: unknown): string {
-    const phone = typeof value === 'string' ? value.replace(/[\s()-]/g, '') : '';
-    if (!/^\+?\d{6,16}$/.test(phone)) throw new ApiError('Enter a phone number of 6 to 16 digits.', 400, 400);
+    const phone = foldPhone(value);
+    if (!phone) throw new ApiError('Enter a phone number of 6 to 16 digits.', 400, 400);
     return phone;
   }
 
@@ -83,6 +85,7 @@ export function createDev(services: DevServices) {
           return { ok: false, message: 'The code is not correct.' };
         }
         codes.delete(phone);
+        services.phones.confirm(phone);
         return { ok: true, verificationId: crypto.randomBytes(12).toString('hex'), phone };
       } finally {
         begun.attempt.finish(outcome);
@@ -92,16 +95,24 @@ export function createDev(services: DevServices) {
       const b = await body(req);
       return { token: services.push.register(typeof b.token === 'string' ? b.token : undefined) };
     },
-    'GET push/poll'(_req, query) {
-      const token = query.get('token') ?? '';
-      const after = Number(query.get('after') ?? 0) || 0;
+    async 'POST push/poll'(req) {
+      const b = await body(req);
+      const token = typeof b.token === 'string' ? b.token : '';
+      const after = b.after === undefined ? 0 : num(b, 'after');
       const messages = services.push.poll(token, after);
       if (!messages) throw new ApiError('Unknown push token; register it first.', 404, 404);
       return { messages, last: messages.length ? messages[messages.length - 1].seq : after };
     },
+    async 'POST push/ticket'(req) {
+      const b = await body(req);
+      const ticket = services.push.ticket(typeof b.token === 'string' ? b.token : '');
+      if (!ticket) throw new ApiError('Unknown push token; register it first.', 404, 404);
+      return { ticket };
+    },
     'GET push/stream'(_req, query, res) {
-      const token = query.get('token') ?? '';
-      if (!services.push.stream(token, res, Number(query.get('after') ?? 0) || 0)) throw new ApiError('Unknown push token; register it first.', 404, 404);
+      if (!services.push.stream(query.get('ticket') ?? '', res, Number(query.get('after') ?? 0) || 0)) {
+        throw new ApiError('Unknown or used push ticket; ask for a new one.', 404, 404);
+      }
       return STREAMING;
     },
     async 'POST photos/approve'(req) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { io } from 'socket.io-client';
 import { startServer, type RunningServer } from './app';
 import { hashToken, newToken } from './db';
-import { call, imageBlob, login, PNG_1x1 } from './testing';
+import { call, confirmPhone, imageBlob, login, pictureHeader, PNG_1x1 } from './testing';
 
 // Requests an attacker on the machine, or a page of another site in the user's browser, would send;
 // each row names the request and the sound answer, and the server must still answer afterwards.
@@ -67,6 +67,28 @@ async function endHostile(h: Hostile): Promise<void> {
     await stillAnswers(h.server);
   } finally {
     await closeHostile(h);
+  }
+}
+
+/** One server for a whole describe block, checked to still answer after each case. */
+function sharedHostile(options: Parameters<typeof startServer>[0] = {}, setup?: (h: Hostile) => Promise<void>): Hostile {
+  const h = {} as Hostile;
+  beforeAll(async () => {
+    Object.assign(h, await hostileServer(options));
+    await setup?.(h);
+  });
+  afterAll(() => closeHostile(h));
+  afterEach(() => stillAnswers(h.server));
+  return h;
+}
+
+/** A server for one case: it must still answer afterwards, and is taken down whether it does or not. */
+async function onOwnServer(options: Parameters<typeof startServer>[0], act: (h: Hostile) => Promise<void>): Promise<void> {
+  const h = await hostileServer(options);
+  try {
+    await act(h);
+  } finally {
+    await endHostile(h);
   }
 }
 
@@ -204,7 +226,8 @@ describe('no request ends the process', () => {
     const sam = await login(h.server, 'participant2@example.com', pushToken);
     const paula = await login(h.server, 'participant@example.com');
     const stream = new AbortController();
-    const res = await fetch(`${h.server.url}/dev/push/stream?token=${pushToken}`, { signal: stream.signal });
+    const { ticket } = (await call(h.server, 'POST', '/dev/push/ticket', { json: { token: pushToken } })).body;
+    const res = await fetch(`${h.server.url}/dev/push/stream?ticket=${ticket}`, { signal: stream.signal });
     expect(res.status).toBe(200);
     const group = (await call(h.server, 'GET', `/api/mychat/chat/list?tripId=${(await call(h.server, 'GET', '/dev/accounts')).body.trips[0].id}&search=`, { token: paula.token })).body.data[0];
     const form = new FormData();
@@ -606,6 +629,19 @@ describe('what it serves is hardened', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  test.each([
+    ['the app page', '/', 'cross-origin-opener-policy', 'same-origin'],
+    ['a page of the app\'s own navigation', '/trips/1', 'cross-origin-opener-policy', 'same-origin'],
+    ['a chat handshake', '/socket.io/?EIO=4&transport=polling', 'x-content-type-options', 'nosniff'],
+    ['a chat request refused', '/socket.io/?EIO=9&transport=polling', 'x-content-type-options', 'nosniff'],
+    ['a chat request of no session', '/socket.io/?EIO=4&transport=polling&sid=none', 'x-content-type-options', 'nosniff'],
+  ])('%s carries %s: %s', async (_name, route, header, value) => {
+    const res = await fetch(h.server.url + route);
+    await res.arrayBuffer();
+    expect(res.headers.get(header)).toBe(value);
+    await stillAnswers(h.server);
+  });
+
   test('added connect sources are taken as addresses only, never as more of the policy', async () => {
     const withFirebase = await hostileServer({ connectSources: ['https://fcm.googleapis.com', "https://x.example; script-src 'unsafe-inline'"] });
     try {
@@ -940,11 +976,13 @@ describe('every loopback form is one client', () => {
   });
 });
 
-/** A registration form of a new participant; `picture` adds a profile picture. */
+const REGISTERED_PHONE = '+15551234567';
+
+/** A registration form of a new participant (its phone proven first); `picture` adds a profile picture. */
 function registration(email: string, picture = false): FormData {
   const form = new FormData();
   const fields = {
-    firstName: 'Nina', lastName: 'New', phone: '+15551234567', participantNumber: 'ID-9', email, password: 'secret12', userType: 'PARTICIPANT',
+    firstName: 'Nina', lastName: 'New', phone: REGISTERED_PHONE, participantNumber: 'ID-9', email, password: 'secret12', userType: 'PARTICIPANT',
     deviceToken: '', deviceId: 'x', deviceType: 'web', emergencyFirstName: 'Ma', emergencyLastName: 'New', emergencyPhone: '+15557654321', emergencyEmail: 'ma@example.com',
   };
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -956,6 +994,7 @@ describe('floods of accounts and notices are limited', () => {
   let h: Hostile;
   beforeEach(async () => {
     h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+    await confirmPhone(h.server, REGISTERED_PHONE);
   });
   afterEach(() => endHostile(h));
 
@@ -996,6 +1035,7 @@ describe('one address, one account', () => {
   let h: Hostile;
   beforeEach(async () => {
     h = await hostileServer({ rateLimits: { registrationsPerClient: 3 } });
+    await confirmPhone(h.server, REGISTERED_PHONE);
   });
   afterEach(() => endHostile(h));
 
@@ -1062,6 +1102,7 @@ describe('nobody fills the disk', () => {
       'a registration refused after its picture was checked',
       {},
       async (h: Hostile): Promise<number> => {
+        await confirmPhone(h.server, REGISTERED_PHONE);
         for (let i = 0; i < 3; i++) {
           const form = registration(`refused${i}@example.com`, true);
           form.set('emergencyFirstName', 'x'.repeat(101));
@@ -1086,21 +1127,373 @@ describe('nobody fills the disk', () => {
     }
   });
 
-  test('half-written uploads left by a crash are swept at start; one still arriving is kept', async () => {
+  test.each([
+    ['left an hour ago', 60 * 60 * 1000],
+    ['left a moment before the crash (younger than the request time-out)', 1000],
+    ['written as the server starts', 0],
+  ])('a half-written upload %s is swept at start: no request is in flight then', async (_name, ageMs) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-hostile-'));
     const incoming = path.join(dataDir, 'incoming');
     fs.mkdirSync(incoming, { recursive: true });
     fs.writeFileSync(path.join(incoming, 'left.part'), Buffer.alloc(1000));
-    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
-    fs.utimesSync(path.join(incoming, 'left.part'), hourAgo, hourAgo);
-    fs.writeFileSync(path.join(incoming, 'arriving.part'), Buffer.alloc(10));
+    const at = new Date(Date.now() - ageMs);
+    fs.utimesSync(path.join(incoming, 'left.part'), at, at);
     const server = await startServer({ port: 0, dataDir, dbFile: ':memory:', dev: true, log: () => {} });
     const h = { server, dataDir };
     try {
-      expect(filesIn(incoming)).toEqual(['arriving.part']);
+      expect(filesIn(incoming)).toEqual([]);
       await stillAnswers(server);
     } finally {
       await closeHostile(h);
     }
+  });
+});
+
+/** A new participant's account from a proven number, as the app makes one; its session. */
+async function newAccount(server: RunningServer, email: string, names: Record<string, string> = {}): Promise<{ token: string; user: any }> {
+  await confirmPhone(server, REGISTERED_PHONE);
+  const form = registration(email);
+  for (const [field, value] of Object.entries(names)) form.set(field, value);
+  const reply = await call(server, 'POST', '/api/qv-user/user/register', { form });
+  if (!reply.body.success) throw new Error(`registration refused: ${reply.body.message}`);
+  return { token: reply.body.data.token_id, user: reply.body.data.qvUserDTO };
+}
+
+describe('a lookalike cannot pass for a trip official', () => {
+  const h = sharedHostile();
+
+  test.each([
+    ['claiming nothing', {}],
+    ['claiming to be the team leader and an administrator', { isTeamLeader: true, isAdmin: true, user_type: 'TRIP_OFFICIAL' }],
+  ])("a new account with the leader's name, %s, posts in the group: only the leader's messages carry the official's role", async (_name, claims) => {
+    const leader = await login(h.server, 'leader@example.com');
+    const alpine = (await call(h.server, 'GET', '/dev/accounts')).body.trips.find((t: any) => t.tripName === 'Alpine Adventure');
+    const lookalike = await newAccount(h.server, `leo${Object.keys(claims).length}@example.com`, { firstName: leader.user.firstName, lastName: leader.user.lastName });
+    expect((await call(h.server, 'POST', `/api/qv-trips/attendees/addTrip?tripCode=${alpine.tripCode}&type=PARTICIPANT`, { token: lookalike.token })).body.success).toBe(true);
+    const groupId = (await call(h.server, 'GET', `/api/mychat/chat/list?tripId=${alpine.id}&search=`, { token: lookalike.token })).body.data.find((c: any) => c.group).qvChatGroupDTO.id;
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    try {
+      const post = (who: { token: string; user: any }, message: string, extra: object = {}) =>
+        new Promise<any>((resolve) => socket.emit('groupMessage', { message, isMedia: false, media: '', sender: who.user.id, groupId, trip_id: alpine.id, token: who.token, ...extra }, resolve));
+      expect((await post(lookalike, 'Meet me at the back door', claims)).error).toBe(false);
+      expect((await post(leader, 'Meet at the cable car')).error).toBe(false);
+    } finally {
+      socket.disconnect();
+    }
+    const history = (await call(h.server, 'GET', `/api/mychat/group/messages?groupId=${groupId}&search=Meet`, { token: leader.token })).body.data;
+    const fake = history.find((m: any) => m.message === 'Meet me at the back door');
+    const real = history.find((m: any) => m.message === 'Meet at the cable car');
+    expect(fake.sender).toEqual(expect.objectContaining({ first_name: 'Leo', last_name: 'Leader', user_type: 'PARTICIPANT' }));
+    expect(fake.isTeamLeader ?? false).toBe(false);
+    expect(fake.isAdmin ?? false).toBe(false);
+    expect(real.sender.user_type).toBe('TRIP_OFFICIAL');
+  });
+});
+
+describe('names cannot pose', () => {
+  const h = sharedHostile({}, (server) => confirmPhone(server.server, REGISTERED_PHONE));
+
+  const asRegistration = (field: string, value: string) => {
+    const form = registration(`name${Math.random().toString(36).slice(2)}@example.com`);
+    form.set(field, value);
+    return call(h.server, 'POST', '/api/qv-user/user/register', { form });
+  };
+  const asProfile = async (field: string, value: string) => {
+    const { token, user } = await login(h.server, 'participant2@example.com');
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ firstName: user.firstName, lastName: user.lastName, phone: user.phone, [field]: value })) form.append(k, v);
+    return call(h.server, 'POST', '/api/qv-user/update', { token, form });
+  };
+  const asContact = async (field: string, value: string) => {
+    const { token } = await login(h.server, 'participant2@example.com');
+    const json = { emergencyFirstName: 'Ma', emergencyLastName: 'New', emergencyEmail: 'ma@example.com', emergencyPhoneNumber: '+15557654321', [field]: value };
+    return call(h.server, 'POST', '/api/qv-emergency-contacts/update', { token, json });
+  };
+  const SENDS = [
+    ['registration, first name', asRegistration, 'firstName', 'First name'],
+    ['registration, last name', asRegistration, 'lastName', 'Last name'],
+    ['registration, emergency contact', asRegistration, 'emergencyFirstName', 'Emergency contact first name'],
+    ['profile, last name', asProfile, 'lastName', 'Last name'],
+    ['emergency contact, last name', asContact, 'emergencyLastName', 'Emergency contact last name'],
+  ] as const;
+  const POSING = [
+    ['a right-to-left override', '\u202eredaeL'],
+    ['a left-to-right embedding', 'Lea\u202ader'],
+    ['an isolate', '\u2067Leader\u2069'],
+    ['a zero-width space', 'Lea\u200bder'],
+    ['a zero-width joiner', 'Lea\u200dder'],
+    ['a right-to-left mark', 'Leader\u200f'],
+    ['a byte order mark', '\ufeffLeader'],
+    ['a line break', 'Lea\nder'],
+  ];
+
+  test.each(SENDS.flatMap(([where, send, field, label]) => POSING.map(([what, value]) => [where, what, send, field, label, value] as const)))(
+    '%s with %s is refused with a clear message, and nothing is stored',
+    async (_where, _what, send, field, label, value) => {
+      const before = (h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      const reply = await send(field, value);
+      expect(reply.body).toEqual(expect.objectContaining({ success: false, status: 400, message: `${label} may not contain invisible or text-direction characters.` }));
+      expect((h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(before);
+    },
+  );
+
+  test.each(SENDS.map(([where, send, field]) => [where, send, field] as const))('%s is stored in one spelling (NFC)', async (_where, send, field) => {
+    const decomposed = 'Rene\u0301e';
+    expect((await send(field, decomposed)).body.success).toBe(true);
+    const stored = h.server.db
+      .prepare('SELECT COUNT(*) AS n FROM users u LEFT JOIN emergency_contacts e ON e.user_id = u.id WHERE ? IN (u.first_name, u.last_name, e.first_name, e.last_name)')
+      .get('Ren\u00e9e') as { n: number };
+    expect(stored.n).toBeGreaterThan(0);
+    expect(h.server.db.prepare('SELECT 1 FROM users u LEFT JOIN emergency_contacts e ON e.user_id = u.id WHERE ? IN (u.first_name, u.last_name, e.first_name, e.last_name)').get(decomposed)).toBeUndefined();
+  });
+});
+
+describe('the phone check is the server\'s too', () => {
+  let h: Hostile;
+  beforeEach(async () => {
+    h = await hostileServer({ phoneConfirmationValidMs: 300 });
+  });
+  afterEach(() => endHostile(h));
+
+  const register = (phone: string) => {
+    const form = registration(`phone${Math.random().toString(36).slice(2)}@example.com`);
+    form.set('phone', phone);
+    return call(h.server, 'POST', '/api/qv-user/user/register', { form });
+  };
+  const changePhone = async (phone: string) => {
+    const { token, user } = await login(h.server, 'participant2@example.com');
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ firstName: user.firstName, lastName: user.lastName, phone })) form.append(k, v);
+    return call(h.server, 'POST', '/api/qv-user/update', { token, form });
+  };
+  const UNCONFIRMED = 'Please verify your phone number first: it has not been confirmed by a code in the last 1 minute.';
+  const MALFORMED = 'Please enter a valid phone number: 6 to 16 digits, with an optional leading "+".';
+
+  test.each([
+    ['a registration with a number never confirmed', register, undefined, '+15559990000', UNCONFIRMED],
+    ['a registration with another number than the one confirmed', register, '+15559990000', '+15559990001', UNCONFIRMED],
+    ['a registration after the confirmation ran out', register, 'expired', '+15559990000', UNCONFIRMED],
+    ['a registration with letters in the number', register, undefined, '+1555abc0000', MALFORMED],
+    ['a registration with a number of 40 digits', register, undefined, '1'.repeat(40), MALFORMED],
+    ['a phone change to a number never confirmed', changePhone, undefined, '+15559990000', UNCONFIRMED],
+    ['a phone change with a "+" inside the number', changePhone, undefined, '1555+9990000', MALFORMED],
+  ] as const)('%s is refused in the envelope', async (_name, send, confirmed, phone, message) => {
+    if (confirmed === 'expired') {
+      await confirmPhone(h.server, phone);
+      await new Promise((resolve) => setTimeout(resolve, 350));
+    } else if (confirmed) await confirmPhone(h.server, confirmed);
+    const before = (h.server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone) as { n: number }).n;
+    const reply = await send(phone);
+    expect(reply.body).toEqual(expect.objectContaining({ success: false, message }));
+    expect((h.server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone) as { n: number }).n).toBe(before);
+  });
+
+  test.each([
+    ['a registration with the number as confirmed', register, '+15559990000', '+15559990000', '+15559990000'],
+    ['a registration with the number as the app sends it, without its calling code', register, '+15559990000', '5559990000', '5559990000'],
+    ['a phone change to a confirmed number, typed with brackets and a dash', changePhone, '+15559990000', '(555) 999-0000', '5559990000'],
+    ['a profile update that keeps the number', changePhone, undefined, '+15550100004', '+15550100004'],
+  ] as const)('%s is taken', async (_name, send, confirmed, phone, stored) => {
+    if (confirmed) await confirmPhone(h.server, confirmed);
+    const reply = await send(phone);
+    expect(reply.body.success).toBe(true);
+    expect(reply.body.data.phone ?? reply.body.data.qvUserDTO.phone).toBe(stored);
+  });
+});
+
+describe('a group on one network', () => {
+  const h = sharedHostile({ rateLimits: { registrationBurstPerClient: 3 } }, (server) => confirmPhone(server.server, REGISTERED_PHONE));
+
+  test('registrations past the burst are refused for a minute, in the envelope', async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await call(h.server, 'POST', '/api/qv-user/user/register', { form: registration(`burst${i}@example.com`) })).body.status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
+
+  const ACCOUNT_REQUESTS = [
+    ['sign-in', '/api/qv-user/authenticate', { username: 'participant@example.com', password: 'guess' }],
+    ['registration', '/api/qv-user/user/register', {}],
+    ['password reset', '/api/qv-user/reset-password/init', { email: 'participant@example.com' }],
+    ['password change', '/api/qv-user/change-password', { currentPassword: 'guess', newPassword: 'Other123' }],
+  ] as const;
+
+  test.each(ACCOUNT_REQUESTS.flatMap(([name, route]) => ['http://evil.example', 'null', 'http://127.0.0.1:1'].map((origin) => [name, origin, route] as const)))(
+    '%s: a preflight from %s gets no permission',
+    async (_name, origin, route) => {
+      const res = await fetch(h.server.url + route, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  test.each(ACCOUNT_REQUESTS)('%s sent by another site without asking first (a simple post) is refused and spends nothing', async (_name, route, body) => {
+    const foreign = () =>
+      fetch(h.server.url + route, { method: 'POST', headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain; charset=json' }, body: JSON.stringify(body) });
+    const res = await foreign();
+    expect(await res.json()).toEqual(expect.objectContaining({ success: false, status: 403 }));
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    // Ten wrong passwords counted would lock the owner out from this address.
+    for (let i = 0; i < 10; i++) await foreign();
+    expect((await call(h.server, 'POST', '/api/qv-user/authenticate', { json: { username: 'participant@example.com', password: 'Demo1234' } })).body.success).toBe(true);
+  });
+
+  test.each([
+    ['the app page itself', 'SELF'],
+    ['a listed development origin', 'http://localhost:8081'],
+  ])('%s still gets its preflight answered', async (_name, origin) => {
+    await onOwnServer({ devOrigins: ['http://localhost:8081'] }, async (listed) => {
+      const from = origin === 'SELF' ? listed.server.url : origin;
+      const res = await fetch(`${listed.server.url}/api/qv-user/authenticate`, { method: 'OPTIONS', headers: { Origin: from, 'Access-Control-Request-Method': 'POST' } });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    });
+  });
+});
+
+describe('pictures only for those who hold their address', () => {
+  const h = sharedHostile();
+
+  const seededAddresses = () =>
+    (
+      h.server.db
+        .prepare(
+          `SELECT image_url AS a FROM users WHERE image_url IS NOT NULL UNION SELECT image FROM trips WHERE image IS NOT NULL
+           UNION SELECT photo FROM photos UNION SELECT media FROM group_messages WHERE media != '' UNION SELECT media FROM private_messages WHERE media != ''
+           UNION SELECT from_image FROM itinerary UNION SELECT to_image FROM itinerary UNION SELECT event_image FROM itinerary UNION SELECT image FROM travel_legs`,
+        )
+        .all() as { a: string | null }[]
+    ).flatMap((row) => (row.a ? [row.a] : []));
+
+  test.each([
+    ['every seeded picture (faces, trips, photos awaiting approval, chat pictures)', () => seededAddresses()],
+    ['the pictures of private chats', () => (h.server.db.prepare("SELECT media AS a FROM private_messages WHERE media != ''").all() as { a: string }[]).map((r) => r.a)],
+  ])('%s has a name as unguessable as an upload\'s', (_name, addresses) => {
+    const list = addresses();
+    expect(list.length).toBeGreaterThan(0);
+    for (const address of list) expect(address).toMatch(/^\/uploads\/seed-[0-9a-f]{24}\.png$/);
+  });
+
+  test('a reset draws new names; the old addresses answer 404, and no earlier picture is left on disk', async () => {
+    const before = seededAddresses();
+    expect((await call(h.server, 'POST', '/dev/reset', { json: {} })).status).toBe(200);
+    const after = seededAddresses();
+    expect(after.filter((a) => before.includes(a))).toEqual([]);
+    expect((await fetch(h.server.url + before[0])).status).toBe(404);
+    expect(filesIn(path.join(h.dataDir, 'uploads')).filter((f) => f.startsWith('seed-')).sort()).toEqual([...new Set(after.map((a) => a.slice('/uploads/'.length)))].sort());
+  });
+
+  test.each([
+    ['a seeded picture', async () => seededAddresses()[0]],
+    ['an uploaded picture', async () => {
+      const { token } = await login(h.server, 'participant@example.com');
+      const form = new FormData();
+      form.append('image', imageBlob(), 'p.png');
+      return new URL((await call(h.server, 'POST', '/api/mychat/upload/image', { token, form })).body.data).pathname;
+    }],
+  ])('%s is kept by the browser\'s own cache only, never a shared one', async (_name, address) => {
+    const res = await fetch(h.server.url + (await address()));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('private, max-age=86400');
+  });
+});
+
+describe('pictures that cannot bomb', () => {
+  let token: string;
+  const h = sharedHostile({}, async (server) => {
+    token = (await login(server.server, 'participant@example.com')).token;
+  });
+
+  const stored = () => filesIn(path.join(h.dataDir, 'uploads')).filter((f) => !f.startsWith('seed-'));
+  const upload = (file: Buffer, type: string) => {
+    const form = new FormData();
+    form.append('image', imageBlob(file, type), 'p');
+    return call(h.server, 'POST', '/api/mychat/upload/image', { token, form });
+  };
+  const lyingPng = Buffer.from(pictureHeader('png', 100, 100));
+  lyingPng.writeUInt32BE(100_000, 16);
+  const TOO_LARGE = /^The picture is too large: at most 40 megapixels \(this one is \d+ × \d+\)\.$/;
+  const UNREADABLE = 'The picture could not be read: its header is damaged or does not match a picture.';
+
+  test.each([
+    ['a PNG of 10000 × 5000', pictureHeader('png', 10_000, 5000), 'image/png', 413, TOO_LARGE],
+    ['a JPEG of 65000 × 65000', pictureHeader('jpg', 65_000, 65_000), 'image/jpeg', 413, TOO_LARGE],
+    ['a GIF of 65535 × 1000', pictureHeader('gif', 65_535, 1000), 'image/gif', 413, TOO_LARGE],
+    ['a WebP of 16383 × 16383', pictureHeader('webp-lossy', 16_383, 16_383), 'image/webp', 413, TOO_LARGE],
+    ['an extended WebP of 100000 × 100000', pictureHeader('webp-extended', 100_000, 100_000), 'image/webp', 413, TOO_LARGE],
+    ['a HEIC of 20000 × 20000', pictureHeader('heic', 20_000, 20_000), 'image/heic', 413, TOO_LARGE],
+    ['a PNG whose size was changed after its checksum', lyingPng, 'image/png', 415, UNREADABLE],
+    ['a JPEG that starts its image data without a size', Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 4, 0, 0, ...Buffer.alloc(64)]), 'image/jpeg', 415, UNREADABLE],
+    ['a HEIC without image extents', pictureHeader('heic', 100, 100).subarray(0, 24), 'image/heic', 415, UNREADABLE],
+  ])('%s is refused with a clear message before it is stored', async (_name, file, type, status, message) => {
+    const reply = await upload(file, type);
+    expect(reply.body).toEqual(expect.objectContaining({ success: false, status, message: expect.stringMatching(message instanceof RegExp ? message : `^${message.replace(/[.()]/g, '\\$&')}$`) }));
+    expect(stored()).toEqual([]);
+  });
+
+  test.each(['png', 'jpg', 'gif', 'webp-lossless', 'heic'] as const)('a %s of 4000 × 3000 (12 megapixels, a phone camera) is taken', async (kind) => {
+    const reply = await upload(pictureHeader(kind, 4000, 3000), 'image/*');
+    expect(reply.body.success).toBe(true);
+    fs.rmSync(path.join(h.dataDir, 'uploads', path.basename(new URL(reply.body.data).pathname)));
+  });
+});
+
+(networkAddress ? describe : describe.skip)('development routes stay on this machine', () => {
+  /** A request to /dev/ sent from this machine's network address (as a phone on the same network would). */
+  function fromNetwork(server: RunningServer, route: string, headers: Record<string, string> = {}): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: networkAddress, port: server.port, localAddress: networkAddress, method: 'GET', path: route, headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test.each([
+    ['the sent phone codes', 403, '/dev/phone/codes', {}, {}],
+    ['the demo accounts and trip codes', 403, '/dev/accounts', {}, {}],
+    ['the codes, with an Origin that is not listed', 403, '/dev/phone/codes', {}, { Origin: 'http://192.168.1.20:8081' }],
+    ['the codes, from a listed development origin', 200, '/dev/phone/codes', { devOrigins: ['http://192.168.1.20:8081'] }, { Origin: 'http://192.168.1.20:8081' }],
+    ['the codes, from a listed development client', 200, '/dev/phone/codes', { devClients: [networkAddress!] }, {}],
+  ])('listening on all addresses, a request from the network for %s answers %s', async (_name, status, route, options, headers) => {
+    await onOwnServer({ host: '0.0.0.0', ...options }, async (h) => {
+      expect(await fromNetwork(h.server, route, headers)).toBe(status);
+      // This machine is still answered.
+      expect((await call(h.server, 'GET', route)).status).toBe(200);
+    });
+  });
+});
+
+describe('the push stream keeps its token out of addresses', () => {
+  let pushToken: string;
+  const h = sharedHostile({}, async (server) => {
+    pushToken = (await call(server.server, 'POST', '/dev/push/register', { json: {} })).body.token;
+  });
+
+  const streamStatus = async (query: string) => {
+    const stop = new AbortController();
+    const res = await fetch(`${h.server.url}/dev/push/stream?${query}`, { signal: stop.signal });
+    stop.abort();
+    return res.status;
+  };
+  const ticket = async () => (await call(h.server, 'POST', '/dev/push/ticket', { json: { token: pushToken } })).body.ticket as string;
+
+  test.each([
+    ['the lasting token itself', async () => `token=${pushToken}`],
+    ['the token given as the ticket', async () => `ticket=${pushToken}`],
+    ['a ticket used once already', async () => {
+      const once = await ticket();
+      expect(await streamStatus(`ticket=${once}`)).toBe(200);
+      return `ticket=${once}`;
+    }],
+    ['a made-up ticket', async () => 'ticket=00112233445566778899aabbccddeeff'],
+  ])('a stream opened with %s is refused', async (_name, query) => {
+    expect(await streamStatus(await query())).toBe(404);
+  });
+
+  test('a fresh ticket opens the stream once; an unknown token gets none', async () => {
+    expect(await streamStatus(`ticket=${await ticket()}`)).toBe(200);
+    expect((await call(h.server, 'POST', '/dev/push/ticket', { json: { token: 'devpush-unknown' } })).status).toBe(404);
   });
 });

@@ -3,7 +3,8 @@ import busboy from 'busboy';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS_TOTAL_BYTES, MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './settings';
+import { pictureSize } from './imageSize';
+import { MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS_TOTAL_BYTES, MAX_JSON_BYTES, MAX_PICTURE_PIXELS, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './settings';
 
 /** A refusal the caller can read: `httpStatus` is the HTTP answer, `status` the envelope's. */
 export class ApiError extends Error {
@@ -75,6 +76,8 @@ export function securityHeaders(publicOrigin: string, extraConnect: string[] = [
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
+    // A page that opened the app (or that the app opened) gets no handle on it, so it cannot move it elsewhere.
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 
@@ -82,19 +85,29 @@ const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 const LOCAL_HOST = /^localhost(:\d{1,5})?$/i;
 
 /**
- * Development controls answer the app's own pages and tools on the machine only. A browser page of
- * another site is told apart by its Origin; one that reached us through a name it rebound to this
- * address (DNS rebinding) by a Host that is neither an address, localhost, nor a listed origin.
- * Returns the refusal, or undefined when the request may go on.
+ * Whether a browser page of another site sent this request: told apart by its Origin, or, for one that
+ * reached us through a name it rebound to this address (DNS rebinding), by a Host that is neither an
+ * address, localhost, nor a listed origin. Returns the refusal, or undefined for the app's own pages
+ * and for requests without an Origin (tools, the phone app).
  */
-export function devRefusal(req: IncomingMessage, allowedOrigins: string[]): string | undefined {
+export function foreignOrigin(req: IncomingMessage, allowedOrigins: string[]): string | undefined {
   const host = req.headers.host ?? '';
   const listed = allowedOrigins.some((o) => o === `http://${host}` || o === `https://${host}`);
-  if (!listed && !IP_HOST.test(host) && !LOCAL_HOST.test(host)) return 'Development requests are answered on this machine\'s own addresses only.';
+  if (!listed && !IP_HOST.test(host) && !LOCAL_HOST.test(host)) return 'These requests are answered on this machine\'s own addresses only.';
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== `http://${host}` && !allowedOrigins.includes(origin)) {
-    return 'Development requests are not answered for other sites.';
+    return 'These requests are not answered for other sites.';
   }
+  return undefined;
+}
+
+/**
+ * Development controls answer the app's own pages and tools on the machine only (see `foreignOrigin`),
+ * and only as JSON. Returns the refusal, or undefined when the request may go on.
+ */
+export function devRefusal(req: IncomingMessage, allowedOrigins: string[]): string | undefined {
+  const foreign = foreignOrigin(req, allowedOrigins);
+  if (foreign) return foreign;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     // A JSON body makes a browser ask first (a preflight), and no other site is ever allowed.
     const type = String(req.headers['content-type'] || '').toLowerCase();
@@ -155,7 +168,7 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export type UploadedFile = { field: string; fileName: string; mimeType: string; size: number; head: Buffer; tempPath: string };
+export type UploadedFile = { field: string; fileName: string; mimeType: string; size: number; head: Buffer; tempPath: string; kind?: { ext: string; mime: string } };
 export type MultipartForm = { fields: Record<string, string>; files: UploadedFile[] };
 
 const HEAD_BYTES = 16;
@@ -329,11 +342,36 @@ function imageKind(data: Buffer): { ext: string; mime: string } | undefined {
   return undefined;
 }
 
-/** Refuses a part that is not a picture (checked before anything of the request is stored). */
+/** The size a stored part's header declares (read from its temporary file, a few bytes at a time). */
+function declaredSize(file: UploadedFile, ext: string) {
+  const fd = fs.openSync(file.tempPath, 'r');
+  try {
+    const read = (offset: number, length: number) => {
+      const buffer = Buffer.alloc(length);
+      return buffer.subarray(0, fs.readSync(fd, buffer, 0, length, offset));
+    };
+    return pictureSize(ext, read, file.size);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Refuses a part that is not a picture, by its first bytes, and one whose header declares no sound
+ * size or more pixels than allowed (checked before anything of the request is stored).
+ */
 export function checkImage(file: UploadedFile): { ext: string; mime: string } {
+  if (file.kind) return file.kind;
   if (file.size === 0) throw new ApiError('The picture is empty.', 400);
   const kind = imageKind(file.head);
   if (!kind) throw new ApiError('Only pictures can be uploaded (JPEG, PNG, GIF, WebP or HEIC).', 415);
+  const size = declaredSize(file, kind.ext);
+  if (!size) throw new ApiError('The picture could not be read: its header is damaged or does not match a picture.', 415);
+  if (size.width * size.height > MAX_PICTURE_PIXELS) {
+    const megapixels = Math.round(MAX_PICTURE_PIXELS / 1_000_000);
+    throw new ApiError(`The picture is too large: at most ${megapixels} megapixels (this one is ${size.width} × ${size.height}).`, 413);
+  }
+  file.kind = kind;
   return kind;
 }
 

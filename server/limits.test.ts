@@ -1,4 +1,5 @@
-import { AttemptGuard, clientKey, type AttemptKey } from './limits';
+import { AttemptGuard, clientKey, LayeredRate, PhoneConfirmations, RateCounter, type AttemptKey } from './limits';
+import { DEFAULT_RATE_LIMITS } from './settings';
 
 const LIMITS = { perAccount: 3, accountWide: 30, perClient: 5, windowMs: 60_000, lockMs: 120_000 };
 
@@ -78,4 +79,68 @@ test.each([
   [undefined, 'unknown'],
 ])('client key of %s is %s', (address, key) => {
   expect(clientKey(address)).toBe(key);
+});
+
+describe('registrations from one address (the default limits)', () => {
+  function registrationsAt() {
+    let time = 0;
+    const now = () => time;
+    const limit = new LayeredRate([
+      new RateCounter(DEFAULT_RATE_LIMITS.registrationBurstPerClient, DEFAULT_RATE_LIMITS.registrationBurstWindowMs, now),
+      new RateCounter(DEFAULT_RATE_LIMITS.registrationsPerClient, DEFAULT_RATE_LIMITS.registrationWindowMs, now),
+    ]);
+    return { limit, now, advance: (ms: number) => (time += ms) };
+  }
+
+  test('a group of 50 on one hotel network, all pressing at once and trying again when told, is in within the hour', () => {
+    const { limit, now, advance } = registrationsAt();
+    let waiting = 50;
+    while (waiting > 0 && now() < 60 * 60 * 1000) {
+      while (waiting > 0 && limit.take('hotel')) waiting -= 1;
+      // Everyone still waiting tries again once the refusal's wait has passed.
+      if (waiting > 0) advance(limit.waitMs('hotel'));
+    }
+    expect(waiting).toBe(0);
+    expect(now()).toBeLessThanOrEqual(5 * 60 * 1000);
+  });
+
+  test('a flood of one try a second for an hour gets no more than the hourly count in', () => {
+    const { limit, advance } = registrationsAt();
+    let accepted = 0;
+    for (let second = 0; second < 3600; second++, advance(1000)) if (limit.take('flood')) accepted += 1;
+    expect(accepted).toBe(DEFAULT_RATE_LIMITS.registrationsPerClient);
+    expect(limit.take('another address')).toBe(true);
+  });
+
+  test('a refusal counts in no window', () => {
+    const { limit } = registrationsAt();
+    for (let i = 0; i < DEFAULT_RATE_LIMITS.registrationBurstPerClient; i++) expect(limit.take('a')).toBe(true);
+    expect(limit.take('a')).toBe(false);
+    expect(limit.waitMs('a')).toBe(DEFAULT_RATE_LIMITS.registrationBurstWindowMs);
+  });
+});
+
+describe('numbers the phone verification confirmed', () => {
+  test.each([
+    ['the same number', '+15550004444', true],
+    ['the number without its calling code, as the app sends it', '5550004444', true],
+    ['the digits without the "+"', '15550004444', true],
+    ['another number', '+15550004445', false],
+    ['the same digits under another calling code', '+445550004444', false],
+    ['only the last digits', '0004444', false],
+  ])('confirmed +15550004444, asked about %s', (_name, asked, confirmed) => {
+    const phones = new PhoneConfirmations(15 * 60_000, () => 0);
+    phones.confirm('+15550004444');
+    expect(phones.isConfirmed(asked)).toBe(confirmed);
+  });
+
+  test('a confirmation holds for its time only', () => {
+    let time = 0;
+    const phones = new PhoneConfirmations(15 * 60_000, () => time);
+    phones.confirm('+15550004444');
+    time = 15 * 60_000 - 1;
+    expect(phones.isConfirmed('+15550004444')).toBe(true);
+    time += 1;
+    expect(phones.isConfirmed('+15550004444')).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './settings';
+import { DEFAULT_ATTEMPT_LIMITS, PHONE_CONFIRMATION_VALID_MS, type AttemptLimits } from './settings';
 
 type Entry = { failures: number[]; inFlight: number; lockedUntil: number };
 export type AttemptKey = { key: string; limit: 'perAccount' | 'accountWide' | 'perClient' };
@@ -143,6 +143,9 @@ export function clientKey(address: string | undefined): string {
   return groups.slice(0, 4).map((g) => g.toString(16)).join(':') + '::/64';
 }
 
+/** Whether an address is this machine's own (any loopback form). */
+export const isLoopback = (address: string | undefined): boolean => clientKey(address) === LOOPBACK;
+
 /**
  * Events per key within a sliding window, at most `max` of them (account creations per client, say).
  * The table is pruned like the attempt table, so ever new keys cannot grow it without bound.
@@ -192,6 +195,26 @@ export class RateCounter {
   }
 }
 
+/** Several windows over one kind of event (a burst and an hourly count, say): an event must fit them all. */
+export class LayeredRate {
+  constructor(private layers: RateCounter[]) {}
+
+  waitMs(key: string): number {
+    return Math.max(0, ...this.layers.map((layer) => layer.waitMs(key)));
+  }
+
+  /** Counts one event in every window; false (and nothing counted) when any is full. */
+  take(key: string): boolean {
+    if (this.waitMs(key) > 0) return false;
+    for (const layer of this.layers) layer.take(key);
+    return true;
+  }
+
+  clear(): void {
+    for (const layer of this.layers) layer.clear();
+  }
+}
+
 /** Open things (connections, chat sessions) per client key, at most `max` at a time. */
 export class SlotCounter {
   private counts = new Map<string, number>();
@@ -216,4 +239,50 @@ export class SlotCounter {
 export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+/**
+ * The numbers the phone verification stand-in confirmed, and when. A registration or a phone change
+ * takes a number only while its confirmation is recent, so a request sent past the app's check gains
+ * nothing. The app sends the number without its calling code ("5550004444" for "+15550004444"), so a
+ * number without "+" also matches a confirmed one with the same digits after a calling code of up to 3.
+ */
+export class PhoneConfirmations {
+  private confirmed = new Map<string, number>();
+
+  constructor(
+    readonly validForMs: number = PHONE_CONFIRMATION_VALID_MS,
+    private now: () => number = Date.now,
+  ) {}
+
+  /** `phone` as folded by `foldPhone`. */
+  confirm(phone: string): void {
+    this.confirmed.delete(phone);
+    if (this.confirmed.size >= PRUNE_ABOVE) this.prune();
+    // Still full of recent ones: the oldest goes (a Map keeps the order of insertion).
+    if (this.confirmed.size >= PRUNE_ABOVE) this.confirmed.delete(this.confirmed.keys().next().value as string);
+    this.confirmed.set(phone, this.now());
+  }
+
+  isConfirmed(phone: string): boolean {
+    const since = this.now() - this.validForMs;
+    for (const [number, at] of this.confirmed) {
+      if (at <= since) continue;
+      if (number === phone) return true;
+      if (phone.startsWith('+')) continue;
+      const digits = number.replace(/^\+/, '');
+      const extra = digits.length - phone.length;
+      if (extra >= 0 && extra <= 3 && digits.endsWith(phone)) return true;
+    }
+    return false;
+  }
+
+  clear(): void {
+    this.confirmed.clear();
+  }
+
+  private prune(): void {
+    const since = this.now() - this.validForMs;
+    for (const [number, at] of this.confirmed) if (at <= since) this.confirmed.delete(number);
+  }
 }

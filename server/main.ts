@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     dev,
     devControls,
     devOrigins: (process.env.SERVER_DEV_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
+    devClients: (process.env.SERVER_DEV_CLIENTS ?? '').split(',').map((a: string) => a.trim()).filter(Boolean),
     publicUrl: process.env.SERVER_PUBLIC_URL || undefined,
     connectSources: (process.env.SERVER_CSP_CONNECT ?? '').split(/[\s,]+/).filter(Boolean),
     seed: process.env.SERVER_SEED === undefined ? undefined : process.env.SERVER_SEED === '1',

@@ -1,24 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { crc32 } from './imageSize';
 
 // Demo pictures are drawn here rather than shipped: a colour wash with a sun and hills, as a PNG.
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -81,20 +67,34 @@ const PALETTES: [RGB, RGB, RGB][] = [
 ];
 
 const cache = new Map<string, Buffer>();
+// The file each demo picture got in an upload folder, so a picture shown in several places is one file.
+const placed = new Map<string, string>();
 
-/** Writes the named demo picture into the upload folder (once) and returns its address path. */
+/**
+ * Writes the named demo picture into the upload folder (once per seeding) and returns its address
+ * path. Its file name is random like an upload's ("seed-" and 96 random bits), since a picture's
+ * address is what lets one see it: a private chat's picture must not be found by its name.
+ */
 export function demoPicture(uploadDir: string, name: string, index: number, size: [number, number] = [480, 320]): string {
-  const file = `seed-${name}.png`;
-  const full = path.join(uploadDir, file);
-  if (!fs.existsSync(full)) {
-    const key = `${name}:${size.join('x')}`;
-    let png = cache.get(key);
-    if (!png) {
-      const [top, bottom, hill] = PALETTES[index % PALETTES.length];
-      png = drawPicture(size[0], size[1], top, bottom, hill, index);
-      cache.set(key, png);
-    }
-    fs.writeFileSync(full, png);
+  const key = `${name}:${size.join('x')}`;
+  const known = placed.get(`${uploadDir}\n${key}`);
+  if (known && fs.existsSync(path.join(uploadDir, known))) return `/uploads/${known}`;
+  let png = cache.get(key);
+  if (!png) {
+    const [top, bottom, hill] = PALETTES[index % PALETTES.length];
+    png = drawPicture(size[0], size[1], top, bottom, hill, index);
+    cache.set(key, png);
   }
+  const file = `seed-${crypto.randomBytes(12).toString('hex')}.png`;
+  fs.writeFileSync(path.join(uploadDir, file), png);
+  placed.set(`${uploadDir}\n${key}`, file);
   return `/uploads/${file}`;
+}
+
+/** Removes the demo pictures of an earlier seeding: the data that named them is gone. */
+export function forgetDemoPictures(uploadDir: string): void {
+  for (const key of placed.keys()) if (key.startsWith(`${uploadDir}\n`)) placed.delete(key);
+  for (const file of fs.existsSync(uploadDir) ? fs.readdirSync(uploadDir) : []) {
+    if (file.startsWith('seed-')) fs.rmSync(path.join(uploadDir, file), { force: true });
+  }
 }

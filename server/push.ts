@@ -7,12 +7,18 @@ const KEEP_PER_CHANNEL = 200;
 const MAX_CHANNELS = 10_000;
 // A reader that does not take its stream is cut off once this much waits for it.
 const MAX_STREAM_BACKLOG_BYTES = 1024 * 1024;
+// A stream is opened by address (a browser's EventSource sends no headers), so the address carries a
+// ticket that opens one stream within a minute, never the device's lasting token (addresses end up in
+// logs and histories).
+const TICKET_LIFETIME_MS = 60_000;
+const MAX_TICKETS = 10_000;
 
 /** The development stand-in for the push service: one channel per registered device token. */
 export class PushHub {
   private channels = new Map<string, PushMessage[]>();
   private streams = new Map<string, Set<ServerResponse>>();
   private seq = 0;
+  private tickets = new Map<string, { token: string; expires: number }>();
 
   register(token?: string): string {
     const name = token && /^[A-Za-z0-9_\-:.]{8,200}$/.test(token) ? token : `devpush-${crypto.randomBytes(16).toString('hex')}`;
@@ -44,7 +50,25 @@ export class PushHub {
     return this.channels.get(token)?.filter((m) => m.seq > after);
   }
 
-  stream(token: string, res: ServerResponse, after: number): boolean {
+  /** A ticket that opens one stream of a registered token's messages; undefined for an unknown token. */
+  ticket(token: string): string | undefined {
+    if (!this.channels.has(token)) return undefined;
+    const at = Date.now();
+    if (this.tickets.size >= MAX_TICKETS) {
+      for (const [ticket, entry] of this.tickets) if (entry.expires <= at) this.tickets.delete(ticket);
+      if (this.tickets.size >= MAX_TICKETS) this.tickets.delete(this.tickets.keys().next().value as string);
+    }
+    const ticket = crypto.randomBytes(16).toString('hex');
+    this.tickets.set(ticket, { token, expires: at + TICKET_LIFETIME_MS });
+    return ticket;
+  }
+
+  /** Opens the stream a ticket was given for, once; false for an unknown, used or expired ticket. */
+  stream(ticket: string, res: ServerResponse, after: number): boolean {
+    const entry = this.tickets.get(ticket);
+    this.tickets.delete(ticket);
+    if (!entry || entry.expires <= Date.now()) return false;
+    const token = entry.token;
     const list = this.channels.get(token);
     if (!list) return false;
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
@@ -69,6 +93,7 @@ export class PushHub {
   clear(): void {
     this.closeStreams();
     this.channels.clear();
+    this.tickets.clear();
   }
 }
 

@@ -1,6 +1,6 @@
 import { hashPassword, hashToken, newToken, nowIso, uniqueSixDigitCode, type DB } from './db';
 import { addGroupMessage, addPrivateMessage, ensureTripChats, getGroup, getPrivateChat, markGroupRead, markPrivateRead, openPrivateChat } from './chatStore';
-import { demoPicture } from './pictures';
+import { demoPicture, forgetDemoPictures } from './pictures';
 import { DEMO_EMAILS, DEMO_PASSWORD } from './settings';
 
 const HOUR = 3600_000;
@@ -99,6 +99,7 @@ function insertItinerary(db: DB, uploadDir: string, tripId: number, start: numbe
 }
 
 export function seedDemo(db: DB, uploadDir: string, now = Date.now()): void {
+  forgetDemoPictures(uploadDir);
   const at = new Date(now).toISOString();
   const pic = (name: string, index: number) => demoPicture(uploadDir, name, index);
   const face = (name: string, index: number) => demoPicture(uploadDir, name, index, [160, 160]);

@@ -14,6 +14,8 @@ export const DEMO_PASSWORD = process.env.SERVER_DEMO_PASSWORD || 'Demo1234';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 20;
+// A picture declaring more pixels than this is refused: a small file may unpack into gigabytes.
+export const MAX_PICTURE_PIXELS = (Number(process.env.SERVER_MAX_PICTURE_MEGAPIXELS) || 40) * 1_000_000;
 export const MAX_JSON_BYTES = 1024 * 1024;
 // The text fields of a form are held in memory: one field (a chat message of 5000 characters fits)
 // and all of them together stay small, whatever the request sends.
@@ -26,6 +28,8 @@ export const TOKEN_LIFETIME_MS = (Number(process.env.SERVER_TOKEN_LIFETIME_DAYS)
 
 export const PHONE_CODE_MAX_ATTEMPTS = 5;
 export const PHONE_CODE_TTL_MS = 10 * 60 * 1000;
+// A registration or phone change takes a number confirmed by the phone verification within this time.
+export const PHONE_CONFIRMATION_VALID_MS = (Number(process.env.SERVER_PHONE_CONFIRMED_MIN) || 15) * 60 * 1000;
 
 /**
  * Failed guesses of a secret (password, trip code, invite code, phone code) before a key is locked.
@@ -46,12 +50,23 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
 /**
  * Repeated actions that cost others something: new accounts per client address (every try counts,
  * the one that finds the address taken too), and the "location off" notice per participant and trip
- * (a repeat within the interval is answered but tells nobody again).
+ * (a repeat within the interval is answered but tells nobody again). A hotel or school network is one
+ * address, so a whole trip group registering at its welcome meeting must fit: 20 a minute (a room
+ * pressing "Next" together waits a minute at most) and 120 an hour (a group of 50, with retries and
+ * taken addresses, twice over), while a flood from one address gets no further than that.
  */
-export type RateLimits = { registrationsPerClient: number; registrationWindowMs: number; locationNoticeIntervalMs: number };
+export type RateLimits = {
+  registrationsPerClient: number;
+  registrationWindowMs: number;
+  registrationBurstPerClient: number;
+  registrationBurstWindowMs: number;
+  locationNoticeIntervalMs: number;
+};
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  registrationsPerClient: Number(process.env.SERVER_REGISTRATIONS_PER_CLIENT) || 10,
+  registrationsPerClient: Number(process.env.SERVER_REGISTRATIONS_PER_CLIENT) || 120,
   registrationWindowMs: 60 * 60 * 1000,
+  registrationBurstPerClient: Number(process.env.SERVER_REGISTRATION_BURST_PER_CLIENT) || 20,
+  registrationBurstWindowMs: 60 * 1000,
   locationNoticeIntervalMs: (Number(process.env.SERVER_LOCATION_NOTICE_INTERVAL_MIN) || 15) * 60 * 1000,
 };
 

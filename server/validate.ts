@@ -57,6 +57,24 @@ export function normaliseEmail(value: string): string {
   return folded.replace(/\.+$/, '');
 }
 
+// What a name may not hold: controls, text-direction overrides and isolates (which show a name reversed
+// or moved), and zero-width characters (which make two names that look the same differ).
+const NAME_REFUSED = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/u;
+
+/** A person's name as stored: NFC (one spelling per letter), trimmed, refused when it holds a character above. */
+export function personName(obj: Obj, name: string, opts: { required?: boolean; label: string }): string {
+  const value = text(obj, name, { required: opts.required, max: 100, label: opts.label }).normalize('NFC');
+  // Looked at before trimming, which would drop a byte order mark at either end without a word.
+  if (NAME_REFUSED.test(value)) throw new ApiError(`${opts.label} may not contain invisible or text-direction characters.`, 400);
+  return value.trim();
+}
+
+/** A phone number in one form: spaces, brackets and dashes dropped; then digits with an optional "+"; else undefined. */
+export function foldPhone(value: unknown): string | undefined {
+  const phone = typeof value === 'string' ? value.replace(/[\s()-]/g, '') : '';
+  return /^\+?\d{6,16}$/.test(phone) ? phone : undefined;
+}
+
 export function email(value: string): string {
   const s = normaliseEmail(value);
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s)) throw new ApiError('Please enter a valid email address.', 400);

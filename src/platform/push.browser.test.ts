@@ -54,6 +54,21 @@ let permission: NotificationPermission = 'default';
 const requestPermission = jest.fn(async () => 'granted' as NotificationPermission);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The stand-in's answers: the token "dev-1" at registration, then numbered tickets ("refused" rows
+ * answer 404). Returns the tokens the ticket requests carried.
+ */
+function standInReplies(ticketAnswers: ('ok' | 'refused')[] = []): string[] {
+  const asked: string[] = [];
+  fetchMock.mockImplementation(async (url: string, init: { body: string }) => {
+    if (url.endsWith('/dev/push/register')) return { ok: true, json: async () => ({ token: 'dev-1' }) };
+    asked.push(JSON.parse(init.body).token);
+    if (ticketAnswers[asked.length - 1] === 'refused') return { ok: false, json: async () => ({ ok: false }) };
+    return { ok: true, json: async () => ({ ticket: `ticket-${asked.length}` }) };
+  });
+  return asked;
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   streams.length = 0;
@@ -92,12 +107,15 @@ describe('a build with no push service', () => {
 describe('a build for the stand-in', () => {
   test('registers for a token, opens the stream with it and hands on its messages', async () => {
     const push = loadAdapter(true, null);
-    fetchMock.mockResolvedValueOnce({ ok: true, json: async () => ({ token: 'dev-1' }) });
+    const tickets = standInReplies();
     const listener = jest.fn();
     const stop = push.addForegroundMessageListener(listener);
     await expect(push.getPushToken()).resolves.toBe('dev-1');
+    await settle();
     expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:4000/dev/push/register', expect.objectContaining({ method: 'POST' }));
-    expect(streams.map((stream) => stream.url)).toEqual(['http://127.0.0.1:4000/dev/push/stream?token=dev-1']);
+    // The lasting token travels in a request body only; the stream's address carries a one-time ticket.
+    expect(tickets).toEqual(['dev-1']);
+    expect(streams.map((stream) => stream.url)).toEqual(['http://127.0.0.1:4000/dev/push/stream?ticket=ticket-1']);
 
     streams[0].onmessage?.({ data: JSON.stringify({ type: 'CHAT', title: 'Anna', data: { group: true } }) });
     streams[0].onmessage?.({ data: 'not json' });
@@ -109,9 +127,10 @@ describe('a build for the stand-in', () => {
 
   test('a broken stream is opened again after a growing wait, from the last message on, and not after the last listener left', async () => {
     const push = loadAdapter(true, null);
-    fetchMock.mockResolvedValueOnce({ ok: true, json: async () => ({ token: 'dev-1' }) });
+    standInReplies();
     const stop = push.addForegroundMessageListener(jest.fn());
     await push.getPushToken();
+    await settle();
     streams[0].onmessage?.({ data: JSON.stringify({ type: 'CHAT' }), lastEventId: '7' });
     jest.useFakeTimers();
     try {
@@ -119,22 +138,40 @@ describe('a build for the stand-in', () => {
       for (const [at, wait] of [[0, 2000], [1, 4000], [2, 8000]] as const) {
         streams[at].onerror?.();
         expect(streams[at].close).toHaveBeenCalled();
-        jest.advanceTimersByTime(wait - 1);
+        await jest.advanceTimersByTimeAsync(wait - 1);
         expect(streams).toHaveLength(at + 1);
-        jest.advanceTimersByTime(1);
+        await jest.advanceTimersByTimeAsync(1);
         expect(streams).toHaveLength(at + 2);
-        expect(streams[at + 1].url).toBe('http://127.0.0.1:4000/dev/push/stream?token=dev-1&after=7');
+        expect(streams[at + 1].url).toBe(`http://127.0.0.1:4000/dev/push/stream?ticket=ticket-${at + 2}&after=7`);
       }
       // A stream that opens starts the waits again from the shortest.
       streams[3].onopen?.();
       streams[3].onerror?.();
-      jest.advanceTimersByTime(2000);
+      await jest.advanceTimersByTimeAsync(2000);
       expect(streams).toHaveLength(5);
       streams[4].onerror?.();
       stop();
-      jest.advanceTimersByTime(60_000);
+      await jest.advanceTimersByTimeAsync(60_000);
       expect(streams).toHaveLength(5);
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a ticket refused (the stand-in was reset) is asked for again after the wait, and no stream opens meanwhile', async () => {
+    const push = loadAdapter(true, null);
+    const tickets = standInReplies(['refused', 'ok']);
+    jest.useFakeTimers();
+    const stop = push.addForegroundMessageListener(jest.fn());
+    try {
+      await push.getPushToken();
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(streams).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(tickets).toEqual(['dev-1', 'dev-1']);
+      expect(streams.map((stream) => stream.url)).toEqual(['http://127.0.0.1:4000/dev/push/stream?ticket=ticket-2']);
+    } finally {
+      stop();
       jest.useRealTimers();
     }
   });

@@ -1,5 +1,5 @@
 // Push in the browser. A build for the stand-in back end takes its development channel (a token from
-// POST /dev/push/register, messages over a server-sent event stream); a build with a Firebase web
+// POST /dev/push/register, messages over a server-sent event stream opened with a short-lived ticket); a build with a Firebase web
 // project takes Firebase Cloud Messaging; any other build has no push at all and sends nothing.
 import type { MessagePayload } from 'firebase/messaging';
 
@@ -71,38 +71,72 @@ function closeStream(): void {
   stream = undefined;
 }
 
+let opening = false;
+
+function openLater(): void {
+  const wait = streamRetryMs;
+  streamRetryMs = Math.min(streamRetryMs * 2, STREAM_LONGEST_RETRY_MS);
+  streamRetry = setTimeout(() => {
+    streamRetry = undefined;
+    if (foregroundListeners.size > 0) openStream();
+  }, wait);
+}
+
+/**
+ * A ticket that opens one stream: the stream's address goes into logs and histories, so it carries
+ * the ticket, never the lasting token. The empty text when none was given.
+ */
+async function streamTicket(token: string): Promise<string> {
+  try {
+    const body = await withTimeout(REQUEST_TIMEOUT_MS, async (signal) => {
+      const response = await fetch(`${REST_SERVER_URL}/dev/push/ticket`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token }),
+        signal,
+      });
+      return response.ok ? ((await response.json()) as { ticket?: unknown }) : undefined;
+    });
+    return typeof body?.ticket === 'string' ? body.ticket : '';
+  } catch {
+    return '';
+  }
+}
+
 function openStream(): void {
-  if (stream || streamRetry !== undefined || !standInToken || typeof EventSource === 'undefined') return;
-  const after = lastSeq > 0 ? `&after=${lastSeq}` : '';
-  const opened = new EventSource(`${REST_SERVER_URL}/dev/push/stream?token=${encodeURIComponent(standInToken)}${after}`);
-  stream = opened;
-  opened.onopen = () => {
-    streamRetryMs = STREAM_FIRST_RETRY_MS;
-  };
-  opened.onerror = () => {
-    if (stream !== opened) return;
-    opened.close();
-    stream = undefined;
-    const wait = streamRetryMs;
-    streamRetryMs = Math.min(streamRetryMs * 2, STREAM_LONGEST_RETRY_MS);
-    streamRetry = setTimeout(() => {
-      streamRetry = undefined;
-      if (foregroundListeners.size > 0) openStream();
-    }, wait);
-  };
-  opened.onmessage = (event) => {
-    const seq = Number(event.lastEventId);
-    if (Number.isFinite(seq) && seq > lastSeq) lastSeq = seq;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(event.data);
-    } catch {
-      return;
-    }
-    if (!parsed || typeof parsed !== 'object') return;
-    const message = fromStandIn(parsed as Record<string, unknown>);
-    foregroundListeners.forEach((listener) => listener(message));
-  };
+  if (stream || opening || streamRetry !== undefined || !standInToken || typeof EventSource === 'undefined') return;
+  opening = true;
+  void streamTicket(standInToken).then((ticket) => {
+    opening = false;
+    // Every listener left while the ticket was on its way.
+    if (stream || foregroundListeners.size === 0) return;
+    if (!ticket) return openLater();
+    const after = lastSeq > 0 ? `&after=${lastSeq}` : '';
+    const opened = new EventSource(`${REST_SERVER_URL}/dev/push/stream?ticket=${encodeURIComponent(ticket)}${after}`);
+    stream = opened;
+    opened.onopen = () => {
+      streamRetryMs = STREAM_FIRST_RETRY_MS;
+    };
+    opened.onerror = () => {
+      if (stream !== opened) return;
+      opened.close();
+      stream = undefined;
+      openLater();
+    };
+    opened.onmessage = (event) => {
+      const seq = Number(event.lastEventId);
+      if (Number.isFinite(seq) && seq > lastSeq) lastSeq = seq;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      if (!parsed || typeof parsed !== 'object') return;
+      const message = fromStandIn(parsed as Record<string, unknown>);
+      foregroundListeners.forEach((listener) => listener(message));
+    };
+  });
 }
 
 async function standInRegister(): Promise<string> {

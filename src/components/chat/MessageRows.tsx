@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../state/chatRecords';
 import { chatUserName, shownDate } from '../../state/chatRecords';
-import { GREY_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
+import { BLUE_COLOR, GREY_TEXT_COLOR, LIGHT_BLUE_COLOR, SEPARATOR_COLOR, TEXT_COLOR } from '../../constants/colors';
 import { getFormattedDate } from '../../constants/dates';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { Avatar } from './Avatar';
+import { senderRoleLabel } from './chatRowContent';
 
 export interface MessageRowProps {
   message: ChatMessage;
@@ -29,12 +30,14 @@ export function MessageBody({ message, onPressPicture, alignRight }: Omit<Messag
 }
 
 export const IncomingMessageRow = React.memo(function IncomingMessageRow({ message, first, onPressPicture }: MessageRowProps) {
+  const role = senderRoleLabel(message);
   return (
     <View style={[styles.incoming, first ? styles.firstSpace : styles.space]}>
       <Avatar uri={message.sender?.image_url} size={34} style={styles.avatar} />
       <View style={styles.incomingContent}>
         <View style={styles.nameLine}>
           <Text style={styles.name}>{chatUserName(message.sender)}</Text>
+          {role ? <Text style={styles.role}>{role}</Text> : null}
           <Text style={styles.time}>{getFormattedDate(shownDate(message))}</Text>
         </View>
         <MessageBody message={message} onPressPicture={onPressPicture} />
@@ -68,8 +71,19 @@ const styles = StyleSheet.create({
   incoming: { flexDirection: 'row', paddingHorizontal: 16, alignItems: 'flex-start' },
   avatar: { marginRight: 10 },
   incomingContent: { flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 2 },
-  name: { fontSize: 15, color: TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, marginRight: 8 },
+  // Wraps on a narrow phone, so a long name never pushes the role out of sight.
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginBottom: 2 },
+  name: { flexShrink: 1, fontSize: 15, color: TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, marginRight: 8 },
+  role: {
+    fontSize: 11,
+    color: BLUE_COLOR,
+    backgroundColor: LIGHT_BLUE_COLOR,
+    fontFamily: FONT_GOOGLE_SANS_REGULAR,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+    marginRight: 8,
+  },
   time: { fontSize: 11, color: GREY_TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_LIGHT },
   own: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   bodyRight: { alignItems: 'flex-end', maxWidth: '80%' },

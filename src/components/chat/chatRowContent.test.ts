@@ -1,4 +1,4 @@
-import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, unreadDot } from './chatRowContent';
+import { chatRowTime, conversationTarget, isRowDrawn, memberFaces, senderRoleLabel, unreadDot } from './chatRowContent';
 import { chatPartner, type ChatListEntry } from '../../state/chatRecords';
 
 const ME = 7;
@@ -70,5 +70,18 @@ describe('rows', () => {
   ])('%s', (_name, entry, drawn, target) => {
     expect(isRowDrawn(entry)).toBe(drawn);
     expect(conversationTarget(entry)).toEqual(target);
+  });
+});
+
+describe('senderRoleLabel', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a trip official', { sender: { id: 2, user_type: 'TRIP_OFFICIAL' } }, 'Team Leader'],
+    ['an administrator', { sender: { id: 1, user_type: 'ADMIN' } }, 'Administrator'],
+    ['a participant who took the leader\'s name', { sender: { id: 9, first_name: 'Leo', last_name: 'Leader', user_type: 'PARTICIPANT' } }, ''],
+    ['a participant whose phone claimed to be the team leader', { sender: { id: 9, user_type: 'PARTICIPANT' }, isTeamLeader: true, isAdmin: 'true' }, ''],
+    ['a sender of no role claiming one', { sender: { id: 9 }, isTeamLeader: true }, ''],
+    ['a message without a sender', {}, ''],
+  ])('%s', (_name, message, label) => {
+    expect(senderRoleLabel(message)).toBe(label);
   });
 });

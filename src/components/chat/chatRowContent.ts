@@ -1,5 +1,6 @@
 import { getFormattedDate } from '../../constants/dates';
-import { hasUnreadMessage, shownDate, type ChatId, type ChatListEntry, type ChatUser } from '../../state/chatRecords';
+import { TEXT_TEAM_LEADER, TITLE_ADMIN } from '../../constants/texts';
+import { hasUnreadMessage, shownDate, type ChatId, type ChatListEntry, type ChatMessage, type ChatUser } from '../../state/chatRecords';
 
 /**
  * Whether a chat list row shows its red dot. Group: the last message is unread unless the user wrote it
@@ -41,4 +42,17 @@ export function conversationTarget(entry: ChatListEntry): { chatId: ChatId; isGr
 export function isRowDrawn(entry: ChatListEntry): boolean {
   if (entry.group) return entry.qvChatGroupDTO != null;
   return entry.privateChatDTO !== null;
+}
+
+/**
+ * The role shown beside the sender's name when a trip official wrote the message: anyone may take a
+ * leader's name and face, not the role the server gives the sender (`sender.user_type`). The record's
+ * `isAdmin` and `isTeamLeader` are what the sending phone claimed in its send, so they give no label.
+ * Empty for everyone else.
+ */
+export function senderRoleLabel(message: ChatMessage): string {
+  const type = message.sender?.user_type;
+  if (type === 'ADMIN') return TITLE_ADMIN;
+  if (type === 'TRIP_OFFICIAL') return TEXT_TEAM_LEADER;
+  return '';
 }
