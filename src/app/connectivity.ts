@@ -9,6 +9,7 @@ import {
   type Connectivity,
   type ConnectivityEvent,
 } from '../api/connectivity';
+import { noteChatLink } from '../chat/chatLink';
 import { addAppStateListener, currentAppState } from '../platform/appState';
 import { addConnectivityListener, fetchIsConnected, probeBackEnd } from '../platform/network';
 import { changeInternetState } from '../state/auth';
@@ -135,6 +136,8 @@ function startWatching(dispatch: Dispatch): { stop: () => void; retell: () => vo
   }
 
   const platformReport = (connected: boolean, reachable: boolean | null = null) => {
+    // The chat server shares the phone's link but not the back end's reachability.
+    noteChatLink({ type: 'platform', connected });
     apply({ type: 'platform', connected });
     if (reachable === true) apply({ type: 'replied' });
     else if (reachable === false && connected) apply({ type: 'noReply' });

@@ -5,10 +5,11 @@ import type { AppDispatch, AppState } from '../app/store';
 import { showAlert, showSnackBar } from '../constants/alerts';
 import { createExternalStore } from '../constants/externalStore';
 import { INTERNET_CONNECTION, INVALID_MESSAGE } from '../constants/messages';
-import { rememberReply } from '../offline/cache';
+import { isOwner, recall, rememberReply } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
-import { useLastKnown, useReloadWhenOnline, type LastKnownView } from '../offline/useLastKnown';
+import { useReloadWhenOnline } from '../offline/useLastKnown';
 import { currentAppState, type AppStateName } from '../platform/appState';
+import { chatOffline, chatPlatformOffline, useChatOffline } from './chatLink';
 import { followAppState } from './followAppState';
 import { useChatWait } from './useChatWait';
 import type { PickedImage } from '../platform/imagePicker';
@@ -23,6 +24,7 @@ import {
   privateHistoryOf,
   removeHandlers,
   sendConversationReloadChatList,
+  dropUnsentMessages,
   sendGetGroupMessages,
   sendGetPrivateMessages,
   sendGroupMessage,
@@ -54,12 +56,19 @@ export interface ConversationParams {
 export interface Conversation {
   /** The messages by day, oldest day first. */
   sections: MessageSection[];
-  /** The overlay: a start or a send is on its way. */
+  /** The overlay: a start with nothing to show yet, or a send, is on its way. */
   loading: boolean;
-  /** The kept messages read while offline, for the offline line. */
-  lastKnown: LastKnownView<ChatMessage[]> | undefined;
+  /** Kept messages are shown while the server's answer is on its way: the quiet "Updating…" line. */
+  updating: boolean;
+  /** When what is shown was last received, and whether the chat is offline now (the offline line). */
+  lastKnown: { savedAt: number; offline: boolean } | undefined;
+  /** The text field's text: it stays the user's until it has gone out. */
+  draft: string;
+  setDraft: (text: string) => void;
   /** Sends a picture (uploaded first) or, without one, the text; an empty text is refused. */
   send: (picture: PickedImage | null, text: string) => void;
+  /** Empties the field and sends what it held. */
+  sendDraft: () => void;
 }
 
 /** Where a conversation's last-shown messages are kept: group and private chats number their ids apart. */
@@ -67,9 +76,17 @@ const messagesKey = (chatId: ChatId, isGroup: boolean | undefined) => lastKnownK
 
 interface ConversationView {
   sections: MessageSection[];
+  /** An answer (or a send's acknowledgement) is awaited. */
   loading: boolean;
   /** A picture is on its way up: its request has a time-out of its own, longer than the chat's wait. */
   uploading: boolean;
+  /** The kept messages have been looked for (so the overlay does not flash before they are drawn). */
+  keptChecked: boolean;
+  /** When the messages on screen were received: the kept record's time, then each answer's. */
+  shownAt: number | undefined;
+  /** The server has answered with this chat's messages since the screen opened: kept ones are gone. */
+  answered: boolean;
+  draft: string;
 }
 
 /**
@@ -110,9 +127,12 @@ function afterNextFrame(task: () => void): () => void {
  */
 export function useConversation({ chatId, isGroup, item, tripId }: ConversationParams): Conversation {
   const dispatch = useDispatch<AppDispatch>();
-  const isConnected = useSelector((state: AppState) => state.auth.isConnected);
-  const [view] = useState(() => createViewStore({ sections: [], loading: true, uploading: false }));
-  const { sections, loading, uploading } = useSyncExternalStore(view.subscribe, view.get, view.get);
+  const offline = useChatOffline();
+  const owner = useSelector((state: AppState) => state.auth.userData?.id);
+  const [view] = useState(() =>
+    createViewStore({ sections: [], loading: true, uploading: false, keptChecked: false, shownAt: undefined, answered: false, draft: '' }),
+  );
+  const { sections, loading, uploading, keptChecked, shownAt, answered, draft } = useSyncExternalStore(view.subscribe, view.get, view.get);
   const setLoading = useCallback((value: boolean) => view.set({ loading: value }), [view]);
 
   // Channel answers, timers and app-state changes read the store as it is when they run.
@@ -133,6 +153,8 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
   const rebuild = (messages: ChatMessage[]) => {
     const open = openChatRef.current;
     if (open) rememberReply(store.getState, messagesKey(open.chatId, open.isGroup), messages);
+    // The answer replaces whatever was kept, whole: nothing it does not hold stays on screen.
+    view.set({ answered: true, shownAt: Date.now() });
     showMessages(messages);
   };
   const showMessages = (messages: ChatMessage[]) => {
@@ -183,11 +205,15 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
       openChatRef.current = { chatId, isGroup: Boolean(isGroup) };
       dispatch(setCurrentChat(chatId));
     }
-    if (!authNow().isConnected) {
+    if (chatOffline()) {
       setLoading(false);
       setTimeout(() => showSnackBar(INTERNET_CONNECTION), OFFLINE_NOTICE_DELAY_MS);
+      // With the phone connected, the connection's own retries are how the chat learns it is back.
+      if (!chatPlatformOffline()) initSocket().catch(() => undefined);
       return;
     }
+    // Nothing of this chat's answer on screen yet: wait for it (over kept messages, the quiet line).
+    if (!view.get().answered) setLoading(true);
     const pending = initSocket();
     const userId = authNow().userData?.id;
     if (userId != null) dispatch(getChatPresent(userId));
@@ -215,18 +241,18 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     );
     // The handlers are made once, at the first start, and read only refs and the store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chatId, isGroup, dispatch, authNow, setLoading]);
+  }, [chatId, isGroup, dispatch, authNow, setLoading, view]);
 
   useEffect(() => {
     // The start talks to the chat connection; its offline branch turns the overlay off at once.
     start();
-    // Once shown, an offline phone hears it at once; the start repeats it a moment later.
-    if (!authNow().isConnected) showSnackBar(INTERNET_CONNECTION);
-    const stopWatching = followAppState(appStateRef, socketRef, start, () => authNow().isConnected, CONVERSATION_BACKGROUND_EVENTS);
+    // Once shown, an offline chat is told at once; the start repeats it a moment later.
+    if (chatOffline()) showSnackBar(INTERNET_CONNECTION);
+    const stopWatching = followAppState(appStateRef, socketRef, start, () => !chatOffline(), CONVERSATION_BACKGROUND_EVENTS);
     return () => {
       const socket = socketRef.current;
       // The connection stays open for the chat list behind.
-      if (authNow().isConnected && socket) removeHandlers(socket, CONVERSATION_EVENTS);
+      if (!chatOffline() && socket) removeHandlers(socket, CONVERSATION_EVENTS);
       socketRef.current = null;
       pendingRebuild.current?.();
       dispatch(setCurrentChat(null));
@@ -234,17 +260,38 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     };
   }, [start, dispatch, authNow]);
 
+  // The text of a send still waiting for its acknowledgement: it goes back into the field if none comes.
+  const unsent = useRef<{ text: string; socket: ChatSocket | null } | null>(null);
+  const keepTyped = (text: string) => {
+    if (text === '') return;
+    const now = view.get().draft;
+    view.set({ draft: now === '' ? text : `${text} ${now}` });
+  };
+  const giveBackUnsent = () => {
+    const waiting = unsent.current;
+    unsent.current = null;
+    if (!waiting) return;
+    // Queued by the client while the connection was down: it must not go out later behind the user's back.
+    if (waiting.socket && !waiting.socket.connected) dropUnsentMessages(waiting.socket);
+    keepTyped(waiting.text);
+  };
+
   const send = (picture: PickedImage | null, text: string) => {
     if (!picture && text === '') {
       showSnackBar(INVALID_MESSAGE);
       return;
     }
-    if (!authNow().isConnected) return;
+    if (chatOffline()) {
+      showSnackBar(INTERNET_CONNECTION);
+      keepTyped(text);
+      return;
+    }
     setLoading(true);
     setTimeout(async () => {
-      if (!authNow().isConnected) {
+      if (chatOffline()) {
         showAlert(INTERNET_CONNECTION);
         setLoading(false);
+        keepTyped(text);
         return;
       }
       let media = '';
@@ -254,7 +301,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
         view.set({ uploading: false });
         if (upload.ok) media = upload.media;
         else setLoading(false);
-        if (!authNow().isConnected) {
+        if (chatOffline()) {
           showSnackBar(INTERNET_CONNECTION);
           setLoading(false);
           return;
@@ -265,12 +312,19 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
       const trip = paramsRef.current.tripId ?? '';
       if (!open || !session) {
         setLoading(false);
+        keepTyped(text);
         return;
       }
       const outgoing = { message: picture ? '' : text, isMedia: Boolean(picture), media };
-      const acknowledged = () => setLoading(false);
+      const waiting = { text: picture ? '' : text, socket: null as ChatSocket | null };
+      unsent.current = waiting;
+      const acknowledged = () => {
+        if (unsent.current === waiting) unsent.current = null;
+        setLoading(false);
+      };
       try {
         const socket = await initSocket();
+        waiting.socket = socket;
         if (open.isGroup) {
           sendGroupMessage(socket, session, { groupId: open.chatId, tripId: trip }, outgoing, acknowledged);
         } else {
@@ -279,20 +333,58 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
         }
       } catch {
         setLoading(false);
+        giveBackUnsent();
       }
     }, SEND_DELAY_MS);
   };
 
-  const lastKnown = useLastKnown<ChatMessage[]>(chatId != null ? messagesKey(chatId, isGroup) : undefined);
-  const lastKnownMessages = lastKnown?.value;
-  useEffect(() => {
-    if (lastKnownMessages && view.get().sections.length === 0) showMessages(lastKnownMessages);
-    // Only a newly read record is drawn; the drawing function is the hook's own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lastKnownMessages, view]);
-  useReloadWhenOnline(start, lastKnown !== undefined || sections.length === 0);
-  // The wait for the channel's answer starts once the picture is up.
-  useChatWait(loading && !uploading, isConnected, () => setLoading(false));
+  const setDraft = useCallback((text: string) => view.set({ draft: text }), [view]);
+  const sendDraft = () => {
+    const typed = view.get().draft;
+    view.set({ draft: '' });
+    send(null, typed);
+  };
 
-  return { sections, loading, lastKnown, send };
+  // Kept messages are drawn at once, online too, until the server's answer replaces them.
+  const keptKey = chatId != null ? messagesKey(chatId, isGroup) : undefined;
+  useEffect(() => {
+    if (keptKey === undefined || !isOwner(owner)) {
+      view.set({ keptChecked: true });
+      return undefined;
+    }
+    let live = true;
+    void recall<ChatMessage[]>(owner, keptKey).then((kept) => {
+      if (!live) return;
+      if (kept && !view.get().answered && view.get().sections.length === 0) {
+        view.set({ shownAt: kept.savedAt });
+        showMessages(kept.value);
+      }
+      view.set({ keptChecked: true });
+    });
+    return () => {
+      live = false;
+    };
+    // Only a newly named record is read; the drawing function is the hook's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keptKey, owner, view]);
+  // A connection lost and found again knows nothing of this screen: it starts again, as in front again.
+  useReloadWhenOnline(start, true, offline);
+  // The wait for the channel's answer starts once the picture is up.
+  useChatWait(loading && !uploading, offline, () => {
+    setLoading(false);
+    giveBackUnsent();
+  }, () => socketRef.current);
+
+  const keptShown = shownAt !== undefined && !answered;
+  const lastKnown = shownAt !== undefined && (keptShown || offline) ? { savedAt: shownAt, offline } : undefined;
+  return {
+    sections,
+    loading: loading && keptChecked && !keptShown,
+    updating: loading && keptShown && !offline,
+    lastKnown,
+    draft,
+    setDraft,
+    send,
+    sendDraft,
+  };
 }

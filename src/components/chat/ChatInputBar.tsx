@@ -10,13 +10,18 @@ import { BUTTON_SEND, PLACEHOLDER_MESSAGE_TIME } from '../../constants/texts';
 export interface ChatInputBarProps {
   /** Called with the field's text exactly as typed, after the field has been emptied. */
   onSend: (text: string) => void;
+  /** The field's text, when its owner keeps it (to give back a text that could not go out). */
+  text?: string;
+  onChangeText?: (text: string) => void;
   onCamera: () => void;
   onLibrary: () => void;
 }
 
 /** The text field with the camera, photo-library and "Send" buttons under the message list. */
-export function ChatInputBar({ onSend, onCamera, onLibrary }: ChatInputBarProps) {
-  const [text, setText] = useState('');
+export function ChatInputBar({ onSend, onCamera, onLibrary, text: ownerText, onChangeText }: ChatInputBarProps) {
+  const [ownText, setOwnText] = useState('');
+  const text = ownerText ?? ownText;
+  const setText = onChangeText ?? setOwnText;
   const send = () => {
     const typed = text;
     setText('');
