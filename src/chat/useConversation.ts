@@ -43,6 +43,11 @@ import { uploadChatPicture } from './upload';
 export const SEND_DELAY_MS = 1000;
 /** The start's offline notice comes this long after the start. */
 const OFFLINE_NOTICE_DELAY_MS = 300;
+/**
+ * How long the overlay waits for the kept messages to be read before it shows: a read queued behind
+ * the store's writes (which wait for an idle moment) must not leave the screen blank and unexplained.
+ */
+const KEPT_READ_WAIT_MS = 200;
 /** Newest messages grouped for a long history's first frame (several screenfuls). */
 export const FIRST_DRAW_MESSAGES = 200;
 
@@ -67,8 +72,6 @@ export interface Conversation {
   setDraft: (text: string) => void;
   /** Sends a picture (uploaded first) or, without one, the text; an empty text is refused. */
   send: (picture: PickedImage | null, text: string) => void;
-  /** Empties the field and sends what it held. */
-  sendDraft: () => void;
 }
 
 /** Where a conversation's last-shown messages are kept: group and private chats number their ids apart. */
@@ -339,11 +342,6 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
   };
 
   const setDraft = useCallback((text: string) => view.set({ draft: text }), [view]);
-  const sendDraft = () => {
-    const typed = view.get().draft;
-    view.set({ draft: '' });
-    send(null, typed);
-  };
 
   // Kept messages are drawn at once, online too, until the server's answer replaces them.
   const keptKey = chatId != null ? messagesKey(chatId, isGroup) : undefined;
@@ -353,6 +351,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
       return undefined;
     }
     let live = true;
+    const giveUp = setTimeout(() => view.set({ keptChecked: true }), KEPT_READ_WAIT_MS);
     void recall<ChatMessage[]>(owner, keptKey).then((kept) => {
       if (!live) return;
       if (kept && !view.get().answered && view.get().sections.length === 0) {
@@ -363,6 +362,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     });
     return () => {
       live = false;
+      clearTimeout(giveUp);
     };
     // Only a newly named record is read; the drawing function is the hook's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -385,6 +385,5 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     draft,
     setDraft,
     send,
-    sendDraft,
   };
 }

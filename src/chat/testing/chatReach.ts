@@ -1,0 +1,10 @@
+import { noteChatLink, resetChatLink } from '../chatLink';
+
+/** What the chat's connection has met, as a test sets it: reachable, no phone connection, or no reply. */
+export type ChatReach = 'reachable' | 'no platform' | 'no reply';
+
+export function setChatReach(reach: ChatReach): void {
+  resetChatLink();
+  noteChatLink({ type: 'platform', connected: reach !== 'no platform' });
+  if (reach === 'no reply') noteChatLink({ type: 'noReply' });
+}
