@@ -247,7 +247,7 @@ describe('offline', () => {
     platformStore.keep(keptAt, [message(1, 'kept words', { qv_private_chat_id: 5 })]);
     // The other kind's record under the same id must not show.
     platformStore.keep(keptAt.includes('group') ? '7|privateMessages:5' : '7|groupMessages:5', [message(2, 'other kind')]);
-    const { store, hook } = openConversation(params, false);
+    const { hook } = openConversation(params, false);
     await settle();
     expect(shownTexts(hook.result.current.sections)).toEqual(['kept words']);
     expect(hook.result.current.lastKnown?.offline).toBe(true);
@@ -292,5 +292,21 @@ describe('kept messages online', () => {
     await settle();
     expect(shownTexts(hook.result.current.sections)).toEqual(['fresh']);
     expect(hook.result.current.updating).toBe(false);
+  });
+});
+
+describe('a message that arrives while the conversation is open in front is marked read', () => {
+  test.each([
+    { name: "the partner's new message", event: 'privateMessage', sender: SAM, appState: 'active', marks: true },
+    { name: "the user's own message coming back", event: 'privateMessage', sender: ME, appState: 'active', marks: false },
+    { name: 'a message while the app is not in front', event: 'privateMessage', sender: SAM, appState: 'inactive', marks: false },
+    { name: 'the history asked for at the start (its read mark went with it)', event: 'getPrivateMessages', sender: SAM, appState: 'active', marks: false },
+  ])('$name: read mark sent: $marks', async ({ event, sender, appState, marks }) => {
+    openConversation(PRIVATE);
+    await flush();
+    if (appState !== 'active') act(() => moveTo(appState));
+    mockSocket.sent = [];
+    act(() => mockSocket.serverSends(event, { message: [message(1, 'old', { qv_private_chat_id: 5 }), message(2, 'new', { qv_private_chat_id: 5, sender })] }));
+    expect(mockSocket.sentEvents()).toEqual(marks ? ['privateRead'] : []);
   });
 });

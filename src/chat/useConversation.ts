@@ -34,7 +34,7 @@ import {
   type ChatSocket,
   type ConversationHandlers,
 } from './events';
-import { chatPartnerId, type ChatId, type ChatListEntry, type ChatMessage } from './records';
+import { chatPartnerId, isOwnMessage, type ChatId, type ChatListEntry, type ChatMessage } from './records';
 import { buildMessageSections, type MessageSection } from './sections';
 import { initSocket } from './socket';
 import { uploadChatPicture } from './upload';
@@ -177,21 +177,34 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
   // Every conversation listens to all six events, whatever its kind; an answer counts only for a chat
   // of its own kind, since group and private chats number their ids independently.
   const historyHandler =
-    <Answer>(forGroup: boolean, historyOf: (answer: Answer, openChatId: ChatId) => ChatMessage[] | undefined) =>
+    <Answer>(forGroup: boolean, historyOf: (answer: Answer, openChatId: ChatId) => ChatMessage[] | undefined, broadcast = false) =>
     (answer: Answer) => {
       setLoading(false);
       const open = openChatRef.current;
       const messages = open && open.isGroup === forGroup ? historyOf(answer, open.chatId) : undefined;
-      if (messages) rebuild(messages);
+      if (!messages) return;
+      rebuild(messages);
+      if (broadcast) markReadOnArrival(messages);
     };
+  // A message that arrives while the conversation is open in front has been seen: it is marked read
+  // then, not only at the next start, so the chat list does not call it unread afterwards.
+  const markReadOnArrival = (messages: ChatMessage[]) => {
+    const socket = socketRef.current;
+    const open = openChatRef.current;
+    const session = chatSessionFrom(authNow());
+    const newest = messages[messages.length - 1];
+    if (!socket || !open || !session || appStateRef.current !== 'active' || !newest || isOwnMessage(newest, session.userId)) return;
+    if (open.isGroup) sendGroupRead(socket, session, open.chatId);
+    else sendPrivateRead(socket, session, open.chatId);
+  };
   // Made at the first start and kept: a repeated start puts the same handlers on again, not a second copy.
   const handlersRef = useRef<ConversationHandlers | null>(null);
   const conversationHandlers = (): ConversationHandlers =>
     (handlersRef.current ??= {
       getGroupMessages: historyHandler(true, groupHistoryOf),
-      groupMessage: historyHandler(true, groupBroadcastOf),
+      groupMessage: historyHandler(true, groupBroadcastOf, true),
       getPrivateMessages: historyHandler(false, privateHistoryOf),
-      privateMessage: historyHandler(false, privateHistoryOf),
+      privateMessage: historyHandler(false, privateHistoryOf, true),
       groupRead: () => reloadChatListBehind(),
       privateRead: () => reloadChatListBehind(),
     });

@@ -7,7 +7,6 @@ import { createAppStore } from '../../app/store';
 import { Platform } from 'react-native';
 
 import { AlertHost, getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
-import { INTERNET_STATE_CHANGED } from '../../state/auth';
 import { createFakeSocket } from '../../chat/testing/fakeSocket';
 import { noteChatLink } from '../../chat/chatLink';
 import { setChatReach } from '../../chat/testing/chatReach';
@@ -170,7 +169,7 @@ describe('sending', () => {
   });
 
   test('going offline during the wait shows the alert and sends nothing', async () => {
-    const { store } = renderChat({ isGroup: false });
+    renderChat({ isGroup: false });
     await flush();
     mockSocket.sent = [];
     await typeAndSend('hello');
