@@ -127,6 +127,7 @@ function startWatching(dispatch: Dispatch): { stop: () => void; retell: () => vo
     if (isKnown(state) && online !== told) {
       told = online;
       dispatch(changeInternetState(online));
+      noteChatLink({ type: 'backEnd', online });
     }
     // The platform has just connected again: no reason to wait for the next step of the back-off.
     const reconnected = before.platform !== true && state.platform === true;

@@ -9,7 +9,7 @@ import { isOwner, recall, rememberReply } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
 import { useReloadWhenOnline } from '../offline/useLastKnown';
 import { currentAppState, type AppStateName } from '../platform/appState';
-import { chatOffline, chatPlatformOffline, useChatOffline } from './chatLink';
+import { chatOffline, chatWorthTrying, useChatOffline } from './chatLink';
 import { followAppState } from './followAppState';
 import { useChatWait } from './useChatWait';
 import type { PickedImage } from '../platform/imagePicker';
@@ -224,8 +224,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     if (chatOffline()) {
       setLoading(false);
       setTimeout(() => showSnackBar(INTERNET_CONNECTION), OFFLINE_NOTICE_DELAY_MS);
-      // With the phone connected, the connection's own retries are how the chat learns it is back.
-      if (!chatPlatformOffline()) initSocket().catch(() => undefined);
+      if (chatWorthTrying()) initSocket().catch(() => undefined);
       return;
     }
     // Nothing of this chat's answer on screen yet: wait for it (over kept messages, the quiet line).

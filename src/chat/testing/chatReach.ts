@@ -6,5 +6,6 @@ export type ChatReach = 'reachable' | 'no platform' | 'no reply';
 export function setChatReach(reach: ChatReach): void {
   resetChatLink();
   noteChatLink({ type: 'platform', connected: reach !== 'no platform' });
+  if (reach === 'reachable') noteChatLink({ type: 'replied' });
   if (reach === 'no reply') noteChatLink({ type: 'noReply' });
 }

@@ -26,7 +26,7 @@ import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHAT, TITLE_NO_CHAT, TITLE_NO_CHAT_OFFLINE } from '../../constants/texts';
-import { chatOffline, chatPlatformOffline, useChatOffline } from '../../chat/chatLink';
+import { chatOffline, chatWorthTrying, useChatOffline } from '../../chat/chatLink';
 import { followAppState } from '../../chat/followAppState';
 import { useChatWait } from '../../chat/useChatWait';
 import { currentAppState, type AppStateName } from '../../platform/appState';
@@ -108,8 +108,7 @@ export default function ChatList({ navigation, route }: Props) {
   const start = useCallback(() => {
     if (chatOffline()) {
       showSnackBar(INTERNET_CONNECTION);
-      // With the phone connected, the connection's own retries are how the chat learns it is back.
-      if (!chatPlatformOffline()) {
+      if (chatWorthTrying()) {
         initSocket().then(
           (socket) => {
             socketRef.current = socket;
@@ -142,7 +141,8 @@ export default function ChatList({ navigation, route }: Props) {
     const stopWatching = followAppState(appStateRef, socketRef, start, () => !chatOffline(), CHAT_LIST_BACKGROUND_EVENTS);
     return () => {
       const socket = socketRef.current;
-      if (!chatPlatformOffline() && socket) {
+      // Closed offline too: a connection still retrying must not outlive the screen.
+      if (socket) {
         if (heldSocket() === socket) closeSocket();
         else socket.close();
       }
