@@ -169,9 +169,13 @@ test('on "fast 3G" a long conversation shows its messages without a false notice
   await conversation(page).getByText(NEWEST_BIG, { exact: true }).waitFor({ timeout: 5_000 });
   expect(await conversation(page).getByTestId('updating-line').count()).toBe(1);
   expect(await overlays(page).count()).toBe(0);
+  const keptAt = await conversation(page).getByText(NEWEST_BIG, { exact: true }).boundingBox();
   await shot(page, 'chat-service-fast3g-reopen-kept');
   await conversation(page).getByTestId('updating-line').waitFor({ state: 'detached', timeout: 90_000 });
-  await conversation(page).getByText(NEWEST_BIG, { exact: true }).waitFor();
+  // The answer's whole list takes the kept one's place with the newest message where it was.
+  await page.waitForTimeout(500);
+  const answeredAt = await conversation(page).getByText(NEWEST_BIG, { exact: true }).boundingBox();
+  expect(Math.abs(answeredAt!.y - keptAt!.y)).toBeLessThanOrEqual(2);
   notices.stop();
   expect([...notices.seen]).toEqual([]);
   expect(errorsOf(page)).toEqual([]);
