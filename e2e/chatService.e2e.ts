@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { DEMO, DEMO_PASSWORD, cutOff, devPost, errorsOf, launchBrowser, openApp, shot, startStack, waitUntil, type Stack } from './support';
+import { DEMO, cutOff, devPost, errorsOf, launchBrowser, openApp, shot, signInWithSession, startStack, waitUntil, type Stack } from './support';
 
 // The chat server as a service of its own, and the chat on a slow link.
 jest.setTimeout(240_000);
@@ -34,22 +34,6 @@ const unreadRow = (page: Page, title: string) => chatList(page).getByRole('butto
 const readRow = (page: Page, title: string) => chatList(page).getByRole('button', { name: title, exact: true });
 const messageField = (page: Page) => conversation(page).getByRole('textbox', { name: 'Type Message' });
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-/** Signs in over the API and restarts the page with the session kept, as the chat tests do. */
-async function signInWithSession(page: Page, email: string) {
-  const response = await fetch(`${stack.url}/api/qv-user/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: '' },
-    body: JSON.stringify({ username: email, password: DEMO_PASSWORD, loginType: 'PARTICIPANT', deviceId: `e2e-service-${email}`, deviceToken: '', deviceType: 'ANDROID', rememberMe: false }),
-  });
-  const reply = (await response.json()) as { data: { qvUserDTO: unknown; token_id: string } };
-  await page.evaluate(({ user, token }) => {
-    localStorage.setItem('userData', JSON.stringify(user));
-    localStorage.setItem('tovanel.secure.accessToken', token);
-  }, { user: reply.data.qvUserDTO, token: reply.data.token_id });
-  await page.reload();
-  await page.getByRole('tab', { name: 'Chat' }).waitFor({ timeout: 30_000 });
-}
 
 const near = { geolocation: { latitude: 47.2669, longitude: 11.3935 } };
 
@@ -94,7 +78,7 @@ async function slowLink(page: Page, latency: number, kilobytesPerSecond: number)
 test('with only the chat server out of reach, the trip loads once and normally; the chat screens are offline with what they kept', async () => {
   await devPost(stack.url, 'reset');
   const page = await openApp(browser, stack.url, near);
-  await signInWithSession(page, DEMO.participant);
+  await signInWithSession(page, stack.url, DEMO.participant);
   // A first visit online keeps the chat list and the group's messages.
   await openChatList(page);
   await rowOf(page, TRIP).click();
@@ -141,7 +125,7 @@ test('with only the chat server out of reach, the trip loads once and normally; 
   // Another device that never had the chat: the list says it is not available offline.
   const fresh = await openApp(browser, stack.url, near);
   await fresh.context().route((address) => address.pathname.startsWith('/socket.io/'), cutOff);
-  await signInWithSession(fresh, DEMO.participant2);
+  await signInWithSession(fresh, stack.url, DEMO.participant2);
   await openChatList(fresh);
   await chatList(fresh).getByText(NOT_AVAILABLE_OFFLINE, { exact: true }).waitFor({ timeout: 30_000 });
   await shot(fresh, 'chat-service-list-offline-nothing-kept');
@@ -152,7 +136,7 @@ test('on "fast 3G" a long conversation shows its messages without a false notice
   await devPost(stack.url, 'reset');
   await devPost(stack.url, 'seed/bigchat', { messages: 10_000 });
   const page = await openApp(browser, stack.url, near);
-  await signInWithSession(page, DEMO.participant2);
+  await signInWithSession(page, stack.url, DEMO.participant2);
   await slowLink(page, 150, 200);
   const notices = watchTexts(page, [NO_SERVER_REPLY]);
   await openChatList(page, BIG_CHAT);
@@ -185,7 +169,7 @@ test('on "fast 3G" a long conversation shows its messages without a false notice
 test('two people chatting privately: what the open conversation received counts as read, on both sides and after a reload', async () => {
   await devPost(stack.url, 'reset');
   const [paula, sam] = await Promise.all([openApp(browser, stack.url, near), openApp(browser, stack.url, near)]);
-  await Promise.all([signInWithSession(paula, DEMO.participant), signInWithSession(sam, DEMO.participant2)]);
+  await Promise.all([signInWithSession(paula, stack.url, DEMO.participant), signInWithSession(sam, stack.url, DEMO.participant2)]);
   await Promise.all([openChatList(paula), openChatList(sam)]);
   await rowOf(sam, 'Paula Park').click();
   await messageField(sam).waitFor();
