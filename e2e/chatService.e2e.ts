@@ -166,6 +166,24 @@ test('on "fast 3G" a long conversation shows its messages without a false notice
   await page.context().close();
 });
 
+test('a chat server that takes the history request and never answers ends the wait with the app\'s notice, not before the time-out', async () => {
+  await devPost(stack.url, 'reset');
+  const page = await openApp(browser, stack.url, near);
+  await signInWithSession(page, stack.url, DEMO.participant);
+  await openChatList(page);
+  await devPost(stack.url, 'fault', { path: 'getGroupMessages', drop: true, count: 1 });
+  await rowOf(page, TRIP).click();
+  const openedAt = Date.now();
+  await overlays(page).first().waitFor();
+  // The connection's heartbeats keep coming on the quiet link: they show the server has nothing on the way.
+  await visibleText(page, NO_SERVER_REPLY).first().waitFor({ timeout: 60_000 });
+  expect(Date.now() - openedAt).toBeGreaterThanOrEqual(19_000);
+  await waitUntil(async () => (await overlays(page).count()) === 0, 'the overlay to end', 5_000);
+  await shot(page, 'chat-service-silent-server');
+  expect(errorsOf(page)).toEqual([]);
+  await page.context().close();
+});
+
 test('two people chatting privately: what the open conversation received counts as read, on both sides and after a reload', async () => {
   await devPost(stack.url, 'reset');
   const [paula, sam] = await Promise.all([openApp(browser, stack.url, near), openApp(browser, stack.url, near)]);
