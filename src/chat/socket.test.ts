@@ -54,17 +54,24 @@ test('two callers share one connection to the chat namespace', async () => {
   expect(made[0].on.mock.calls.map((call: unknown[]) => call[0])).toEqual(expect.arrayContaining(['connect', 'error', 'disconnect']));
 });
 
-test.each(['disconnect', 'error'])('after "%s" the next caller gets a new connection', async (event) => {
+test.each([
+  { event: 'disconnect', reason: 'io server disconnect', retrying: false, same: false },
+  { event: 'error', reason: 'xhr poll error', retrying: true, same: false },
+  // Lost on the way: the client reconnects it by itself, and it stays the shared one.
+  { event: 'disconnect', reason: 'transport close', retrying: true, same: true },
+])('after "$event" ($reason) the next caller gets the same connection: $same', async ({ event, reason, retrying, same }) => {
   const first = await initSocket();
-  made[0].fire(event, 'transport close');
-  expect(heldSocket()).toBeNull();
+  made[0].active = retrying;
+  made[0].fire(event, reason);
+  made[0].active = true;
   const second = await initSocket();
-  expect(second).not.toBe(first);
-  expect(io).toHaveBeenCalledTimes(2);
+  expect(second === first).toBe(same);
+  expect(io).toHaveBeenCalledTimes(same ? 1 : 2);
 });
 
 test('a late "disconnect" of an old connection does not drop the new one', async () => {
   await initSocket();
+  made[0].active = false;
   made[0].fire('disconnect');
   const second = await initSocket();
   made[0].fire('disconnect');

@@ -24,7 +24,9 @@ function open(): ChatSocket {
   on('connect', () => noteChatLink({ type: 'replied' }));
   on('error', () => forget(socket));
   on('disconnect', (reason: string) => {
-    forget(socket);
+    // A connection lost on the way reconnects by itself and stays the one handed out: forgetting it would
+    // open a second one beside it at the next start, and the first would go on reconnecting unseen.
+    if (!socket.active) forget(socket);
     // Lost on the way (the link, or no heartbeat in time), not let go by either end.
     if (!DELIBERATE_DISCONNECTS.has(reason)) noteChatLink({ type: 'noReply' });
   });
