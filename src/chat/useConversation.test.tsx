@@ -141,7 +141,7 @@ test('a connection lost during the wait ends it with the offline notice; a text 
   expect(hook.result.current.loading).toBe(false);
   expect(mockSocket.sentEvents()).toEqual([]);
   expect(mockShowSnackBar).toHaveBeenCalledWith(INTERNET_CONNECTION);
-  expect(hook.result.current.draft).toBe('hello');
+  expect(hook.result.current.draft.get()).toBe('hello');
 });
 
 test('a send that gets no acknowledgement before the connection goes gives its text back to the field', async () => {
@@ -150,13 +150,13 @@ test('a send that gets no acknowledgement before the connection goes gives its t
   act(() => mockSocket.serverSends('getPrivateMessages', { message: [message(1, 'words', { qv_private_chat_id: 5 })] }));
   // The field empties as the text goes.
   act(() => hook.result.current.send(null, 'see you'));
-  expect(hook.result.current.draft).toBe('');
+  expect(hook.result.current.draft.get()).toBe('');
   await act(async () => void jest.advanceTimersByTime(SEND_DELAY_MS));
   expect(mockSocket.sentEvents().at(-1)).toBe('privateMessage');
   // Typed meanwhile: the unsent text goes back in front of it.
-  act(() => hook.result.current.setDraft('and'));
+  act(() => hook.result.current.draft.set('and'));
   act(() => noteChatLink({ type: 'noReply' }));
-  expect(hook.result.current.draft).toBe('see you and');
+  expect(hook.result.current.draft.get()).toBe('see you and');
   expect(hook.result.current.loading).toBe(false);
 });
 

@@ -3,7 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, AppState } from '../app/store';
 import { showAlert, showSnackBar } from '../constants/alerts';
-import { createExternalStore } from '../constants/externalStore';
+import { createExternalStore, type ExternalStore } from '../constants/externalStore';
 import { INTERNET_CONNECTION, INVALID_MESSAGE } from '../constants/messages';
 import { isOwner, recall, rememberReply } from '../offline/cache';
 import { lastKnownKey } from '../offline/lastKnown';
@@ -67,9 +67,8 @@ export interface Conversation {
   updating: boolean;
   /** When what is shown was last received, and whether the chat is offline now (the offline line). */
   lastKnown: { savedAt: number; offline: boolean } | undefined;
-  /** The text field's text: it stays the user's until it has gone out. */
-  draft: string;
-  setDraft: (text: string) => void;
+  /** The text field's text, kept here so a text that cannot go out stays the user's; only the field reads it. */
+  draft: ExternalStore<string>;
   /** Sends a picture (uploaded first) or, without one, the text; an empty text is refused. */
   send: (picture: PickedImage | null, text: string) => void;
 }
@@ -89,7 +88,6 @@ interface ConversationView {
   shownAt: number | undefined;
   /** The server has answered with this chat's messages since the screen opened: kept ones are gone. */
   answered: boolean;
-  draft: string;
 }
 
 /**
@@ -133,9 +131,11 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
   const offline = useChatOffline();
   const owner = useSelector((state: AppState) => state.auth.userData?.id);
   const [view] = useState(() =>
-    createViewStore({ sections: [], loading: true, uploading: false, keptChecked: false, shownAt: undefined, answered: false, draft: '' }),
+    createViewStore({ sections: [], loading: true, uploading: false, keptChecked: false, shownAt: undefined, answered: false }),
   );
-  const { sections, loading, uploading, keptChecked, shownAt, answered, draft } = useSyncExternalStore(view.subscribe, view.get, view.get);
+  const { sections, loading, uploading, keptChecked, shownAt, answered } = useSyncExternalStore(view.subscribe, view.get, view.get);
+  // Apart from the view: a keystroke redraws the field alone, not a long message list.
+  const [draft] = useState(() => createExternalStore(''));
   const setLoading = useCallback((value: boolean) => view.set({ loading: value }), [view]);
 
   // Channel answers, timers and app-state changes read the store as it is when they run.
@@ -279,8 +279,8 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
   const unsent = useRef<{ text: string; socket: ChatSocket | null } | null>(null);
   const keepTyped = (text: string) => {
     if (text === '') return;
-    const now = view.get().draft;
-    view.set({ draft: now === '' ? text : `${text} ${now}` });
+    const now = draft.get();
+    draft.set(now === '' ? text : `${text} ${now}`);
   };
   const giveBackUnsent = () => {
     const waiting = unsent.current;
@@ -353,7 +353,6 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     }, SEND_DELAY_MS);
   };
 
-  const setDraft = useCallback((text: string) => view.set({ draft: text }), [view]);
 
   // Kept messages are drawn at once, online too, until the server's answer replaces them.
   const keptKey = chatId != null ? messagesKey(chatId, isGroup) : undefined;
@@ -395,7 +394,6 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     updating: loading && keptShown && !offline,
     lastKnown,
     draft,
-    setDraft,
     send,
   };
 }

@@ -25,7 +25,7 @@ interface Props {
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
   const { chatId, isGroup, item, tripId } = route.params ?? {};
-  const { sections, loading, updating, lastKnown, draft, setDraft, send } = useConversation({ chatId, isGroup, item, tripId });
+  const { sections, loading, updating, lastKnown, draft, send } = useConversation({ chatId, isGroup, item, tripId });
   const userId = useSelector((state: AppState) => state.auth.userData?.id);
   const partner = useMemo(() => (isGroup ? undefined : chatPartner(item, userId)), [isGroup, item, userId]);
   const title = isGroup ? (item?.qvChatGroupDTO?.group_name ?? '') : chatUserName(partner);
@@ -82,8 +82,7 @@ export default function Chat({ navigation, route }: Props) {
           />
         </View>
         <ChatInputBar
-          text={draft}
-          onChangeText={setDraft}
+          draft={draft}
           onSend={(text) => send(null, text)}
           onCamera={() => void pickPicture('camera')}
           onLibrary={() => void pickPicture('library')}
