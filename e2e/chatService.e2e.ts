@@ -118,6 +118,13 @@ test('with only the chat server out of reach, the trip loads once and normally; 
   await conversation(page).getByTestId('offline-line').waitFor();
   await conversation(page).getByText(NEWEST_GROUP, { exact: true }).waitFor();
   expect(await overlays(page).count()).toBe(0);
+  // What the user types cannot go out: it says so, and the text stays theirs.
+  const typed = 'On the cable car now';
+  await messageField(page).fill(typed);
+  await conversation(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await page.waitForTimeout(1_500);
+  await expect(messageField(page).inputValue()).resolves.toBe(typed);
+  await visibleText(page, INTERNET_CONNECTION).first().waitFor();
   await shot(page, 'chat-service-conversation-offline');
   expect(errorsOf(page)).toEqual([]);
   await page.context().close();
