@@ -310,3 +310,16 @@ describe('a message that arrives while the conversation is open in front is mark
     expect(mockSocket.sentEvents()).toEqual(marks ? ['privateRead'] : []);
   });
 });
+
+test('behind, a connection still trying to reach the chat server stops too', async () => {
+  openConversation(GROUP);
+  await flush();
+  Object.assign(mockSocket, { connected: false, active: true });
+  try {
+    act(() => moveTo('background'));
+  } finally {
+    Object.assign(mockSocket, { connected: true, active: undefined });
+  }
+  expect(mockSocket.disconnect).toHaveBeenCalledTimes(1);
+  act(() => moveTo('active'));
+});

@@ -263,7 +263,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
     start();
     // Once shown, an offline chat is told at once; the start repeats it a moment later.
     if (chatOffline()) showSnackBar(INTERNET_CONNECTION);
-    const stopWatching = followAppState(appStateRef, socketRef, start, () => !chatOffline(), CONVERSATION_BACKGROUND_EVENTS);
+    const stopWatching = followAppState(appStateRef, socketRef, start, CONVERSATION_BACKGROUND_EVENTS);
     return () => {
       const socket = socketRef.current;
       // The connection stays open for the chat list behind.

@@ -138,7 +138,7 @@ export default function ChatList({ navigation, route }: Props) {
 
   useEffect(() => {
     start();
-    const stopWatching = followAppState(appStateRef, socketRef, start, () => !chatOffline(), CHAT_LIST_BACKGROUND_EVENTS);
+    const stopWatching = followAppState(appStateRef, socketRef, start, CHAT_LIST_BACKGROUND_EVENTS);
     return () => {
       const socket = socketRef.current;
       // Closed offline too: a connection still retrying must not outlive the screen.
