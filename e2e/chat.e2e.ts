@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, devPost, errorsOf, launchBrowser, openApp, shot, startStack, waitUntil, type Stack } from './support';
+import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signInWithSession, startStack, waitUntil, type Stack } from './support';
 
 // Two members of one trip, each on their own "device": Paula (A) and Sam (B) of the Alpine Adventure.
 let stack: Stack;
@@ -51,26 +51,6 @@ function watchChannel(page: Page): ChannelTraffic {
 
 const sentCount = (page: Page, event: string) => traffic.get(page)!.sent.filter((name) => name === event).length;
 
-/**
- * Signs in over the API and leaves the session where the app keeps it, then restarts the page: the
- * splash finds the session and opens the trips. (The login form's e-mail rule refuses the demo
- * addresses' four-letter domain, so the form cannot be used for them.)
- */
-async function signInWithSession(page: Page, email: string) {
-  const response = await fetch(`${stack.url}/api/qv-user/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: '' },
-    body: JSON.stringify({ username: email, password: DEMO_PASSWORD, loginType: 'PARTICIPANT', deviceId: `e2e-chat-${email}`, deviceToken: '', deviceType: 'ANDROID', rememberMe: false }),
-  });
-  const reply = (await response.json()) as { data: { qvUserDTO: unknown; token_id: string } };
-  await page.evaluate(({ user, token }) => {
-    localStorage.setItem('userData', JSON.stringify(user));
-    localStorage.setItem('tovanel.secure.accessToken', token);
-  }, { user: reply.data.qvUserDTO, token: reply.data.token_id });
-  await page.reload();
-  await page.getByRole('tab', { name: 'Chat' }).waitFor({ timeout: 20_000 });
-}
-
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
   await devPost(stack.url, 'seed/bigchat', { messages: 10_000 });
@@ -82,7 +62,7 @@ beforeAll(async () => {
   sam = await openApp(browser, stack.url, near);
   watchChannel(paula);
   watchChannel(sam);
-  await Promise.all([signInWithSession(paula, DEMO.participant), signInWithSession(sam, DEMO.participant2)]);
+  await Promise.all([signInWithSession(paula, stack.url, DEMO.participant), signInWithSession(sam, stack.url, DEMO.participant2)]);
 });
 afterEach(async () => {
   // A failed step leaves a picture of both screens behind.

@@ -148,7 +148,7 @@ test.each(CUTS)('%s: a participant who starts the app without a connection still
   await network.setOffline(true);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await page.getByTestId('ChatTripPhotos').getByRole('button', { name: TRIP, exact: true }).click();
-  await page.getByTestId('ChatList').getByText('No chat available').waitFor();
+  await page.getByTestId('ChatList').getByText('Chats are not available offline. They will show once you are connected again.').waitFor();
   await expect(page.getByTestId('ChatList').getByRole('button', { name: new RegExp(`^${TRIP}(, unread)?$`) }).count()).resolves.toBe(0);
   await shot(page, named('offline-other-user-chat-list'));
   const owners = new Set(await storedOwners(page));

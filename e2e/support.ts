@@ -140,3 +140,23 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByText('Trips', { exact: true }).first().waitFor({ timeout: 15_000 });
 }
+
+/**
+ * Signs in over the API and leaves the session where the app keeps it, then restarts the page: the
+ * splash finds the session and opens the trips. (The login form's e-mail rule refuses the demo
+ * addresses' four-letter domain, so the form cannot be used for them.)
+ */
+export async function signInWithSession(page: Page, url: string, email: string): Promise<void> {
+  const response = await fetch(`${url}/api/qv-user/authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: '' },
+    body: JSON.stringify({ username: email, password: DEMO_PASSWORD, loginType: 'PARTICIPANT', deviceId: `e2e-chat-${email}`, deviceToken: '', deviceType: 'ANDROID', rememberMe: false }),
+  });
+  const reply = (await response.json()) as { data: { qvUserDTO: unknown; token_id: string } };
+  await page.evaluate(({ user, token }) => {
+    localStorage.setItem('userData', JSON.stringify(user));
+    localStorage.setItem('tovanel.secure.accessToken', token);
+  }, { user: reply.data.qvUserDTO, token: reply.data.token_id });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Chat' }).waitFor({ timeout: 30_000 });
+}

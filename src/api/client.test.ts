@@ -121,6 +121,19 @@ describe('requests that meet no reply', () => {
     await outcome(() => getDataApi('http://x', ''));
     expect(heard).toEqual(['replied', 'replied', 'replied', 'no reply']);
   });
+
+  test("a request to the chat server is heard only by the chat's listeners", async () => {
+    const heard: string[] = [];
+    const stops = (['rest', 'chat'] as const).map((service) =>
+      addRequestOutcomeListener({ replied: () => heard.push(`${service} replied`), metNoReply: () => heard.push(`${service} no reply`) }, service),
+    );
+    for (const reply of [new TypeError('x'), { status: 200, body: '{"present":true}' }]) {
+      replyWith(reply);
+      await outcome(() => getDataApi('http://chat/v1/auth/chatPresent?', '', 'chat'));
+    }
+    stops.forEach((stop) => stop());
+    expect(heard).toEqual(['chat no reply', 'chat replied']);
+  });
 });
 
 describe('buildUrl', () => {

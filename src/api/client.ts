@@ -64,18 +64,24 @@ export interface RequestOutcomeListener {
   metNoReply: () => void;
 }
 
-const outcomeListeners = new Set<RequestOutcomeListener>();
+/**
+ * The two servers the app talks to. Each is reachable or not on its own: a chat server out of reach says
+ * nothing about the trip back end, and the other way round.
+ */
+export type Service = 'rest' | 'chat';
 
-export function addRequestOutcomeListener(listener: RequestOutcomeListener): () => void {
-  outcomeListeners.add(listener);
+const outcomeListeners: Record<Service, Set<RequestOutcomeListener>> = { rest: new Set(), chat: new Set() };
+
+export function addRequestOutcomeListener(listener: RequestOutcomeListener, service: Service = 'rest'): () => void {
+  outcomeListeners[service].add(listener);
   return () => {
-    outcomeListeners.delete(listener);
+    outcomeListeners[service].delete(listener);
   };
 }
 
-/** Tells the listeners what a request of the back end (REST, or the chat connection's handshake) met. */
-export function noteRequestOutcome(replied: boolean): void {
-  outcomeListeners.forEach((listener) => (replied ? listener.replied() : listener.metNoReply()));
+/** Tells the listeners of one service what a request to it met. */
+export function noteRequestOutcome(replied: boolean, service: Service = 'rest'): void {
+  outcomeListeners[service].forEach((listener) => (replied ? listener.replied() : listener.metNoReply()));
 }
 
 const isUpload = (body: RequestBody | undefined) => typeof FormData !== 'undefined' && body instanceof FormData;
@@ -89,6 +95,7 @@ async function send(
   headers: HeaderSet,
   body: RequestBody | undefined,
   accept: (body: unknown) => boolean,
+  service: Service = 'rest',
 ): Promise<ApiEnvelope> {
   let response: Response;
   let text: string;
@@ -100,10 +107,10 @@ async function send(
   } catch {
     // The platform's own words ("Failed to fetch", "Network request failed") mean nothing to a traveller.
     const failure: RequestFailure = { kind: 'transport', message: NO_SERVER_REPLY };
-    noteRequestOutcome(false);
+    noteRequestOutcome(false, service);
     throw failure;
   }
-  noteRequestOutcome(true);
+  noteRequestOutcome(true, service);
   const parsed = parseBody(text);
   if (response.status < 200 || response.status > 299) {
     const failure: RequestFailure = { kind: 'http', status: response.status, data: parsed ?? text };
@@ -117,9 +124,9 @@ async function send(
   return parsed as ApiEnvelope;
 }
 
-/** GET with only the `Authorization` header. */
-export function getDataApi(address: string, authorization: string): Promise<ApiEnvelope> {
-  return send('GET', address, { Authorization: authorization }, undefined, isAcceptedEnvelope);
+/** GET with only the `Authorization` header; `service` names the server the address belongs to. */
+export function getDataApi(address: string, authorization: string, service: Service = 'rest'): Promise<ApiEnvelope> {
+  return send('GET', address, { Authorization: authorization }, undefined, isAcceptedEnvelope, service);
 }
 
 /** POST with exactly the given headers; the body is JSON text, a multipart form or the empty text. */

@@ -281,6 +281,15 @@ export const sendPrivateMessage = (
   ack: Acknowledgement = ignore,
 ) => socket.emit(ChatEvent.privateMessage, privateMessagePayload(session, target, outgoing), ack);
 
+/**
+ * Takes back the message sends the client still holds for a connection that is not up (it would send
+ * them once it reconnects): a send the app has given up on must not go out later.
+ */
+export function dropUnsentMessages(socket: ChatSocket): void {
+  const sends: string[] = [ChatEvent.groupMessage, ChatEvent.privateMessage];
+  socket.sendBuffer = socket.sendBuffer.filter((packet) => !(Array.isArray(packet.data) && sends.includes(packet.data[0])));
+}
+
 // ---- Handler sets ----
 
 /** What the chat list listens to while it has the connection. */

@@ -4,14 +4,14 @@ import { addAppStateListener, type AppStateName } from '../platform/appState';
 import { removeHandlers, type ChatEventName, type ChatSocket } from './events';
 
 /**
- * A chat screen's connection follows the app: back in front it starts again; going behind while online
- * its background events come off and the connection closes, to be opened afresh on return.
+ * A chat screen's connection follows the app: back in front it starts again; going behind its background
+ * events come off and the connection closes (a connection still trying to reach the chat server too, so
+ * nothing retries behind the user's back), to be opened afresh on return.
  */
 export function followAppState(
   appState: RefObject<AppStateName>,
   socket: RefObject<ChatSocket | null>,
   start: () => void,
-  isConnected: () => boolean,
   backgroundEvents: readonly ChatEventName[],
 ): () => void {
   return addAppStateListener((next) => {
@@ -19,9 +19,9 @@ export function followAppState(
     appState.current = next;
     if (next === 'active' && previous !== 'active') {
       start();
-    } else if (next === 'background' && previous !== 'background' && isConnected()) {
+    } else if (next === 'background' && previous !== 'background') {
       const held = socket.current;
-      if (held?.connected) {
+      if (held && (held.connected || held.active)) {
         removeHandlers(held, backgroundEvents);
         held.disconnect();
       }

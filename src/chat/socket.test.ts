@@ -1,6 +1,7 @@
 import { closeSocket, heldSocket, initSocket } from './socket';
 import { CHAT_URL } from '../api/catalogue';
 import { addRequestOutcomeListener } from '../api/client';
+import { addPacketListener, chatOffline, lastPacketOf, resetChatLink } from '../api/chatLink';
 
 jest.mock('socket.io-client', () => ({ io: jest.fn() }));
 const { io } = jest.requireMock('socket.io-client');
@@ -35,6 +36,7 @@ let made: FakeSocket[] = [];
 
 beforeEach(() => {
   closeSocket();
+  resetChatLink();
   made = [];
   io.mockReset();
   io.mockImplementation(() => {
@@ -52,17 +54,24 @@ test('two callers share one connection to the chat namespace', async () => {
   expect(made[0].on.mock.calls.map((call: unknown[]) => call[0])).toEqual(expect.arrayContaining(['connect', 'error', 'disconnect']));
 });
 
-test.each(['disconnect', 'error'])('after "%s" the next caller gets a new connection', async (event) => {
+test.each([
+  { event: 'disconnect', reason: 'io server disconnect', retrying: false, same: false },
+  { event: 'error', reason: 'xhr poll error', retrying: true, same: false },
+  // Lost on the way: the client reconnects it by itself, and it stays the shared one.
+  { event: 'disconnect', reason: 'transport close', retrying: true, same: true },
+])('after "$event" ($reason) the next caller gets the same connection: $same', async ({ event, reason, retrying, same }) => {
   const first = await initSocket();
-  made[0].fire(event, 'transport close');
-  expect(heldSocket()).toBeNull();
+  made[0].active = retrying;
+  made[0].fire(event, reason);
+  made[0].active = true;
   const second = await initSocket();
-  expect(second).not.toBe(first);
-  expect(io).toHaveBeenCalledTimes(2);
+  expect(second === first).toBe(same);
+  expect(io).toHaveBeenCalledTimes(same ? 1 : 2);
 });
 
 test('a late "disconnect" of an old connection does not drop the new one', async () => {
   await initSocket();
+  made[0].active = false;
   made[0].fire('disconnect');
   const second = await initSocket();
   made[0].fire('disconnect');
@@ -85,19 +94,58 @@ test('a refused connection that will not retry is forgotten; one that retries is
   expect(heldSocket()).toBeNull();
 });
 
-test('the handshake tells the connectivity truth what it met: a retried failure is no reply, a refusal is an answer', async () => {
-  const heard: string[] = [];
-  const stop = addRequestOutcomeListener({ replied: () => heard.push('replied'), metNoReply: () => heard.push('no reply') });
+test('the connection decides only the chat\'s reachability, never the trip back end\'s', async () => {
+  const restHeard: string[] = [];
+  const stop = addRequestOutcomeListener({ replied: () => restHeard.push('replied'), metNoReply: () => restHeard.push('no reply') });
+  const offlineAfter: boolean[] = [];
   try {
     await initSocket();
-    made[0].fire('connect_error', new Error('xhr poll error'));
-    made[0].fire('connect');
+    const steps: [string, unknown?][] = [
+      ['connect_error', new Error('xhr poll error')], // retried: no reply
+      ['connect'],
+      ['disconnect', 'transport close'], // lost on the way
+      ['connect'],
+      ['disconnect', 'io client disconnect'], // let go by the app: says nothing
+    ];
+    for (const [event, arg] of steps) {
+      made[0].fire(event, arg);
+      offlineAfter.push(chatOffline());
+    }
     made[0].active = false;
-    made[0].fire('connect_error', new Error('not authorised'));
+    made[0].fire('connect_error', new Error('not authorised')); // a refusal is an answer
+    offlineAfter.push(chatOffline());
   } finally {
     stop();
   }
-  expect(heard).toEqual(['no reply', 'replied', 'replied']);
+  expect(offlineAfter).toEqual([true, false, true, false, false, false]);
+  expect(restHeard).toEqual([]);
+});
+
+test('heartbeats and messages of each engine the connection opens are noted for the wait', async () => {
+  const engineHandlers: ((packet: { type: string }) => void)[] = [];
+  const managerHandlers: (() => void)[] = [];
+  io.mockImplementation(() => {
+    const socket = fakeSocket();
+    Object.assign(socket, {
+      io: {
+        on: (_event: string, handler: () => void) => managerHandlers.push(handler),
+        engine: { on: (_event: string, handler: (packet: { type: string }) => void) => engineHandlers.push(handler) },
+      },
+    });
+    made.push(socket);
+    return socket;
+  });
+  const heard: string[] = [];
+  const stop = addPacketListener((_socket, kind) => heard.push(kind));
+  try {
+    const socket = await initSocket();
+    managerHandlers.forEach((open) => open());
+    for (const type of ['ping', 'message', 'noop']) engineHandlers.forEach((handler) => handler({ type }));
+    expect(lastPacketOf(socket)).toBeDefined();
+  } finally {
+    stop();
+  }
+  expect(heard).toEqual(['heartbeat', 'message']);
 });
 
 test('closeSocket closes the held connection', async () => {

@@ -1,6 +1,6 @@
 import { io } from 'socket.io-client';
 import { CHAT_URL } from '../api/catalogue';
-import { noteRequestOutcome } from '../api/client';
+import { noteChatLink, notePacket } from '../api/chatLink';
 import { CHAT_CONNECT_TIMEOUT_MS, PROBE_LONGEST_DELAY_MS } from '../constants/constants';
 import type { ChatSocket } from './events';
 
@@ -19,17 +19,43 @@ function open(): ChatSocket {
   const socket = io(`${CHAT_URL}${CHAT_NAMESPACE}`, { timeout: CHAT_CONNECT_TIMEOUT_MS, reconnectionDelayMax: PROBE_LONGEST_DELAY_MS }) as ChatSocket;
   // Reserved and custom events alike go through the untyped emitter here.
   const on = socket.on.bind(socket) as unknown as (event: string, handler: (...args: any[]) => void) => void;
-  on('connect', () => noteRequestOutcome(true));
+  // What the connection meets decides whether the chat is reachable; the trip back end's own requests
+  // decide for the rest of the app.
+  on('connect', () => noteChatLink({ type: 'replied' }));
   on('error', () => forget(socket));
-  on('disconnect', () => forget(socket));
+  on('disconnect', (reason: string) => {
+    // A connection lost on the way reconnects by itself and stays the one handed out: forgetting it would
+    // open a second one beside it at the next start, and the first would go on reconnecting unseen.
+    if (!socket.active) forget(socket);
+    // Lost on the way (the link, or no heartbeat in time), not let go by either end.
+    if (!DELIBERATE_DISCONNECTS.has(reason)) noteChatLink({ type: 'noReply' });
+  });
   // A refusal the client will not retry (the server's middleware said no) ends this connection for good.
   on('connect_error', () => {
     // Not retrying: the server answered with a refusal. Still trying: the handshake met no reply (no
     // network, no server, or no answer in time).
     if (!socket.active) forget(socket);
-    noteRequestOutcome(!socket.active);
+    noteChatLink({ type: socket.active ? 'noReply' : 'replied' });
   });
+  followPackets(socket);
   return socket;
+}
+
+const DELIBERATE_DISCONNECTS = new Set(['io client disconnect', 'io server disconnect']);
+
+interface EngineLike {
+  on: (event: 'packet', listener: (packet: { type: string }) => void) => void;
+}
+
+/** Every heartbeat and message that arrives, for the wait for an answer; each reconnection has a new engine. */
+function followPackets(socket: ChatSocket): void {
+  const manager = socket.io as unknown as { on?: (event: 'open', listener: () => void) => void; engine?: EngineLike } | undefined;
+  manager?.on?.('open', () =>
+    manager.engine?.on('packet', (packet) => {
+      if (packet.type === 'ping') notePacket(socket, 'heartbeat');
+      else if (packet.type === 'message') notePacket(socket, 'message');
+    }),
+  );
 }
 
 /**

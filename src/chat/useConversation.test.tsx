@@ -3,8 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createAppStore } from '../app/store';
 import { inStore } from '../components/testStore';
 import { REQUEST_TIMEOUT_MS } from '../constants/constants';
-import { NO_SERVER_REPLY } from '../constants/messages';
+import { INTERNET_CONNECTION, NO_SERVER_REPLY } from '../constants/messages';
 import { INTERNET_STATE_CHANGED } from '../state/auth';
+import { noteChatLink, notePacket } from '../api/chatLink';
+import { setChatReach } from './testing/chatReach';
 import { createFakeSocket } from './testing/fakeSocket';
 import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation, type ConversationParams } from './useConversation';
 
@@ -41,6 +43,7 @@ const message = (id: number, text: string, extra: object = {}) => ({ uniqueId: i
 const shownTexts = (sections: { data: { message?: string | null }[] }[]) => sections.flatMap((section) => section.data.map((entry) => entry.message));
 
 function openConversation(params: ConversationParams, online = true) {
+  setChatReach(online ? 'reachable' : 'no platform');
   const store = createAppStore({
     auth: { ...createAppStore().getState().auth, userData: ME as never, accessToken: 'token-1', loginType: 3, isConnected: online },
   });
@@ -82,7 +85,8 @@ describe('answers count only for the open chat', () => {
     for (const [params, shows] of [[GROUP, inGroup], [PRIVATE, inPrivate]] as const) {
       mockSocket.handlers.clear();
       const { hook } = openConversation(params);
-      await flush();
+      // The kept-message read may wait behind the last chat's write; the overlay comes after a short wait.
+      await act(async () => void jest.advanceTimersByTime(250));
       expect(hook.result.current.loading).toBe(true);
       act(() => mockSocket.serverSends(event, answer));
       // Whatever it holds, an answer ends the wait.
@@ -123,28 +127,84 @@ test('behind, the connection is let go; in front again, the chat asks afresh wit
   expect(handlerCounts()).toEqual([1, 1, 1, 1, 1, 1]);
 });
 
-test('a cut connection ends the wait for answers, and nothing is sent on a send', async () => {
-  const { store, hook } = openConversation(GROUP);
+test('a connection lost during the wait ends it with the offline notice; a text that cannot go out stays in the field', async () => {
+  const { hook } = openConversation(GROUP);
   await flush();
   expect(hook.result.current.loading).toBe(true);
-  act(() => void store.dispatch({ type: INTERNET_STATE_CHANGED, payload: false }));
+  act(() => noteChatLink({ type: 'noReply' }));
   expect(hook.result.current.loading).toBe(false);
+  expect(mockShowSnackBar).toHaveBeenLastCalledWith(INTERNET_CONNECTION);
   mockSocket.sent = [];
+  mockShowSnackBar.mockClear();
   act(() => hook.result.current.send(null, 'hello'));
   await act(async () => void jest.advanceTimersByTime(2000));
   expect(hook.result.current.loading).toBe(false);
   expect(mockSocket.sentEvents()).toEqual([]);
+  expect(mockShowSnackBar).toHaveBeenCalledWith(INTERNET_CONNECTION);
+  expect(hook.result.current.draft.get()).toBe('hello');
 });
 
-test('an answer that never comes ends the wait at the request time-out, with the app\'s own notice', async () => {
-  const { hook } = openConversation(GROUP);
+test('a send that gets no acknowledgement before the connection goes gives its text back to the field', async () => {
+  const { hook } = openConversation(PRIVATE);
   await flush();
-  expect(hook.result.current.loading).toBe(true);
-  await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
-  expect(hook.result.current.loading).toBe(true);
-  await act(async () => void jest.advanceTimersByTime(1));
+  act(() => mockSocket.serverSends('getPrivateMessages', { message: [message(1, 'words', { qv_private_chat_id: 5 })] }));
+  // The field empties as the text goes.
+  act(() => hook.result.current.send(null, 'see you'));
+  expect(hook.result.current.draft.get()).toBe('');
+  await act(async () => void jest.advanceTimersByTime(SEND_DELAY_MS));
+  expect(mockSocket.sentEvents().at(-1)).toBe('privateMessage');
+  // Typed meanwhile: the unsent text goes back in front of it.
+  act(() => hook.result.current.draft.set('and'));
+  act(() => noteChatLink({ type: 'noReply' }));
+  expect(hook.result.current.draft.get()).toBe('see you and');
   expect(hook.result.current.loading).toBe(false);
-  expect(mockShowSnackBar).toHaveBeenCalledWith(NO_SERVER_REPLY);
+});
+
+describe('the wait for an answer, told by what the connection shows', () => {
+  // The server's heartbeats; `at` counts from the request.
+  const heartbeat = (at: number) => ({ at, kind: 'heartbeat' as const });
+  test.each([
+    {
+      name: 'a server that takes the request and never answers, its heartbeats coming on a quiet link',
+      packets: [heartbeat(10_000), heartbeat(35_000)],
+      answerAt: undefined,
+      noticeAt: REQUEST_TIMEOUT_MS,
+    },
+    {
+      name: 'a long history on a slow link: no heartbeat gets through before it',
+      packets: [],
+      answerAt: 30_000,
+      noticeAt: undefined,
+    },
+    {
+      name: 'heartbeats held behind another long frame arrive right after it, then the answer',
+      packets: [{ at: 24_000, kind: 'message' as const }, heartbeat(24_010), heartbeat(24_020)],
+      answerAt: 26_000,
+      noticeAt: undefined,
+    },
+  ])('$name', async ({ packets, answerAt, noticeAt }) => {
+    const { hook } = openConversation(GROUP);
+    await flush();
+    mockShowSnackBar.mockClear();
+    const started = Date.now();
+    const notices: number[] = [];
+    mockShowSnackBar.mockImplementation((text: string) => {
+      if (text === NO_SERVER_REPLY) notices.push(Date.now() - started);
+    });
+    const events = [
+      ...packets.map((packet) => ({ at: packet.at, run: () => notePacket(mockSocket, packet.kind) })),
+      ...(answerAt === undefined ? [] : [{ at: answerAt, run: () => mockSocket.serverSends('getGroupMessages', { id: 5, message: [message(1, 'history')] }) }]),
+    ].sort((a, b) => a.at - b.at);
+    for (const event of events) {
+      await act(async () => void jest.advanceTimersByTime(started + event.at - Date.now()));
+      act(event.run);
+    }
+    await act(async () => void jest.advanceTimersByTime(60_000));
+    mockShowSnackBar.mockReset();
+    expect(notices).toEqual(noticeAt === undefined ? [] : [noticeAt]);
+    expect(hook.result.current.loading).toBe(false);
+    expect(shownTexts(hook.result.current.sections)).toEqual(answerAt === undefined ? [] : ['history']);
+  });
 });
 
 test('a picture still on its way up keeps the wait; the channel\'s time-out counts from when it is sent', async () => {
@@ -164,7 +224,10 @@ test('a picture still on its way up keeps the wait; the channel\'s time-out coun
   expect(mockShowSnackBar).not.toHaveBeenCalled();
   await act(async () => uploaded());
   expect(mockSocket.sentEvents().at(-1)).toBe('groupMessage');
-  await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+  // The server's heartbeat comes through on a quiet link: it has nothing on the way.
+  await act(async () => void jest.advanceTimersByTime(10_000));
+  act(() => notePacket(mockSocket, 'heartbeat'));
+  await act(async () => void jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 10_000 - 1));
   expect(hook.result.current.loading).toBe(true);
   await act(async () => void jest.advanceTimersByTime(1));
   expect(hook.result.current.loading).toBe(false);
@@ -184,16 +247,79 @@ describe('offline', () => {
     platformStore.keep(keptAt, [message(1, 'kept words', { qv_private_chat_id: 5 })]);
     // The other kind's record under the same id must not show.
     platformStore.keep(keptAt.includes('group') ? '7|privateMessages:5' : '7|groupMessages:5', [message(2, 'other kind')]);
-    const { store, hook } = openConversation(params, false);
+    const { hook } = openConversation(params, false);
     await settle();
     expect(shownTexts(hook.result.current.sections)).toEqual(['kept words']);
     expect(hook.result.current.lastKnown?.offline).toBe(true);
     expect(hook.result.current.loading).toBe(false);
     expect(mockSocket.sentEvents()).toEqual([]);
 
-    act(() => void store.dispatch({ type: INTERNET_STATE_CHANGED, payload: true }));
+    act(() => noteChatLink({ type: 'platform', connected: true }));
     await settle();
     expect(hook.result.current.lastKnown?.offline).toBe(false);
     expect(mockSocket.sentEvents()).toEqual(params.isGroup ? ['getGroupMessages', 'groupRead'] : ['getPrivateMessages', 'privateRead']);
   });
+});
+
+describe('kept messages online', () => {
+  const settle = () => act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+
+  test('show at once under the quiet line, then the answer replaces them whole', async () => {
+    platformStore.keep('7|groupMessages:5', [message(1, 'kept one'), message(2, 'deleted since')]);
+    const { hook } = openConversation(GROUP);
+    await settle();
+    expect(shownTexts(hook.result.current.sections)).toEqual(['deleted since', 'kept one']);
+    expect(hook.result.current).toMatchObject({ loading: false, updating: true, lastKnown: { offline: false } });
+    expect(mockSocket.sentEvents()).toEqual(['getGroupMessages', 'groupRead']);
+
+    act(() => mockSocket.serverSends('getGroupMessages', { id: 5, message: [message(1, 'kept one'), message(3, 'new one')] }));
+    expect(shownTexts(hook.result.current.sections)).toEqual(['new one', 'kept one']);
+    expect(hook.result.current).toMatchObject({ loading: false, updating: false, lastKnown: undefined });
+  });
+
+  test('an answer that comes before the kept messages are read leaves them unshown', async () => {
+    platformStore.keep('7|groupMessages:5', [message(1, 'stale')]);
+    const { readRecord } = jest.requireMock('../platform/lastKnownStore') as { readRecord: jest.Mock };
+    let read!: () => void;
+    const kept = readRecord.getMockImplementation()!;
+    readRecord.mockImplementationOnce((id: string) => new Promise((resolve) => (read = () => resolve(kept(id)))));
+    const { hook } = openConversation(GROUP);
+    await flush();
+    act(() => mockSocket.serverSends('getGroupMessages', { id: 5, message: [message(2, 'fresh')] }));
+    await act(async () => read());
+    await settle();
+    expect(shownTexts(hook.result.current.sections)).toEqual(['fresh']);
+    expect(hook.result.current.updating).toBe(false);
+  });
+});
+
+describe('a message that arrives while the conversation is open in front is marked read', () => {
+  test.each([
+    { name: "the partner's new message", event: 'privateMessage', sender: SAM, appState: 'active', marks: true },
+    { name: "the user's own message coming back", event: 'privateMessage', sender: ME, appState: 'active', marks: false },
+    { name: 'a message while the app is not in front', event: 'privateMessage', sender: SAM, appState: 'inactive', marks: false },
+    { name: 'the history asked for at the start (its read mark went with it)', event: 'getPrivateMessages', sender: SAM, appState: 'active', marks: false },
+  ])('$name: read mark sent: $marks', async ({ event, sender, appState, marks }) => {
+    openConversation(PRIVATE);
+    await flush();
+    if (appState !== 'active') act(() => moveTo(appState));
+    mockSocket.sent = [];
+    act(() => mockSocket.serverSends(event, { message: [message(1, 'old', { qv_private_chat_id: 5 }), message(2, 'new', { qv_private_chat_id: 5, sender })] }));
+    expect(mockSocket.sentEvents()).toEqual(marks ? ['privateRead'] : []);
+  });
+});
+
+test('behind, a connection still trying to reach the chat server stops too', async () => {
+  openConversation(GROUP);
+  await flush();
+  Object.assign(mockSocket, { connected: false, active: true });
+  try {
+    act(() => moveTo('background'));
+  } finally {
+    Object.assign(mockSocket, { connected: true, active: undefined });
+  }
+  expect(mockSocket.disconnect).toHaveBeenCalledTimes(1);
+  act(() => moveTo('active'));
 });

@@ -19,9 +19,14 @@ export function offlineLineText(savedAt: number, now: number = Date.now()): stri
 
 /** The quiet line over a screen that shows its last-known data. */
 export function OfflineLine({ savedAt }: { savedAt: number }) {
+  return <QuietLine testID="offline-line" text={offlineLineText(savedAt)} />;
+}
+
+/** A small grey line over a screen's content that tells the state of what it shows. */
+export function QuietLine({ text, testID }: { text: string; testID: string }) {
   return (
-    <Text accessibilityRole="text" testID="offline-line" style={styles.line}>
-      {offlineLineText(savedAt)}
+    <Text accessibilityRole="text" testID={testID} style={styles.line}>
+      {text}
     </Text>
   );
 }

@@ -27,8 +27,10 @@ export interface LastKnownView<T> {
  * store is not touched). Once read it stays until the key changes, so a screen does not empty while its
  * reload after the connection returns is on the way; `offline` turns false at once.
  */
-export function useLastKnown<T>(key: string | undefined): LastKnownView<T> | undefined {
-  const offline = useIsOffline();
+export function useLastKnown<T>(key: string | undefined, offlineOf?: boolean): LastKnownView<T> | undefined {
+  // A screen of another service (the chat) passes that service's own offline flag.
+  const reportedOffline = useIsOffline();
+  const offline = offlineOf ?? reportedOffline;
   const owner = useSelector((state: SessionState) => state.auth.userData?.id);
   const [found, setFound] = useState<{ key: string; owner: unknown; value: T; savedAt: number }>();
   useEffect(() => {
@@ -49,8 +51,9 @@ export function useLastKnown<T>(key: string | undefined): LastKnownView<T> | und
  * Runs `reload` when the connection comes back after the screen has been shown offline with
  * `wasShownOffline` set: kept data, or nothing of its own (a load that failed or never went out).
  */
-export function useReloadWhenOnline(reload: () => void, wasShownOffline: boolean): void {
-  const offline = useIsOffline();
+export function useReloadWhenOnline(reload: () => void, wasShownOffline: boolean, offlineOf?: boolean): void {
+  const reportedOffline = useIsOffline();
+  const offline = offlineOf ?? reportedOffline;
   const run = useRef(reload);
   useEffect(() => {
     run.current = reload;

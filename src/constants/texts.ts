@@ -96,6 +96,10 @@ export const TITLE_CHAT = 'Chat';
 export const PLACEHOLDER_MESSAGE_TIME = 'Type Message';
 export const BUTTON_SEND = 'Send';
 export const TITLE_NO_CHAT = 'No chat available';
+/** The chat list offline with nothing kept from an earlier visit. */
+export const TITLE_NO_CHAT_OFFLINE = 'Chats are not available offline. They will show once you are connected again.';
+/** Over kept messages while the chat's answer is on its way. */
+export const CHAT_UPDATING = 'Updating…';
 export const TITLE_CHANGE_PASSWORD = 'Change Password';
 export const TITLE_LIVE_TRACKING_ENABLED = 'Live Tracking Enabled';
 /** Followed by the time the shown data was last received. */
@@ -235,6 +239,8 @@ export const Texts = {
   PLACEHOLDER_MESSAGE_TIME,
   BUTTON_SEND,
   TITLE_NO_CHAT,
+  TITLE_NO_CHAT_OFFLINE,
+  CHAT_UPDATING,
   TITLE_CHANGE_PASSWORD,
   TITLE_LIVE_TRACKING_ENABLED,
   OFFLINE_UPDATED,

@@ -132,6 +132,7 @@ export function getChatPresent(userId: ChatId): AppThunk<Promise<void>> {
       const reply = await getDataApi(
         buildUrl(GET_CHAT_PRESENT_API, 'user_id=', encoded(userId), '&user_type=user'),
         authorization(getState),
+        'chat',
       );
       returnToDispatch(dispatch, GET_CHAT_PRESENT_SUCCESS, presentOf(reply));
     } catch (error) {

@@ -9,6 +9,7 @@ import {
   type Connectivity,
   type ConnectivityEvent,
 } from '../api/connectivity';
+import { noteChatLink } from '../api/chatLink';
 import { addAppStateListener, currentAppState } from '../platform/appState';
 import { addConnectivityListener, fetchIsConnected, probeBackEnd } from '../platform/network';
 import { changeInternetState } from './auth';
@@ -126,6 +127,7 @@ function startWatching(dispatch: Dispatch): { stop: () => void; retell: () => vo
     if (isKnown(state) && online !== told) {
       told = online;
       dispatch(changeInternetState(online));
+      noteChatLink({ type: 'backEnd', online });
     }
     // The platform has just connected again: no reason to wait for the next step of the back-off.
     const reconnected = before.platform !== true && state.platform === true;
@@ -135,6 +137,8 @@ function startWatching(dispatch: Dispatch): { stop: () => void; retell: () => vo
   }
 
   const platformReport = (connected: boolean, reachable: boolean | null = null) => {
+    // The chat server shares the phone's link but not the back end's reachability.
+    noteChatLink({ type: 'platform', connected });
     apply({ type: 'platform', connected });
     if (reachable === true) apply({ type: 'replied' });
     else if (reachable === false && connected) apply({ type: 'noReply' });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '../Button';
@@ -6,17 +6,23 @@ import { pictureOf } from '../picture';
 import { PLACEHOLDER_COLOR, TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
 import { BUTTON_SEND, PLACEHOLDER_MESSAGE_TIME } from '../../constants/texts';
+import { createExternalStore, type ExternalStore } from '../../constants/externalStore';
 
 export interface ChatInputBarProps {
   /** Called with the field's text exactly as typed, after the field has been emptied. */
   onSend: (text: string) => void;
+  /** The field's text, when its owner keeps it (to give back a text that could not go out). */
+  draft?: ExternalStore<string>;
   onCamera: () => void;
   onLibrary: () => void;
 }
 
 /** The text field with the camera, photo-library and "Send" buttons under the message list. */
-export function ChatInputBar({ onSend, onCamera, onLibrary }: ChatInputBarProps) {
-  const [text, setText] = useState('');
+export function ChatInputBar({ onSend, onCamera, onLibrary, draft }: ChatInputBarProps) {
+  const [own] = useState(() => createExternalStore(''));
+  const field = draft ?? own;
+  const text = useSyncExternalStore(field.subscribe, field.get, field.get);
+  const setText = field.set;
   const send = () => {
     const typed = text;
     setText('');

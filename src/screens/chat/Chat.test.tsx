@@ -7,8 +7,9 @@ import { createAppStore } from '../../app/store';
 import { Platform } from 'react-native';
 
 import { AlertHost, getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
-import { INTERNET_STATE_CHANGED } from '../../state/auth';
 import { createFakeSocket } from '../../chat/testing/fakeSocket';
+import { noteChatLink } from '../../api/chatLink';
+import { setChatReach } from '../../chat/testing/chatReach';
 import Chat from './Chat';
 
 const mockSocket = createFakeSocket();
@@ -40,6 +41,7 @@ const groupItem = { group: true, qvChatGroupDTO: { id: 5, group_name: 'Alpine Ad
 const privateItem = { group: false, privateChatDTO: { id: 5, sender: SAM, receiver: ME } };
 
 function renderChat(params: { isGroup: boolean; online?: boolean }) {
+  setChatReach(params.online === false ? 'no platform' : 'reachable');
   const store = createAppStore({
     auth: { ...createAppStore().getState().auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: params.online ?? true },
   } as any);
@@ -167,17 +169,17 @@ describe('sending', () => {
   });
 
   test('going offline during the wait shows the alert and sends nothing', async () => {
-    const { store } = renderChat({ isGroup: false });
+    renderChat({ isGroup: false });
     await flush();
     mockSocket.sent = [];
     await typeAndSend('hello');
-    act(() => {
-      store.dispatch({ type: INTERNET_STATE_CHANGED, payload: false });
-    });
+    act(() => noteChatLink({ type: 'platform', connected: false }));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(getVisibleAlert()?.message).toBe('Please check your internet connection');
     expect(sentEvents()).toEqual([]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // What the user typed is still theirs.
+    expect(screen.getByLabelText('Type Message').props.value).toBe('hello');
   });
 
   test('a failed picture upload still sends the picture message, with no address', async () => {

@@ -12,7 +12,8 @@ import { chatPartner, chatUserName, isOwnMessage, type ChatMessage } from '../..
 import { indexListRows, type MessageListRow, type MessageListRows } from '../../chat/sections';
 import { useConversation, type ConversationParams } from '../../chat/useConversation';
 import { safeAreaStyle } from '../../constants/styles';
-import { OfflineLine } from '../../components/OfflineLine';
+import { OfflineLine, QuietLine } from '../../components/OfflineLine';
+import { CHAT_UPDATING } from '../../constants/texts';
 import { choosePicture } from './choosePicture';
 import type { PictureSource } from './permissions';
 
@@ -24,7 +25,7 @@ interface Props {
 /** One group or private chat: its messages by day, newest at the bottom, and the bar to write. */
 export default function Chat({ navigation, route }: Props) {
   const { chatId, isGroup, item, tripId } = route.params ?? {};
-  const { sections, loading, lastKnown, send } = useConversation({ chatId, isGroup, item, tripId });
+  const { sections, loading, updating, lastKnown, draft, send } = useConversation({ chatId, isGroup, item, tripId });
   const userId = useSelector((state: AppState) => state.auth.userData?.id);
   const partner = useMemo(() => (isGroup ? undefined : chatPartner(item, userId)), [isGroup, item, userId]);
   const title = isGroup ? (item?.qvChatGroupDTO?.group_name ?? '') : chatUserName(partner);
@@ -61,7 +62,7 @@ export default function Chat({ navigation, route }: Props) {
           navigate('GroupMemberList', { isFromChat: true, memberList: item?.qvUserDTOS ?? [], isPastTrip: false })
         }
       />
-      {lastKnown?.offline ? <OfflineLine savedAt={lastKnown.savedAt} /> : null}
+      {lastKnown?.offline ? <OfflineLine savedAt={lastKnown.savedAt} /> : updating ? <QuietLine testID="updating-line" text={CHAT_UPDATING} /> : null}
       <KeyboardAvoidingArea style={styles.flex}>
         <View style={styles.flex}>
           <VirtualizedList<MessageListRow>
@@ -81,6 +82,7 @@ export default function Chat({ navigation, route }: Props) {
           />
         </View>
         <ChatInputBar
+          draft={draft}
           onSend={(text) => send(null, text)}
           onCamera={() => void pickPicture('camera')}
           onLibrary={() => void pickPicture('library')}

@@ -6,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigate } from '../../navigation/navigation';
 import { createAppStore } from '../../app/store';
 import { getVisibleSnackBar } from '../../constants/alerts';
+import { TITLE_NO_CHAT_OFFLINE } from '../../constants/texts';
+import { noteChatLink } from '../../api/chatLink';
+import { setChatReach, type ChatReach } from '../../chat/testing/chatReach';
 import ChatList from './ChatList';
 
 jest.mock('../../navigation/navigation', () => ({ ...jest.requireActual('../../navigation/navigation'), navigate: jest.fn() }));
@@ -50,7 +53,7 @@ jest.mock('../../platform/appState', () => ({
   },
 }));
 
-const { closeSocket } = jest.requireMock('../../chat/socket');
+const { closeSocket, initSocket } = jest.requireMock('../../chat/socket');
 
 const ME = { id: 7, first_name: 'Paula', last_name: 'Park' };
 const entries = [
@@ -58,9 +61,12 @@ const entries = [
   { group: false, tripName: 'Alpine', privateChatDTO: { id: 8, sender: ME, receiver: { id: 9, first_name: 'Sam', last_name: 'Rivera' } } },
 ];
 
-function renderList(online = true) {
+/** `chat`: what the chat's connection has met; `rest`: whether the trip back end answers. */
+function renderList(online = true, { chat = online ? 'reachable' : 'no platform', rest = online }: { chat?: ChatReach; rest?: boolean } = {}) {
+  setChatReach(chat);
   const base = createAppStore().getState();
-  const store = createAppStore({ auth: { ...base.auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: online } } as any);
+  const store = createAppStore({ auth: { ...base.auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: rest } } as any);
+  store.dispatch({ type: 'INTERNET_STATE_CHANGED', payload: rest });
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -76,6 +82,10 @@ const flush = () => act(async () => undefined);
 const sentEvents = () => mockSocket.sent.map((entry) => entry.event);
 
 beforeEach(() => {
+  setChatReach('reachable');
+  // Each test starts with nothing kept from an earlier one.
+  jest.requireMock('../../platform/lastKnownStore').rows.clear();
+  initSocket.mockClear();
   mockSocket.sent = [];
   mockSocket.handlers = [];
   mockSocket.disconnect.mockClear();
@@ -123,21 +133,28 @@ test('the background drops the handlers and the connection; closing the list clo
   expect(closeSocket).toHaveBeenCalledTimes(1);
 });
 
-test('offline, the list says so and asks for nothing', async () => {
-  renderList(false);
+test.each([
+  { name: 'the phone is offline', chat: 'no platform', rest: false, offline: true, probes: false },
+  { name: 'only the chat server is out of reach', chat: 'no reply', rest: true, offline: true, probes: true },
+  { name: 'only the trip back end is out of reach', chat: 'reachable', rest: false, offline: false, probes: true },
+] as const)('$name: the chat list is offline: $offline', async ({ chat, rest, offline, probes }) => {
+  renderList(true, { chat, rest });
   await flush();
-  expect(sentEvents()).toEqual([]);
+  expect(sentEvents()).toEqual(offline ? [] : ['init']);
+  // Offline with the phone connected, the connection is still asked for: its retries find the chat again.
+  expect(initSocket).toHaveBeenCalledTimes(probes ? 1 : 0);
+  if (!offline) return;
   expect(getVisibleSnackBar()).toBe('Please check your internet connection');
-  expect(screen.getByText('No chat available')).toBeTruthy();
+  expect(screen.getByText(TITLE_NO_CHAT_OFFLINE)).toBeTruthy();
 });
 
 test('a kept list shown offline gives way to the answer once back online, even an empty one', async () => {
   const platformStore = jest.requireMock('../../platform/lastKnownStore');
   platformStore.rows.clear();
   platformStore.keep('7|chatList:3', entries);
+  setChatReach('no reply');
   const base = createAppStore().getState();
-  const store = createAppStore({ auth: { ...base.auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: false } } as any);
-  store.dispatch({ type: 'INTERNET_STATE_CHANGED', payload: false });
+  const store = createAppStore({ auth: { ...base.auth, userData: ME as any, accessToken: 'token-1', loginType: 3, isConnected: true } } as any);
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
@@ -147,10 +164,10 @@ test('a kept list shown offline gives way to the answer once back online, even a
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(screen.getByRole('button', { name: 'Sam Rivera' })).toBeTruthy();
+  expect(screen.getByTestId('offline-line')).toBeTruthy();
 
-  act(() => {
-    store.dispatch({ type: 'INTERNET_STATE_CHANGED', payload: true });
-  });
+  // The connection's retry reaches the chat server.
+  act(() => noteChatLink({ type: 'replied' }));
   await flush();
   expect(sentEvents()).toContain('init');
   act(() => mockSocket.serverSends('init', { response: [] }));

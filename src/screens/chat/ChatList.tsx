@@ -25,7 +25,8 @@ import { FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
-import { TITLE_CHAT, TITLE_NO_CHAT } from '../../constants/texts';
+import { TITLE_CHAT, TITLE_NO_CHAT, TITLE_NO_CHAT_OFFLINE } from '../../constants/texts';
+import { chatOffline, chatWorthTrying, useChatOffline } from '../../api/chatLink';
 import { followAppState } from '../../chat/followAppState';
 import { useChatWait } from '../../chat/useChatWait';
 import { currentAppState, type AppStateName } from '../../platform/appState';
@@ -105,8 +106,16 @@ export default function ChatList({ navigation, route }: Props) {
   }).current;
 
   const start = useCallback(() => {
-    if (!authNow().isConnected) {
+    if (chatOffline()) {
       showSnackBar(INTERNET_CONNECTION);
+      if (chatWorthTrying()) {
+        initSocket().then(
+          (socket) => {
+            socketRef.current = socket;
+          },
+          () => undefined,
+        );
+      }
       return;
     }
     initSocket().then(
@@ -129,10 +138,11 @@ export default function ChatList({ navigation, route }: Props) {
 
   useEffect(() => {
     start();
-    const stopWatching = followAppState(appStateRef, socketRef, start, () => authNow().isConnected, CHAT_LIST_BACKGROUND_EVENTS);
+    const stopWatching = followAppState(appStateRef, socketRef, start, CHAT_LIST_BACKGROUND_EVENTS);
     return () => {
       const socket = socketRef.current;
-      if (authNow().isConnected && socket) {
+      // Closed offline too: a connection still retrying must not outlive the screen.
+      if (socket) {
         if (heldSocket() === socket) closeSocket();
         else socket.close();
       }
@@ -159,9 +169,11 @@ export default function ChatList({ navigation, route }: Props) {
     [],
   );
 
-  const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined);
-  useReloadWhenOnline(start, lastKnown !== undefined || list === undefined);
-  useChatWait(loading, auth.isConnected, () => setLoading(false));
+  const offline = useChatOffline();
+  const lastKnown = useLastKnown<ChatListEntry[]>(trip ? lastKnownKey('chatList', trip.id) : undefined, offline);
+  // A connection lost and found again knows nothing of this screen: it starts again, as in front again.
+  useReloadWhenOnline(start, true, offline);
+  useChatWait(loading, offline, () => setLoading(false), () => socketRef.current);
   const shown = list ?? lastKnown?.value ?? [];
 
   const userId = auth.userData?.id;
@@ -179,7 +191,7 @@ export default function ChatList({ navigation, route }: Props) {
       ) : !chatListLoading ? (
         <View style={styles.empty}>
           <Image source={getImage('graphic_trip')} style={styles.emptyPicture} resizeMode="contain" />
-          <Text style={styles.emptyText}>{TITLE_NO_CHAT}</Text>
+          <Text style={styles.emptyText}>{offline && list === undefined ? TITLE_NO_CHAT_OFFLINE : TITLE_NO_CHAT}</Text>
         </View>
       ) : null}
       {chatListLoading || loading ? <LoadingView /> : null}
@@ -196,5 +208,5 @@ function entryKey(entry: ChatListEntry, index: number): string {
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyPicture: { width: 250, height: 250 },
-  emptyText: { marginTop: 16, fontSize: 16, color: TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_REGULAR },
+  emptyText: { marginTop: 16, fontSize: 16, textAlign: 'center', color: TEXT_COLOR, fontFamily: FONT_GOOGLE_SANS_REGULAR },
 });

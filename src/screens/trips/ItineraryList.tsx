@@ -71,7 +71,8 @@ export default function ItineraryList({ navigation, route }: Props) {
   const keptEntries = kept?.value;
   const keptDays = useMemo(() => (keptEntries ? groupItineraryByDay(keptEntries) : []), [keptEntries]);
   const shownDays = answered || days.length > 0 || !kept ? days : keptDays;
-  useReloadWhenOnline(load, kept !== undefined || !answered);
+  // Kept days show only until a load answers: a page holding live days is not asked again.
+  useReloadWhenOnline(load, !answered);
 
   const selectedItineraryList = shownDays[selectedItineraryIndex]?.entries ?? [];
   const showDays = !itineraryLoading && shownDays.length > 0;

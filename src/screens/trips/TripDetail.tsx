@@ -86,7 +86,8 @@ export default function TripDetail({ navigation, route }: Props) {
   const keptItinerary = useLastKnown<ItineraryEntry[]>(hasTripId ? lastKnownKey('itinerary', tripId) : undefined);
   const tripDetail = liveTripDetail ?? keptDetail?.value ?? null;
   const itineraryList = liveItineraryList ?? keptItinerary?.value ?? [];
-  useReloadWhenOnline(() => load(true), keptDetail !== undefined || liveTripDetail === null);
+  // Kept data shows only while nothing live has come: a page holding live data is not asked again.
+  useReloadWhenOnline(() => load(true), liveTripDetail === null);
 
   useEffect(() => {
     load(isConnected);
