@@ -225,8 +225,10 @@ test("a parent picks a child and follows that child's trips on the live map", as
   await devPost(stack.url, 'positions/move', { userId: moved.userId, latitude: 47.2701, longitude: 11.3999 });
   await page.clock.fastForward(15_000);
   await poll(() => markers.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-latitude'))), (latitudes) => latitudes.includes('47.2701'));
-  await page.getByRole('button', { name: 'Satellite' }).click();
-  await shot(page, 'trips-live-map-satellite');
+  // The browser has no satellite pictures, so it offers none; the followed child can be brought into view.
+  await expect(page.getByText('Satellite', { exact: true }).count()).resolves.toBe(0);
+  await page.getByRole('button', { name: `Show ${second.name.split(' ')[0]}` }).click();
+  await shot(page, 'trips-live-map-child');
   expect(errorsOf(page)).toEqual([]);
 });
 

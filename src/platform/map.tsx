@@ -3,9 +3,12 @@ import { Image, Platform, StyleSheet, type ImageURISource } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE, type MapMarker as NativeMarker } from 'react-native-maps';
 
 import { getImage } from '../constants/Images';
-import { MARKER_GLIDE_MS, type MapMarker, type TrackingMapHandle, type TrackingMapProps } from './mapTypes';
+import { MARKER_GLIDE_MS, type MapMarker, type MapType, type TrackingMapHandle, type TrackingMapProps } from './mapTypes';
 
-export type { MapMarker, MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+export type { MapMarker, MapRegion, MapType, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+
+/** The map types this map can draw: Google's road map and its satellite pictures. */
+export const MAP_TYPES: readonly MapType[] = ['standard', 'satellite'];
 
 const isAndroid = Platform.OS === 'android';
 
