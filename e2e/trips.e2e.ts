@@ -108,12 +108,23 @@ test('a participant sees open and past trips and adds a trip by its code', async
   await expect(page.getByText('Enter Trip Code', { exact: true }).isVisible()).resolves.toBe(true);
   await cells.click();
   await page.keyboard.press('End');
+  // A code no trip has first: its failure shows, and ends with the screen once the right code adds the trip.
+  const codes = new Set((await accounts()).trips.map((trip) => String(trip.tripCode)));
+  const wrongLast = '0123456789'.split('').find((digit) => !codes.has(String(newTrip.tripCode).slice(0, 5) + digit)) as string;
+  await page.keyboard.type(wrongLast);
+  await page.getByRole('button', { name: 'Add Trip', exact: true }).click();
+  const refused = page.getByText('No trip has this trip code.', { exact: true });
+  await refused.waitFor();
+  await cells.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
   await page.keyboard.type(String(newTrip.tripCode).slice(5));
   await shot(page, 'trips-code-filled');
   await page.getByRole('button', { name: 'Add Trip', exact: true }).click();
 
   await page.getByRole('button', { name: 'Trip number 1' }).waitFor({ timeout: 15_000 });
   await expect(page.getByText('Enter Trip Code', { exact: true }).count()).resolves.toBe(0);
+  await expect(refused.count()).resolves.toBe(0);
   expect(errorsOf(page)).toEqual([]);
 });
 

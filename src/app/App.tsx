@@ -12,7 +12,7 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { KeyboardRoot } from '../platform/keyboardAware';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { AlertHost, SnackBarHost } from '../constants/alerts';
+import { AlertHost, SnackBarHost, setShownScreen } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../constants/constants';
 import { loadDeviceDateLocale } from '../constants/dateLocale';
@@ -39,9 +39,13 @@ export default function App() {
               ref={navigationRef}
               onReady={() => {
                 hideLaunchScreen();
+                setShownScreen(navigationRef.getCurrentRoute()?.key);
                 flushPendingNavigation();
               }}
-              onStateChange={(state) => store.dispatch({ type: NAV_STATE_CHANGED, payload: state })}
+              onStateChange={(state) => {
+                setShownScreen(navigationRef.getCurrentRoute()?.key);
+                store.dispatch({ type: NAV_STATE_CHANGED, payload: state });
+              }}
             >
               <AppNavigator />
             </NavigationContainer>

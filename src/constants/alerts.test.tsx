@@ -3,6 +3,7 @@ import React from 'react';
 import { Keyboard } from 'react-native';
 
 import {
+  alertButtonsStacked,
   AlertHost,
   getVisibleAlert,
   getVisibleSnackBar,
@@ -14,6 +15,8 @@ import {
   SNACKBAR_DURATION,
   SnackBarHost,
   snackBarLayout,
+  setShownScreen,
+  showSuccessSnackBar,
 } from './alerts';
 
 // Every test closes the alerts it opened, as a user would, so none is left queued for the next.
@@ -111,6 +114,28 @@ describe('alerts', () => {
   });
 });
 
+describe('alert buttons', () => {
+  const pictureChoice = ['Take Photo...', 'Choose from Library...', 'Cancel'];
+
+  test.each([
+    ['the picture choice', pictureChoice, 390, true],
+    ['the picture choice', pictureChoice, 320, true],
+    ['the picture choice', pictureChoice, 1280, true],
+    ['"No" and "Yes"', ['No', 'Yes'], 320, false],
+    ['"OK"', ['OK'], 320, false],
+  ])('%s on a %d wide screen: stacked %s', (_case, captions, width, stacked) => {
+    expect(alertButtonsStacked(captions, width as number)).toBe(stacked);
+  });
+
+  test('a stacked dialog still offers every button, whole', () => {
+    renderHosts();
+    act(() => showModalAlert({ title: 'Select', message: '', buttons: pictureChoice.map((text) => ({ text })) }));
+    expect(screen.getByTestId('alert-buttons-stacked')).toBeOnTheScreen();
+    expect(buttonCaptions()).toEqual(pictureChoice);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  });
+});
+
 describe('snackbar', () => {
   test('closes the keyboard before it shows, then hides by itself', () => {
     jest.useFakeTimers();
@@ -160,6 +185,30 @@ describe('snackbar', () => {
     expect(screen.getByText('First')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(SNACKBAR_DURATION - 2000));
     expect(getVisibleSnackBar()).toBeUndefined();
+  });
+
+  test.each([
+    ['a failure, on leaving its screen', showSnackBar, 'Home', false],
+    ['a failure, while its screen stays (its parameters changed)', showSnackBar, 'TripCode', true],
+    ["a success's report, when the success closes the screen", showSuccessSnackBar, 'Home', true],
+  ])('%s: still showing %s', (_case, show, next, stays) => {
+    jest.useFakeTimers();
+    act(() => setShownScreen('TripCode'));
+    renderHosts();
+    act(() => show('No trip has this trip code.'));
+    act(() => setShownScreen(next as string));
+    expect(getVisibleSnackBar() === 'No trip has this trip code.').toBe(stays);
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION));
+    expect(getVisibleSnackBar()).toBeUndefined();
+    act(() => setShownScreen(undefined));
+  });
+
+  test("a success's report replaces an earlier failure's", () => {
+    renderHosts();
+    act(() => showSnackBar('Please enter valid email ID'));
+    act(() => showSuccessSnackBar('Password changed'));
+    expect(screen.queryByText('Please enter valid email ID')).not.toBeOnTheScreen();
+    expect(screen.getByText('Password changed')).toBeOnTheScreen();
   });
 
   const resetNotice = 'If an account exists for this email, a link to reset the password has been sent.';

@@ -30,6 +30,8 @@ interface QueuedAlert extends AlertRequest {
 interface SnackBar {
   id: number;
   text: string;
+  /** The screen it was shown over; leaving that screen ends it. None: a success's report, which outlives it. */
+  screen: string | undefined;
 }
 
 interface ReportState {
@@ -45,6 +47,8 @@ export const SNACKBAR_HEIGHT = 48;
 const reports = createExternalStore<ReportState>({ alerts: [], snackBar: undefined });
 let nextId = 1;
 let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+// The screen shown now, as the navigation reports it (its route's key).
+let shownScreen: string | undefined;
 
 /**
  * Shows a modal alert with the given buttons, left to right. Pressing a button closes the alert and
@@ -80,20 +84,44 @@ function pressAlertButton(alertId: number, index: number): void {
 
 function hideSnackBar(id: number): void {
   if (reports.get().snackBar?.id !== id) return;
+  if (snackBarTimer) clearTimeout(snackBarTimer);
   snackBarTimer = undefined;
   reports.set({ ...reports.get(), snackBar: undefined });
 }
 
-/** Hides the keyboard, then shows `text` along the bottom for a short while. A newer one replaces it. */
-export function showSnackBar(text: string): void {
+function showReport(text: string, screen: string | undefined): void {
   Keyboard.dismiss();
   const message = text == null ? '' : String(text);
   // An empty report has nothing to say, so it leaves another caller's snackbar showing.
   if (!message) return;
   if (snackBarTimer) clearTimeout(snackBarTimer);
-  const snackBar = { id: nextId++, text: message };
+  const snackBar = { id: nextId++, text: message, screen };
   snackBarTimer = setTimeout(() => hideSnackBar(snackBar.id), SNACKBAR_DURATION);
   reports.set({ ...reports.get(), snackBar });
+}
+
+/**
+ * Hides the keyboard, then shows `text` along the bottom for a short while. A newer one replaces it,
+ * and leaving the screen it was shown over ends it: a failure's report does not stay over the next screen.
+ */
+export function showSnackBar(text: string): void {
+  showReport(text, shownScreen);
+}
+
+/**
+ * A success's report, shown like `showSnackBar` and ending an earlier failure's; it stays when the
+ * success closes the screen, since it tells the user what the next screen now holds.
+ */
+export function showSuccessSnackBar(text: string): void {
+  showReport(text, undefined);
+}
+
+/** The navigation shows `screen` (a route's key); a snackbar of the screen left ends with it. */
+export function setShownScreen(screen: string | undefined): void {
+  if (screen === shownScreen) return;
+  shownScreen = screen;
+  const snackBar = reports.get().snackBar;
+  if (snackBar?.screen !== undefined && snackBar.screen !== screen) hideSnackBar(snackBar.id);
 }
 
 // ---- Reading what shows, for tests of screens that do not mount the hosts ----
@@ -119,10 +147,38 @@ export function getVisibleSnackBar(): string | undefined {
 // The Android back button goes to the modal's close request, which an alert ignores on purpose.
 function ignoreCloseRequest(): void {}
 
+const ALERT_MAX_WIDTH = 340;
+const ALERT_MARGIN = 24;
+const ALERT_PADDING = 20;
+const ALERT_BUTTON_MIN_WIDTH = 64;
+const ALERT_BUTTON_PADDING = 12;
+const ALERT_BUTTON_FONT_SIZE = 15;
+// The semi-bold captions run wider than running text; erring wide stacks a row that might just have fit.
+const CAPTION_CHARACTER_WIDTH = 0.6;
+
+/**
+ * Whether the buttons go one under the other: as the platforms' own dialogs do when a row of them
+ * does not fit the dialog, so that no caption is cut ("Take Photo...", "Choose from Library...", "Cancel").
+ */
+export function alertButtonsStacked(captions: readonly string[], windowWidth: number): boolean {
+  const room = Math.min(ALERT_MAX_WIDTH, windowWidth - 2 * ALERT_MARGIN) - 2 * ALERT_PADDING;
+  const needed = captions.reduce(
+    (sum, caption) =>
+      sum + Math.max(ALERT_BUTTON_MIN_WIDTH, caption.length * ALERT_BUTTON_FONT_SIZE * CAPTION_CHARACTER_WIDTH + 2 * ALERT_BUTTON_PADDING),
+    0,
+  );
+  return needed > room;
+}
+
 export function AlertHost(): React.JSX.Element | null {
   const { alerts } = useSyncExternalStore(reports.subscribe, reports.get, reports.get);
+  const { width } = useWindowDimensions();
   const alert = alerts[0];
   if (!alert) return null;
+  const stacked = alertButtonsStacked(
+    alert.buttons.map((button) => button.text),
+    width,
+  );
   return (
     <Modal transparent visible animationType="fade" onRequestClose={ignoreCloseRequest} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -132,7 +188,7 @@ export function AlertHost(): React.JSX.Element | null {
             {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
             <Text style={styles.alertMessage}>{alert.message}</Text>
           </View>
-          <View style={styles.buttonRow}>
+          <View style={stacked ? styles.buttonColumn : styles.buttonRow} testID={stacked ? 'alert-buttons-stacked' : 'alert-buttons'}>
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${alert.id}-${index}`}
@@ -219,15 +275,15 @@ const styles = StyleSheet.create({
     backgroundColor: SHADOW_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: ALERT_MARGIN,
   },
   alertBox: {
     width: '100%',
-    maxWidth: 340,
+    maxWidth: ALERT_MAX_WIDTH,
     backgroundColor: whiteColor,
     borderRadius: 12,
     paddingTop: 20,
-    paddingHorizontal: 20,
+    paddingHorizontal: ALERT_PADDING,
     paddingBottom: 8,
   },
   alertTitle: {
@@ -247,10 +303,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 16,
   },
+  buttonColumn: {
+    alignItems: 'flex-end',
+    marginTop: 16,
+  },
   button: {
-    minWidth: 64,
+    minWidth: ALERT_BUTTON_MIN_WIDTH,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: ALERT_BUTTON_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
@@ -260,7 +320,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD,
-    fontSize: 15,
+    fontSize: ALERT_BUTTON_FONT_SIZE,
     color: appThemeColor,
   },
   snackBarFrame: {

@@ -12,7 +12,7 @@ import {
 } from '../api/catalogue';
 import { buildUrl, encoded } from '../api/url';
 import { handleError, reportMessageOnly, reportMessageOr, resetAsyncData, returnToDispatch } from '../api/actions';
-import { showSnackBar } from '../constants/alerts';
+import { showSuccessSnackBar } from '../constants/alerts';
 import { INVALID_CREDENTIAL, SOMETHING_WRONG } from '../constants/messages';
 import { KEY_ACCESS_TOKEN, KEY_USER_DATA, getLoginType } from '../constants/constants';
 import { setSecret } from '../platform/secureStore';
@@ -393,7 +393,7 @@ export const forgotPassword =
     try {
       const reply = await postDataApi(buildUrl(FORGOT_PASSWORD_URL, encoded(email)), '', jsonHeaders(SIGNED_OUT_AUTHORIZATION));
       returnToDispatch(dispatch, FORGOT_PASSWORD_SUCCESS, reply.message);
-      showSnackBar(text(reply.message));
+      showSuccessSnackBar(text(reply.message));
       goBack();
     } catch (error) {
       const failure = toFailure(error);
@@ -455,7 +455,7 @@ export const changePassword =
     try {
       const body = JSON.stringify({ currentPassword: record.currentPassword, newPassword: record.newPassword });
       const reply = await postDataApi(CHANGE_PASSWORD, body, jsonHeaders(bearer(token(getState))));
-      showSnackBar(text(reply.message));
+      showSuccessSnackBar(text(reply.message));
       returnToDispatch(dispatch, CHANGE_PASSWORD_SUCCESS);
     } catch (error) {
       const failure = toFailure(error);
