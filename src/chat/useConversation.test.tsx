@@ -6,7 +6,8 @@ import { REQUEST_TIMEOUT_MS } from '../constants/constants';
 import { NO_SERVER_REPLY } from '../constants/messages';
 import { INTERNET_STATE_CHANGED } from '../state/auth';
 import { createFakeSocket } from './testing/fakeSocket';
-import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation, type ConversationParams } from './useConversation';
+import type { ConversationParams } from './records';
+import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation } from './useConversation';
 
 const mockSocket = createFakeSocket();
 

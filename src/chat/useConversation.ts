@@ -32,7 +32,7 @@ import {
   type ChatSocket,
   type ConversationHandlers,
 } from './events';
-import { chatPartnerId, type ChatId, type ChatListEntry, type ChatMessage } from './records';
+import { chatPartnerId, type ChatId, type ChatMessage, type ConversationParams } from './records';
 import { buildMessageSections, type MessageSection } from './sections';
 import { initSocket } from './socket';
 import { uploadChatPicture } from './upload';
@@ -43,13 +43,6 @@ export const SEND_DELAY_MS = 1000;
 const OFFLINE_NOTICE_DELAY_MS = 300;
 /** Newest messages grouped for a long history's first frame (several screenfuls). */
 export const FIRST_DRAW_MESSAGES = 200;
-
-export interface ConversationParams {
-  chatId?: ChatId;
-  isGroup?: boolean;
-  item?: ChatListEntry;
-  tripId?: ChatId;
-}
 
 export interface Conversation {
   /** The messages by day, oldest day first. */

@@ -20,6 +20,7 @@ import { setItem } from '../platform/keyValueStore';
 import type { PickedImage } from '../platform/imagePicker';
 import { goBack, resetRoot } from '../app/navigation';
 import { LOGOUT_SUCCESS, type Action, type AppThunk, type Dispatch } from './types';
+import { appendFilePart } from './upload';
 
 // ---- Action types ----
 
@@ -273,15 +274,6 @@ const REGISTER_HEADERS: HeaderSet = {
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
-/** Appends a picture: the browser's File where there is one, otherwise the phone's {uri, name, type} part. */
-export function appendFilePart(form: FormData, field: string, image: PickedImage, name = image.name, type = image.type): void {
-  if (image.file) {
-    form.append(field, image.file, name);
-    return;
-  }
-  form.append(field, { uri: image.uri, name, type } as unknown as Blob);
-}
-
 /** Reads the session out of an accepted login or registration reply; a reply without it is a failure. */
 function readSession(data: unknown): SessionPayload {
   const record = (data ?? {}) as { qvUserDTO?: QvUserDTO; token_id?: unknown };
@@ -425,7 +417,8 @@ export function buildProfileForm(input: ProfileInput): FormData {
   form.append('phone', text(input.phone));
   form.append('isPasswordChanged', 'false');
   if (input.participantNumber) form.append('participantNumber', input.participantNumber);
-  if (input.isImageChanged && input.image) appendFilePart(form, 'image', input.image, 'userProfile.jpg', 'image/jpeg');
+  // The profile's picture always goes by this name and type, whatever the picker called it.
+  if (input.isImageChanged && input.image) appendFilePart(form, 'image', { ...input.image, name: 'userProfile.jpg', type: 'image/jpeg' });
   return form;
 }
 
