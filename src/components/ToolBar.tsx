@@ -21,19 +21,22 @@ import { pictureName, pictureOf } from './picture';
 export interface ToolBarProps {
   title?: string;
   titleImage?: string;
-  onTitleImage?: () => void;
+  /** A press on the title or its picture; the title is a button only while `titleImage` is set. */
+  onTitlePress?: () => void;
   leftImage?: string;
   leftImageLabel?: string;
-  onBackPress?: () => void;
+  /** The left button, always there: back on most screens, "Add trip" on Home, close on a sheet. */
+  onLeftPress?: () => void;
   right1Image?: string;
   right1ImageLabel?: string;
-  onRight1Click?: () => void;
+  onRight1Press?: () => void;
   rightImage?: string;
   rightImageLabel?: string;
-  onRightClick?: () => void;
+  onRightPress?: () => void;
   isNotificationBadge?: boolean;
   rightTitle?: string;
-  onRightTitle?: () => void;
+  /** The text button at the right edge ("Edit", "Save"). */
+  onRightTitlePress?: () => void;
   moreContainerStyle?: StyleProp<ViewStyle>;
   moreLeftImageContainer?: StyleProp<ViewStyle>;
   moreRight1ImageContainer?: StyleProp<ViewStyle>;
@@ -93,7 +96,7 @@ export function ToolBar(props: ToolBarProps) {
       <PictureButton
         image={props.leftImage}
         label={props.leftImageLabel ?? pictureName(props.leftImage, 'Back')}
-        onPress={props.onBackPress}
+        onPress={props.onLeftPress}
         containerStyle={props.moreLeftImageContainer}
         imageStyle={props.leftImageStyle}
       />
@@ -101,7 +104,7 @@ export function ToolBar(props: ToolBarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title || pictureName(titleImage, 'Title')}
-          onPress={props.onTitleImage}
+          onPress={props.onTitlePress}
           style={styles.titleArea}
         >
           {titleContent}
@@ -113,7 +116,7 @@ export function ToolBar(props: ToolBarProps) {
         <PictureButton
           image={props.right1Image}
           label={props.right1ImageLabel ?? pictureName(props.right1Image, 'More')}
-          onPress={props.onRight1Click}
+          onPress={props.onRight1Press}
           containerStyle={props.moreRight1ImageContainer}
           imageStyle={props.right1ImageStyle}
         />
@@ -122,7 +125,7 @@ export function ToolBar(props: ToolBarProps) {
         <PictureButton
           image={props.rightImage}
           label={props.rightImageLabel ?? pictureName(props.rightImage, 'More')}
-          onPress={props.onRightClick}
+          onPress={props.onRightPress}
           containerStyle={props.moreRightImageContainer}
           imageStyle={props.rightImageStyle}
           badge={Boolean(props.isNotificationBadge) && isNewNotification}
@@ -132,7 +135,7 @@ export function ToolBar(props: ToolBarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rightTitle}
-          onPress={props.onRightTitle}
+          onPress={props.onRightTitlePress}
           style={[styles.rightTitleArea, props.moreRightImageContainer]}
         >
           <Text numberOfLines={1} style={styles.rightTitle}>

@@ -54,10 +54,10 @@ export default function Chat({ navigation, route }: Props) {
       <ToolBar
         title={title}
         leftImage="back"
-        onBackPress={() => navigation.goBack()}
+        onLeftPress={() => navigation.goBack()}
         right1Image={isGroup ? 'me_selected' : undefined}
         right1ImageLabel="Members"
-        onRight1Click={() =>
+        onRight1Press={() =>
           navigate('GroupMemberList', { isFromChat: true, memberList: item?.qvUserDTOS ?? [], isPastTrip: false })
         }
       />

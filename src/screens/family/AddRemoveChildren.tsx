@@ -78,10 +78,10 @@ export default function AddRemoveChildren({ navigation }: Props) {
       <ToolBar
         title={TITLE_CHILDREN}
         leftImage="back"
-        onBackPress={() => navigation.goBack()}
+        onLeftPress={() => navigation.goBack()}
         rightImage="addtrip"
         rightImageLabel="Add child"
-        onRightClick={addChild}
+        onRightPress={addChild}
         rightImageStyle={styles.addPicture}
       />
       {kept?.offline && childrenList === undefined ? <OfflineLine savedAt={kept.savedAt} /> : null}

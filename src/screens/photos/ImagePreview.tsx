@@ -102,10 +102,10 @@ export default function ImagePreview({ navigation, route }: Props) {
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar
         leftImage="back"
-        onBackPress={() => navigation.goBack()}
+        onLeftPress={() => navigation.goBack()}
         rightImage="download1"
         rightImageLabel="Download"
-        onRightClick={() => void download()}
+        onRightPress={() => void download()}
       />
       <FlatList
         ref={pager}

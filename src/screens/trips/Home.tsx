@@ -119,15 +119,15 @@ export default function Home() {
       <ToolBar
         title={title}
         titleImage={isParent ? 'down' : undefined}
-        onTitleImage={isParent ? () => navigate('ChildrenList') : undefined}
+        onTitlePress={isParent ? () => navigate('ChildrenList') : undefined}
         leftImage={canAddTrip ? 'addtrip' : undefined}
         leftImageLabel={canAddTrip ? 'Add trip' : undefined}
         leftImageStyle={styles.addTrip}
-        onBackPress={canAddTrip ? () => navigate('TripCode') : undefined}
+        onLeftPress={canAddTrip ? () => navigate('TripCode') : undefined}
         rightImage="notifications"
         rightImageLabel="Notifications"
         isNotificationBadge
-        onRightClick={() => navigate('NotificationList')}
+        onRightPress={() => navigate('NotificationList')}
       />
       <SegmentedTabs titles={TAB_TITLES} selectedIndex={index} onSelect={setIndex} moreContainerStyle={styles.segments} />
       {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}

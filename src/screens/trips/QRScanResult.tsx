@@ -22,10 +22,10 @@ export default function QRScanResult({ navigation }: Props) {
       <ToolBar
         title={TITLE_QR_SCANNER}
         leftImage="back"
-        onBackPress={() => navigation.goBack()}
+        onLeftPress={() => navigation.goBack()}
         rightImage="list"
         rightImageLabel={TITLE_CHECK_IN_LIST}
-        onRightClick={() => navigate('CheckInList')}
+        onRightPress={() => navigate('CheckInList')}
       />
       <View style={styles.centre}>
         <Image source={getImage('SCAN_RESULT')} style={styles.picture} resizeMode="cover" />

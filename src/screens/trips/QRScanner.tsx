@@ -20,10 +20,10 @@ export default function QRScanner({ navigation }: Props) {
       <ToolBar
         title={TITLE_QR_SCANNER}
         leftImage="back"
-        onBackPress={() => navigation.goBack()}
+        onLeftPress={() => navigation.goBack()}
         rightImage="list"
         rightImageLabel={TITLE_CHECK_IN_LIST}
-        onRightClick={() => navigate('CheckInList')}
+        onRightPress={() => navigate('CheckInList')}
       />
       <View style={styles.centre}>
         <View style={styles.frame}>
