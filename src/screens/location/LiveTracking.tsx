@@ -168,7 +168,8 @@ const styles = StyleSheet.create({
   },
   childFocus: { left: 16, maxWidth: '45%' },
   switch: { right: 16, margin: 0, gap: 14 },
-  switchTab: { flex: 0, height: 'auto', borderRadius: 0 },
+  // Each text as wide as it is, unlike the kit's tabs that share the row.
+  switchTab: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: 'auto', borderRadius: 0 },
   switchTabSelected: { backgroundColor: 'transparent' },
   boxText: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 16, color: BLACK_COLOR },
   dimmed: { opacity: 0.6 },
