@@ -236,9 +236,21 @@ test("a parent picks a child and follows that child's trips on the live map", as
   await devPost(stack.url, 'positions/move', { userId: moved.userId, latitude: 47.2701, longitude: 11.3999 });
   await page.clock.fastForward(15_000);
   await poll(() => markers.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-latitude'))), (latitudes) => latitudes.includes('47.2701'));
-  // The browser has no satellite pictures, so it offers none; the followed child can be brought into view.
+  // The browser has no satellite pictures, so it offers none.
   await expect(page.getByText('Satellite', { exact: true }).count()).resolves.toBe(0);
+
+  // The followed child far from the first view: the control brings the child's marker into it.
+  await devPost(stack.url, 'positions/move', { userId: moved.userId, latitude: 48.2082, longitude: 16.3738 });
+  await page.clock.fastForward(15_000);
+  const childMarker = page.getByTestId('live-map').locator('[data-latitude="48.2082"]');
+  await childMarker.waitFor({ state: 'attached' });
+  const inView = async () => {
+    const [map, marker] = await Promise.all([page.getByTestId('live-map').boundingBox(), childMarker.boundingBox()]);
+    return !!map && !!marker && marker.x >= map.x && marker.x <= map.x + map.width && marker.y >= map.y && marker.y <= map.y + map.height;
+  };
+  await expect(inView()).resolves.toBe(false);
   await page.getByRole('button', { name: `Show ${second.name.split(' ')[0]}` }).click();
+  await poll(inView, (shown) => shown);
   await shot(page, 'trips-live-map-child');
   expect(errorsOf(page)).toEqual([]);
 });
