@@ -12,12 +12,13 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { KeyboardRoot } from '../platform/keyboardAware';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { AlertHost, SnackBarHost, setShownScreen } from '../constants/alerts';
+import { AlertHost, SnackBarHost, followScreens, screenChanged } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../constants/constants';
 import { loadDeviceDateLocale } from '../constants/dateLocale';
 
 void initDeviceId();
+followScreens(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 registerServiceWorker();
 void loadDeviceDateLocale();
 
@@ -39,11 +40,10 @@ export default function App() {
               ref={navigationRef}
               onReady={() => {
                 hideLaunchScreen();
-                setShownScreen(navigationRef.getCurrentRoute()?.key);
                 flushPendingNavigation();
               }}
               onStateChange={(state) => {
-                setShownScreen(navigationRef.getCurrentRoute()?.key);
+                screenChanged();
                 store.dispatch({ type: NAV_STATE_CHANGED, payload: state });
               }}
             >

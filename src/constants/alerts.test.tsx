@@ -15,7 +15,8 @@ import {
   SNACKBAR_DURATION,
   SnackBarHost,
   snackBarLayout,
-  setShownScreen,
+  followScreens,
+  screenChanged,
   showSuccessSnackBar,
 } from './alerts';
 
@@ -118,13 +119,13 @@ describe('alert buttons', () => {
   const pictureChoice = ['Take Photo...', 'Choose from Library...', 'Cancel'];
 
   test.each([
-    ['the picture choice', pictureChoice, 390, true],
-    ['the picture choice', pictureChoice, 320, true],
-    ['the picture choice', pictureChoice, 1280, true],
-    ['"No" and "Yes"', ['No', 'Yes'], 320, false],
-    ['"OK"', ['OK'], 320, false],
-  ])('%s on a %d wide screen: stacked %s', (_case, captions, width, stacked) => {
-    expect(alertButtonsStacked(captions, width as number)).toBe(stacked);
+    ['the picture choice', 390, true, pictureChoice],
+    ['the picture choice', 320, true, pictureChoice],
+    ['the picture choice', 1280, true, pictureChoice],
+    ['"No" and "Yes"', 320, false, ['No', 'Yes']],
+    ['"OK"', 320, false, ['OK']],
+  ])('%s on a %d wide screen: stacked %s', (_case, width, stacked, captions) => {
+    expect(alertButtonsStacked(captions as string[], width as number)).toBe(stacked);
   });
 
   test('a stacked dialog still offers every button, whole', () => {
@@ -187,20 +188,36 @@ describe('snackbar', () => {
     expect(getVisibleSnackBar()).toBeUndefined();
   });
 
-  test.each([
-    ['a failure, on leaving its screen', showSnackBar, 'Home', false],
-    ['a failure, while its screen stays (its parameters changed)', showSnackBar, 'TripCode', true],
-    ["a success's report, when the success closes the screen", showSuccessSnackBar, 'Home', true],
-  ])('%s: still showing %s', (_case, show, next, stays) => {
-    jest.useFakeTimers();
-    act(() => setShownScreen('TripCode'));
-    renderHosts();
-    act(() => show('No trip has this trip code.'));
-    act(() => setShownScreen(next as string));
-    expect(getVisibleSnackBar() === 'No trip has this trip code.').toBe(stays);
-    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION));
-    expect(getVisibleSnackBar()).toBeUndefined();
-    act(() => setShownScreen(undefined));
+  describe('and the screen it was shown over', () => {
+    let shown = 'TripCode';
+    beforeAll(() => followScreens(() => shown));
+    afterAll(() => followScreens(() => undefined));
+    beforeEach(() => {
+      shown = 'TripCode';
+    });
+
+    test.each([
+      ['a failure, on leaving its screen', false, showSnackBar, 'Home'],
+      ['a failure, while its screen stays (its parameters changed)', true, showSnackBar, 'TripCode'],
+      ["a success's report, when the success closes the screen", true, showSuccessSnackBar, 'Home'],
+    ])('%s: still showing %s', (_case, stays, show, next) => {
+      jest.useFakeTimers();
+      renderHosts();
+      act(() => (show as (text: string) => void)('No trip has this trip code.'));
+      shown = next as string;
+      act(() => screenChanged());
+      expect(getVisibleSnackBar() === 'No trip has this trip code.').toBe(stays);
+      act(() => jest.advanceTimersByTime(SNACKBAR_DURATION));
+      expect(getVisibleSnackBar()).toBeUndefined();
+    });
+
+    test('a screen that reports as it opens keeps its snackbar: the navigation tells of the change after it', () => {
+      renderHosts();
+      shown = 'ItineraryList';
+      act(() => showSnackBar('Please check your internet connection'));
+      act(() => screenChanged());
+      expect(getVisibleSnackBar()).toBe('Please check your internet connection');
+    });
   });
 
   test("a success's report replaces an earlier failure's", () => {

@@ -30,8 +30,10 @@ interface QueuedAlert extends AlertRequest {
 interface SnackBar {
   id: number;
   text: string;
-  /** The screen it was shown over; leaving that screen ends it. None: a success's report, which outlives it. */
+  /** The screen it was shown over (its route's key); leaving that screen ends it. */
   screen: string | undefined;
+  /** A success's report, which stays when the success closes the screen. */
+  outlivesScreen: boolean;
 }
 
 interface ReportState {
@@ -47,8 +49,8 @@ export const SNACKBAR_HEIGHT = 48;
 const reports = createExternalStore<ReportState>({ alerts: [], snackBar: undefined });
 let nextId = 1;
 let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
-// The screen shown now, as the navigation reports it (its route's key).
-let shownScreen: string | undefined;
+// Reads the screen shown now (its route's key); none until the navigation is followed.
+let currentScreen: () => string | undefined = () => undefined;
 
 /**
  * Shows a modal alert with the given buttons, left to right. Pressing a button closes the alert and
@@ -89,13 +91,13 @@ function hideSnackBar(id: number): void {
   reports.set({ ...reports.get(), snackBar: undefined });
 }
 
-function showReport(text: string, screen: string | undefined): void {
+function showReport(text: string, outlivesScreen: boolean): void {
   Keyboard.dismiss();
   const message = text == null ? '' : String(text);
   // An empty report has nothing to say, so it leaves another caller's snackbar showing.
   if (!message) return;
   if (snackBarTimer) clearTimeout(snackBarTimer);
-  const snackBar = { id: nextId++, text: message, screen };
+  const snackBar = { id: nextId++, text: message, screen: currentScreen(), outlivesScreen };
   snackBarTimer = setTimeout(() => hideSnackBar(snackBar.id), SNACKBAR_DURATION);
   reports.set({ ...reports.get(), snackBar });
 }
@@ -105,7 +107,7 @@ function showReport(text: string, screen: string | undefined): void {
  * and leaving the screen it was shown over ends it: a failure's report does not stay over the next screen.
  */
 export function showSnackBar(text: string): void {
-  showReport(text, shownScreen);
+  showReport(text, false);
 }
 
 /**
@@ -113,15 +115,21 @@ export function showSnackBar(text: string): void {
  * success closes the screen, since it tells the user what the next screen now holds.
  */
 export function showSuccessSnackBar(text: string): void {
-  showReport(text, undefined);
+  showReport(text, true);
 }
 
-/** The navigation shows `screen` (a route's key); a snackbar of the screen left ends with it. */
-export function setShownScreen(screen: string | undefined): void {
-  if (screen === shownScreen) return;
-  shownScreen = screen;
+/**
+ * How to read the screen shown now. It is read when a snackbar shows, not kept from the last change:
+ * a screen that reports as it opens does so before the navigation tells of the change.
+ */
+export function followScreens(read: () => string | undefined): void {
+  currentScreen = read;
+}
+
+/** The navigation moved: a failure's snackbar of a screen no longer shown ends. */
+export function screenChanged(): void {
   const snackBar = reports.get().snackBar;
-  if (snackBar?.screen !== undefined && snackBar.screen !== screen) hideSnackBar(snackBar.id);
+  if (snackBar && !snackBar.outlivesScreen && snackBar.screen !== currentScreen()) hideSnackBar(snackBar.id);
 }
 
 // ---- Reading what shows, for tests of screens that do not mount the hosts ----
