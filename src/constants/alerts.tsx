@@ -155,12 +155,8 @@ export function getVisibleSnackBar(): string | undefined {
 // The Android back button goes to the modal's close request, which an alert ignores on purpose.
 function ignoreCloseRequest(): void {}
 
-const ALERT_MAX_WIDTH = 340;
-const ALERT_MARGIN = 24;
-const ALERT_PADDING = 20;
-const ALERT_BUTTON_MIN_WIDTH = 64;
-const ALERT_BUTTON_PADDING = 12;
-const ALERT_BUTTON_FONT_SIZE = 15;
+// The dialog's measures, shared by its styles and by the test of whether its buttons fit one row.
+const ALERT = { maxWidth: 340, margin: 24, padding: 20, buttonMinWidth: 64, buttonPadding: 12, buttonFontSize: 15 } as const;
 // The semi-bold captions run wider than running text; erring wide stacks a row that might just have fit.
 const CAPTION_CHARACTER_WIDTH = 0.6;
 
@@ -169,10 +165,10 @@ const CAPTION_CHARACTER_WIDTH = 0.6;
  * does not fit the dialog, so that no caption is cut ("Take Photo...", "Choose from Library...", "Cancel").
  */
 export function alertButtonsStacked(captions: readonly string[], windowWidth: number): boolean {
-  const room = Math.min(ALERT_MAX_WIDTH, windowWidth - 2 * ALERT_MARGIN) - 2 * ALERT_PADDING;
+  const room = Math.min(ALERT.maxWidth, windowWidth - 2 * ALERT.margin) - 2 * ALERT.padding;
   const needed = captions.reduce(
     (sum, caption) =>
-      sum + Math.max(ALERT_BUTTON_MIN_WIDTH, caption.length * ALERT_BUTTON_FONT_SIZE * CAPTION_CHARACTER_WIDTH + 2 * ALERT_BUTTON_PADDING),
+      sum + Math.max(ALERT.buttonMinWidth, caption.length * ALERT.buttonFontSize * CAPTION_CHARACTER_WIDTH + 2 * ALERT.buttonPadding),
     0,
   );
   return needed > room;
@@ -283,15 +279,15 @@ const styles = StyleSheet.create({
     backgroundColor: SHADOW_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: ALERT_MARGIN,
+    padding: ALERT.margin,
   },
   alertBox: {
     width: '100%',
-    maxWidth: ALERT_MAX_WIDTH,
+    maxWidth: ALERT.maxWidth,
     backgroundColor: whiteColor,
     borderRadius: 12,
     paddingTop: 20,
-    paddingHorizontal: ALERT_PADDING,
+    paddingHorizontal: ALERT.padding,
     paddingBottom: 8,
   },
   alertTitle: {
@@ -316,9 +312,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   button: {
-    minWidth: ALERT_BUTTON_MIN_WIDTH,
+    minWidth: ALERT.buttonMinWidth,
     minHeight: 44,
-    paddingHorizontal: ALERT_BUTTON_PADDING,
+    paddingHorizontal: ALERT.buttonPadding,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
@@ -328,7 +324,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD,
-    fontSize: ALERT_BUTTON_FONT_SIZE,
+    fontSize: ALERT.buttonFontSize,
     color: appThemeColor,
   },
   snackBarFrame: {
