@@ -10,42 +10,42 @@ function renderToolBar(props: React.ComponentProps<typeof ToolBar>, isNewNotific
 
 describe('ToolBar', () => {
   test('an empty rightImage with a rightTitle shows only the text button at the right', () => {
-    const onRightTitlePress = jest.fn();
-    renderToolBar({ title: 'Trips', rightImage: '', rightTitle: 'Done', onRightTitlePress });
+    const onRightTitle = jest.fn();
+    renderToolBar({ title: 'Trips', rightImage: '', rightTitle: 'Done', onRightTitle });
     expect(screen.getByText('DONE')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Done']);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(onRightTitlePress).toHaveBeenCalledTimes(1);
+    expect(onRightTitle).toHaveBeenCalledTimes(1);
   });
 
-  test('without leftImage the left area still calls onLeftPress', () => {
-    const onLeftPress = jest.fn();
-    renderToolBar({ title: 'Profile', onLeftPress });
+  test('without leftImage the left area still calls onBackPress', () => {
+    const onBackPress = jest.fn();
+    renderToolBar({ title: 'Profile', onBackPress });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(onLeftPress).toHaveBeenCalledTimes(1);
+    expect(onBackPress).toHaveBeenCalledTimes(1);
   });
 
   test('picture buttons are named after their pictures unless a label is given', () => {
-    const onRightPress = jest.fn();
-    const onRight1Press = jest.fn();
-    renderToolBar({ leftImage: 'close1', right1Image: 'addtrip', onRight1Press, rightImage: 'notifications', onRightPress });
+    const onRightClick = jest.fn();
+    const onRight1Click = jest.fn();
+    renderToolBar({ leftImage: 'close1', right1Image: 'addtrip', onRight1Click, rightImage: 'notifications', onRightClick });
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Close', 'Add trip', 'Notifications']);
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add trip' }));
-    expect(onRightPress).toHaveBeenCalledTimes(1);
-    expect(onRight1Press).toHaveBeenCalledTimes(1);
+    expect(onRightClick).toHaveBeenCalledTimes(1);
+    expect(onRight1Click).toHaveBeenCalledTimes(1);
   });
 
   test('the title is one line with an ellipsis, and is a button only with a titleImage', () => {
-    const onTitlePress = jest.fn();
+    const onTitleImage = jest.fn();
     renderToolBar({ title: 'A very long title that does not fit into the bar at all' });
     expect(screen.getByText(/A very long title/).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(screen.queryByRole('button', { name: /A very long title/ })).toBeNull();
 
     screen.unmount();
-    renderToolBar({ title: 'Trip A', titleImage: 'down', onTitlePress });
+    renderToolBar({ title: 'Trip A', titleImage: 'down', onTitleImage });
     fireEvent.press(screen.getByRole('button', { name: 'Trip A' }));
-    expect(onTitlePress).toHaveBeenCalledTimes(1);
+    expect(onTitleImage).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -21,22 +21,19 @@ import { pictureName, pictureOf } from './picture';
 export interface ToolBarProps {
   title?: string;
   titleImage?: string;
-  /** A press on the title or its picture; the title is a button only while `titleImage` is set. */
-  onTitlePress?: () => void;
+  onTitleImage?: () => void;
   leftImage?: string;
   leftImageLabel?: string;
-  /** The left button, always there: back on most screens, "Add trip" on Home, close on a sheet. */
-  onLeftPress?: () => void;
+  onBackPress?: () => void;
   right1Image?: string;
   right1ImageLabel?: string;
-  onRight1Press?: () => void;
+  onRight1Click?: () => void;
   rightImage?: string;
   rightImageLabel?: string;
-  onRightPress?: () => void;
+  onRightClick?: () => void;
   isNotificationBadge?: boolean;
   rightTitle?: string;
-  /** The text button at the right edge ("Edit", "Save"). */
-  onRightTitlePress?: () => void;
+  onRightTitle?: () => void;
   moreContainerStyle?: StyleProp<ViewStyle>;
   moreLeftImageContainer?: StyleProp<ViewStyle>;
   moreRight1ImageContainer?: StyleProp<ViewStyle>;
@@ -96,7 +93,7 @@ export function ToolBar(props: ToolBarProps) {
       <PictureButton
         image={props.leftImage}
         label={props.leftImageLabel ?? pictureName(props.leftImage, 'Back')}
-        onPress={props.onLeftPress}
+        onPress={props.onBackPress}
         containerStyle={props.moreLeftImageContainer}
         imageStyle={props.leftImageStyle}
       />
@@ -104,7 +101,7 @@ export function ToolBar(props: ToolBarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title || pictureName(titleImage, 'Title')}
-          onPress={props.onTitlePress}
+          onPress={props.onTitleImage}
           style={styles.titleArea}
         >
           {titleContent}
@@ -116,7 +113,7 @@ export function ToolBar(props: ToolBarProps) {
         <PictureButton
           image={props.right1Image}
           label={props.right1ImageLabel ?? pictureName(props.right1Image, 'More')}
-          onPress={props.onRight1Press}
+          onPress={props.onRight1Click}
           containerStyle={props.moreRight1ImageContainer}
           imageStyle={props.right1ImageStyle}
         />
@@ -125,7 +122,7 @@ export function ToolBar(props: ToolBarProps) {
         <PictureButton
           image={props.rightImage}
           label={props.rightImageLabel ?? pictureName(props.rightImage, 'More')}
-          onPress={props.onRightPress}
+          onPress={props.onRightClick}
           containerStyle={props.moreRightImageContainer}
           imageStyle={props.rightImageStyle}
           badge={Boolean(props.isNotificationBadge) && isNewNotification}
@@ -135,7 +132,7 @@ export function ToolBar(props: ToolBarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rightTitle}
-          onPress={props.onRightTitlePress}
+          onPress={props.onRightTitle}
           style={[styles.rightTitleArea, props.moreRightImageContainer]}
         >
           <Text numberOfLines={1} style={styles.rightTitle}>

@@ -22,7 +22,7 @@ export function SubmitPhotosSheet({ selectedPhotos, uploading, onClose, onSelect
   const cellWidth = Math.max(40, (width - 68) / 3);
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top', 'bottom']}>
-      <ToolBar title={TITLE_SUBMIT_PHOTOS} leftImage="cancle" leftImageLabel="Close" onLeftPress={onClose} />
+      <ToolBar title={TITLE_SUBMIT_PHOTOS} leftImage="cancle" leftImageLabel="Close" onBackPress={onClose} />
       <View style={styles.body}>
         <FlatList
           data={selectedPhotos as PickedImage[]}

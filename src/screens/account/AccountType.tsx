@@ -19,7 +19,7 @@ export default function AccountType() {
   };
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <ToolBar title={TITLE_ACCOUNT_TYPE} leftImage="back" onLeftPress={goBack} />
+      <ToolBar title={TITLE_ACCOUNT_TYPE} leftImage="back" onBackPress={goBack} />
       <View style={styles.cards}>
         <AccountTypeView title={TITLE_PARTICIPANT} buttonTitle={TITLE_GET_STARTED} onPress={() => choose(LOGIN_TYPE_PARTICIPANT)} />
         <View style={styles.gap} />

@@ -48,7 +48,7 @@ export default function ChangePassword() {
 
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <ToolBar title={TITLE_CHANGE_PASSWORD} leftImage="back" onLeftPress={goBack} />
+      <ToolBar title={TITLE_CHANGE_PASSWORD} leftImage="back" onBackPress={goBack} />
       {/* The scroll view makes room for the keyboard and scrolls the focused field into view, on both platforms. */}
       <KeyboardAwareForm contentContainerStyle={styles.form}>
         <CustomTextInput

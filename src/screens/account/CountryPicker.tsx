@@ -26,7 +26,7 @@ export function CountryPicker({ visible, selectedCode, onSelect, onClose }: Coun
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <SafeAreaView style={styles.frame}>
-        <ToolBar title={TITLE_SELECT_COUNTRY} leftImage="close1" leftImageLabel="Close" onLeftPress={close} />
+        <ToolBar title={TITLE_SELECT_COUNTRY} leftImage="close1" leftImageLabel="Close" onBackPress={close} />
         <TextInput
           value={search}
           onChangeText={setSearch}

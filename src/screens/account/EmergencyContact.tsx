@@ -72,7 +72,7 @@ export default function EmergencyContact({ route }: { route: { params?: { userDa
       <ToolBar
         title={TITLE_EMERGENCY_CONTACT}
         leftImage="back"
-        onLeftPress={() => {
+        onBackPress={() => {
           dispatch(setAuthError());
           goBack();
         }}

@@ -31,7 +31,7 @@ export default function ForgotPassword() {
 
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <ToolBar title={TOOLBAR_FORGOT_PASSWORD} leftImage="back" onLeftPress={goBack} />
+      <ToolBar title={TOOLBAR_FORGOT_PASSWORD} leftImage="back" onBackPress={goBack} />
       <KeyboardAvoidingArea style={styles.body}>
         <View style={styles.form}>
           <CustomTextInput

@@ -123,7 +123,7 @@ export default function PhoneNumberVerify({ route }: { route: { params?: PhoneNu
   const complete = code.length === CODE_LENGTH;
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <ToolBar leftImage="close1" leftImageLabel="Close" onLeftPress={goBack} />
+      <ToolBar leftImage="close1" leftImageLabel="Close" onBackPress={goBack} />
       <KeyboardAwareForm contentContainerStyle={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           {TITLE_VERIFICATION_CODE}

@@ -204,7 +204,7 @@ export default function Profile() {
 
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <ToolBar title={PROFILE} leftImage="back" onLeftPress={goBack} rightTitle={isEdit ? TITLE_SAVE : TITLE_EDIT} onRightTitlePress={onEditSave} />
+      <ToolBar title={PROFILE} leftImage="back" onBackPress={goBack} rightTitle={isEdit ? TITLE_SAVE : TITLE_EDIT} onRightTitle={onEditSave} />
       {isParticipant ? (
         <SegmentedTabs
           titles={TAB_TITLES}

@@ -37,7 +37,7 @@ export default function ProfileImage({ route }: { route: { params?: { userData?:
   const source = picture ? { uri: picture.uri } : getImage('profile');
   return (
     <SafeAreaView style={safeAreaStyle}>
-      <ToolBar title={TITLE_PROFILE_IMAGE} leftImage="back" onLeftPress={goBack} />
+      <ToolBar title={TITLE_PROFILE_IMAGE} leftImage="back" onBackPress={goBack} />
       <View style={styles.body}>
         <View style={styles.pictureFrame}>
           <Pressable accessibilityRole="button" accessibilityLabel="Profile picture" onPress={pick} style={styles.circle}>

@@ -109,7 +109,7 @@ export default function Register() {
       <ToolBar
         title={TITLE_CREATE_AN_ACCOUNT}
         leftImage="back"
-        onLeftPress={() => {
+        onBackPress={() => {
           goBack();
           dispatch(setLoginFocus(true));
         }}

@@ -54,10 +54,10 @@ export default function Chat({ navigation, route }: Props) {
       <ToolBar
         title={title}
         leftImage="back"
-        onLeftPress={() => navigation.goBack()}
+        onBackPress={() => navigation.goBack()}
         right1Image={isGroup ? 'me_selected' : undefined}
         right1ImageLabel="Members"
-        onRight1Press={() =>
+        onRight1Click={() =>
           navigate('GroupMemberList', { isFromChat: true, memberList: item?.qvUserDTOS ?? [], isPastTrip: false })
         }
       />

@@ -167,7 +167,7 @@ export default function ChatList({ navigation, route }: Props) {
   const userId = auth.userData?.id;
   return (
     <SafeAreaView testID="ChatList" edges={['top']} style={safeAreaStyle}>
-      <ToolBar title={TITLE_CHAT} leftImage="back" onLeftPress={() => navigation.goBack()} rightImage="search1" onRightPress={openSearch} />
+      <ToolBar title={TITLE_CHAT} leftImage="back" onBackPress={() => navigation.goBack()} rightImage="search1" onRightClick={openSearch} />
       {lastKnown?.offline ? <OfflineLine savedAt={lastKnown.savedAt} /> : null}
       {shown.length > 0 ? (
         <FlatList

@@ -38,7 +38,7 @@ export default function ChatUserDetails({ navigation, route }: Props) {
   const picture = memberPicture(member);
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={memberName(member)} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={memberName(member)} leftImage="back" onBackPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>{picture ? <Image source={{ uri: picture }} style={styles.pictureImage} /> : null}</View>
         <View style={styles.gap} />

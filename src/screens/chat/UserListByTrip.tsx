@@ -9,7 +9,7 @@ import { TITLE_TEAM_MEMBERS } from '../../constants/texts';
 export default function UserListByTrip({ navigation }: { navigation: { goBack: () => void } }) {
   return (
     <SafeAreaView edges={['top']} style={safeAreaStyle}>
-      <ToolBar title={TITLE_TEAM_MEMBERS} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_TEAM_MEMBERS} leftImage="back" onBackPress={() => navigation.goBack()} />
     </SafeAreaView>
   );
 }

@@ -78,10 +78,10 @@ export default function AddRemoveChildren({ navigation }: Props) {
       <ToolBar
         title={TITLE_CHILDREN}
         leftImage="back"
-        onLeftPress={() => navigation.goBack()}
+        onBackPress={() => navigation.goBack()}
         rightImage="addtrip"
         rightImageLabel="Add child"
-        onRightPress={addChild}
+        onRightClick={addChild}
         rightImageStyle={styles.addPicture}
       />
       {kept?.offline && childrenList === undefined ? <OfflineLine savedAt={kept.savedAt} /> : null}

@@ -49,7 +49,7 @@ export default function ChildrenList({ navigation }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_CHILDREN} leftImage="close1" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_CHILDREN} leftImage="close1" onBackPress={() => navigation.goBack()} />
       {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       {list && list.length === 0 ? (
         <View style={noRecordContainer}>

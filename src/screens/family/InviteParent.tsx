@@ -34,7 +34,7 @@ export default function InviteParent({ navigation }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_INVITE_PARENT} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_INVITE_PARENT} leftImage="back" onBackPress={() => navigation.goBack()} />
       <View style={styles.body}>
         <Text style={styles.lead}>{TEXT_SHARE_INVITE_CODE}</Text>
         <Text style={styles.code} accessibilityLabel="Invite code" selectable>

@@ -109,7 +109,7 @@ export default function LiveTracking({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <ToolBar title={TEXT_LIVE_TRACKING} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TEXT_LIVE_TRACKING} leftImage="back" onBackPress={() => navigation.goBack()} />
       <View style={styles.mapArea}>
         <TrackingMap
           ref={map}

@@ -49,7 +49,7 @@ export default function AboutUs({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={title} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={title} leftImage="back" onBackPress={() => navigation.goBack()} />
       {kept?.offline && !page ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <View style={styles.frame}>{shown ? <WebPage title={title} html={shown.cmsDescription ?? ''} /> : null}</View>
       {loading ? <LoadingView /> : null}

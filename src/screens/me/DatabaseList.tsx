@@ -30,7 +30,7 @@ export default function DatabaseList() {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       {/* No result handler: a search submitted there only returns here. */}
-      <ToolBar title={TITLE_DATABASE} rightImage="search1" onRightPress={() => navigate('MessageSearch')} />
+      <ToolBar title={TITLE_DATABASE} rightImage="search1" onRightClick={() => navigate('MessageSearch')} />
       <View style={styles.filter}>
         <Text style={styles.filterText}>{TEXT_ALL_USERS}</Text>
         <Image source={Images.down} style={styles.filterArrow} resizeMode="contain" />

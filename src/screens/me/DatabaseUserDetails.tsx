@@ -61,7 +61,7 @@ export default function DatabaseUserDetails({ navigation }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_USER_NAME} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_USER_NAME} leftImage="back" onBackPress={() => navigation.goBack()} />
       <SegmentedTabs
         titles={SEGMENTS}
         selectedIndex={segment - 1}

@@ -82,7 +82,7 @@ export default function NotificationList({ navigation }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_NOTIFICATION} leftImage="cancle" leftImageLabel="Close" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_NOTIFICATION} leftImage="cancle" leftImageLabel="Close" onBackPress={() => navigation.goBack()} />
       {kept?.offline && !shownList?.length ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <View style={{ flex: 1 }} ref={attach}>
         <FlatList

@@ -67,7 +67,7 @@ export default function NotificationSettings({ navigation }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_NOTIFICATION} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_NOTIFICATION} leftImage="back" onBackPress={() => navigation.goBack()} />
       <View style={{ flex: 1 }}>
         {!slice.loading && list.length > 0 ? (
           <ScrollView>

@@ -102,10 +102,10 @@ export default function ImagePreview({ navigation, route }: Props) {
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar
         leftImage="back"
-        onLeftPress={() => navigation.goBack()}
+        onBackPress={() => navigation.goBack()}
         rightImage="download1"
         rightImageLabel="Download"
-        onRightPress={() => void download()}
+        onRightClick={() => void download()}
       />
       <FlatList
         ref={pager}

@@ -149,11 +149,11 @@ export default function PhotosImageList({ navigation, route }: Props) {
       <ToolBar
         title={TITLE_PHOTOS}
         leftImage="back"
-        onLeftPress={goBack}
+        onBackPress={goBack}
         rightImage={loginType === LOGIN_TYPE_PARENT ? '' : 'addtrip'}
         rightImageLabel="Upload photos"
         rightImageStyle={styles.addImage}
-        onRightPress={openChoice}
+        onRightClick={openChoice}
       />
       {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <View style={styles.body}>

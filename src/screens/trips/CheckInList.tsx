@@ -19,7 +19,7 @@ export default function CheckInList({ navigation }: Props) {
   const [checked, setChecked] = useState<boolean[]>(() => SAMPLE_PEOPLE.map(() => false));
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_CHECK_IN_LIST} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_CHECK_IN_LIST} leftImage="back" onBackPress={() => navigation.goBack()} />
       <FlatList
         data={SAMPLE_PEOPLE}
         keyExtractor={(key) => key}

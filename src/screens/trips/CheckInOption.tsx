@@ -13,7 +13,7 @@ interface Props {
 export default function CheckInOption({ navigation }: Props) {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_CHECK_IN} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_CHECK_IN} leftImage="back" onBackPress={() => navigation.goBack()} />
       <CheckInOptionView image="qr_blue" title={TITLE_QR_SCANNER} onPress={() => navigate('QRScanResult')} />
       <CheckInOptionView image="checklist" title={TITLE_CHECK_IN_LIST} onPress={() => navigate('CheckInList')} />
     </SafeAreaView>

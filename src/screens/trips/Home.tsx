@@ -119,15 +119,15 @@ export default function Home() {
       <ToolBar
         title={title}
         titleImage={isParent ? 'down' : undefined}
-        onTitlePress={isParent ? () => navigate('ChildrenList') : undefined}
+        onTitleImage={isParent ? () => navigate('ChildrenList') : undefined}
         leftImage={canAddTrip ? 'addtrip' : undefined}
         leftImageLabel={canAddTrip ? 'Add trip' : undefined}
         leftImageStyle={styles.addTrip}
-        onLeftPress={canAddTrip ? () => navigate('TripCode') : undefined}
+        onBackPress={canAddTrip ? () => navigate('TripCode') : undefined}
         rightImage="notifications"
         rightImageLabel="Notifications"
         isNotificationBadge
-        onRightPress={() => navigate('NotificationList')}
+        onRightClick={() => navigate('NotificationList')}
       />
       <SegmentedTabs titles={TAB_TITLES} selectedIndex={index} onSelect={setIndex} moreContainerStyle={styles.segments} />
       {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}

@@ -80,7 +80,7 @@ export default function ItineraryList({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TRIP_ITINERARY} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TRIP_ITINERARY} leftImage="back" onBackPress={() => navigation.goBack()} />
       {kept?.offline && days.length === 0 ? <OfflineLine savedAt={kept.savedAt} /> : null}
       {showDays ? (
         <SegmentedTabs

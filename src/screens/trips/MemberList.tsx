@@ -38,7 +38,7 @@ export default function MemberList({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_TEAM_MEMBERS} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_TEAM_MEMBERS} leftImage="back" onBackPress={() => navigation.goBack()} />
       <FlatList
         data={list}
         keyExtractor={(item, index) => String(item.uniqueId ?? index)}

@@ -17,7 +17,7 @@ export default function QRCodeView({ navigation }: Props) {
   const userId = useSelector((s: AppState) => s.auth.userData?.id);
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
-      <ToolBar title={TITLE_QR_CODE} leftImage="back" onLeftPress={() => navigation.goBack()} />
+      <ToolBar title={TITLE_QR_CODE} leftImage="back" onBackPress={() => navigation.goBack()} />
       <View style={styles.centre} testID="qr-code" accessibilityLabel="Your QR code">
         {userId !== undefined && userId !== null ? <QRCodeImage value={String(userId)} size={200} /> : null}
       </View>

@@ -22,10 +22,10 @@ export default function QRScanResult({ navigation }: Props) {
       <ToolBar
         title={TITLE_QR_SCANNER}
         leftImage="back"
-        onLeftPress={() => navigation.goBack()}
+        onBackPress={() => navigation.goBack()}
         rightImage="list"
         rightImageLabel={TITLE_CHECK_IN_LIST}
-        onRightPress={() => navigate('CheckInList')}
+        onRightClick={() => navigate('CheckInList')}
       />
       <View style={styles.centre}>
         <Image source={getImage('SCAN_RESULT')} style={styles.picture} resizeMode="cover" />

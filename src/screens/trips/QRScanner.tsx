@@ -20,10 +20,10 @@ export default function QRScanner({ navigation }: Props) {
       <ToolBar
         title={TITLE_QR_SCANNER}
         leftImage="back"
-        onLeftPress={() => navigation.goBack()}
+        onBackPress={() => navigation.goBack()}
         rightImage="list"
         rightImageLabel={TITLE_CHECK_IN_LIST}
-        onRightPress={() => navigate('CheckInList')}
+        onRightClick={() => navigate('CheckInList')}
       />
       <View style={styles.centre}>
         <View style={styles.frame}>

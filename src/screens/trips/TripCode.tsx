@@ -101,7 +101,7 @@ export default function TripCode({ navigation, route }: Props) {
       <KeyboardAvoidingArea style={styles.fill}>
         <ToolBar
           leftImage="close1"
-          onLeftPress={() => {
+          onBackPress={() => {
             dispatch(setAuthError());
             navigation.goBack();
           }}

@@ -148,7 +148,7 @@ export default function TripDetail({ navigation, route }: Props) {
   if (!tripDetail && pageWithoutTrip(loading, isConnected) === 'empty') {
     return (
       <View style={styles.page}>
-        <ToolBar title="" leftImage="back" leftImageLabel="Back" onLeftPress={() => navigation.goBack()} />
+        <ToolBar title="" leftImage="back" leftImageLabel="Back" onBackPress={() => navigation.goBack()} />
         <View style={styles.notStarted}>
           <Text style={styles.notStartedText}>{NO_DATA_AVAILABLE}</Text>
         </View>
@@ -277,11 +277,11 @@ export default function TripDetail({ navigation, route }: Props) {
           leftImage={hideCollapse ? 'back' : 'back1'}
           leftImageLabel="Back"
           leftImageStyle={hideCollapse ? styles.smallButton : styles.largeButton}
-          onLeftPress={() => navigation.goBack()}
+          onBackPress={() => navigation.goBack()}
           rightImage={showQr ? (hideCollapse ? 'qr' : 'barcode') : undefined}
           rightImageLabel={TITLE_QR_CODE}
           rightImageStyle={hideCollapse ? styles.smallButton : styles.largeButton}
-          onRightPress={() => navigate('QRCode', { tripId })}
+          onRightClick={() => navigate('QRCode', { tripId })}
           moreLeftImageContainer={styles.buttonArea}
           moreRightImageContainer={styles.buttonArea}
           moreContainerStyle={hideCollapse ? styles.toolbarCollapsed : styles.toolbarExpanded}
