@@ -285,6 +285,14 @@ test('the profile shows the user, keeps the e-mail read-only and saves a changed
   await page.getByRole('tab', { name: 'Emergency Contact' }).waitFor({ timeout: 15_000 });
   await shot(page, 'account-profile');
   await button(page, 'Edit').click();
+  // The picture choice's three buttons each lie whole inside the dialog (the page keeps 24 px around it).
+  await button(page, 'Change picture').click();
+  const choices = ['Take Photo...', 'Choose from Library...', 'Cancel'];
+  const boxes = await Promise.all(choices.map((name) => button(page, name).boundingBox()));
+  const width = page.viewportSize()?.width ?? 0;
+  expect(boxes.map((box) => !!box && box.x >= 24 && box.x + box.width <= width - 24)).toEqual([true, true, true]);
+  await shot(page, 'account-profile-picture-choice');
+  await button(page, 'Cancel').click();
   // The address is shown as text in edit mode too: nothing to type into.
   await page.getByText(DEMO.participant, { exact: true }).waitFor();
   expect(await field(page, 'Email').count()).toBe(0);

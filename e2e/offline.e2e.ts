@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
 import { CUTS, storedOwners, watchBackEnd, type Cut } from './offlineSupport';
-import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
+import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack, waitUntil } from './support';
 
 jest.setTimeout(180_000);
 
@@ -94,6 +94,8 @@ test.each(CUTS)('%s: a participant who starts the app without a connection still
   await shot(page, named('offline-trip-detail'));
   await button(page, 'ITINERARY').click();
   await page.getByText('Trip Itinerary', { exact: true }).waitFor();
+  // The screen's own offline notice, shown as it opens, stays over it.
+  await visibleText(page, 'Please check your internet connection').waitFor();
   await page.getByRole('tab', { name: days[0] }).waitFor();
   await expect(offlineLine(page).isVisible()).resolves.toBe(true);
   await shot(page, named('offline-itinerary'));
@@ -121,6 +123,9 @@ test.each(CUTS)('%s: a participant who starts the app without a connection still
   await page.getByRole('tab', { name: 'Trips' }).click();
   expect(network.sentWhileOffline()).toEqual([]);
 
+  // Cut while the browser says online, the app asks the back end's probe until it answers; the
+  // screens above can be walked before its first question.
+  if (cut !== 'the browser offline') await waitUntil(() => network.probesWhileOffline() > 0, 'a probe while cut off', 35_000);
   // Back online: Home loads its lists again (a trip added meanwhile shows) and the line goes.
   await devPost(stack.url, 'seed/manytrips', { count: 1, email: DEMO.participant });
   await network.setOffline(false);

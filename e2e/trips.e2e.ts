@@ -112,12 +112,23 @@ test('a participant sees open and past trips and adds a trip by its code', async
   await expect(page.getByText('Enter Trip Code', { exact: true }).isVisible()).resolves.toBe(true);
   await cells.click();
   await page.keyboard.press('End');
+  // A code no trip has first: its failure shows, and ends with the screen once the right code adds the trip.
+  const codes = new Set((await accounts()).trips.map((trip) => String(trip.tripCode)));
+  const wrongLast = '0123456789'.split('').find((digit) => !codes.has(String(newTrip.tripCode).slice(0, 5) + digit)) as string;
+  await page.keyboard.type(wrongLast);
+  await page.getByRole('button', { name: 'Add Trip', exact: true }).click();
+  const refused = page.getByText('No trip has this trip code.', { exact: true });
+  await refused.waitFor();
+  await cells.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
   await page.keyboard.type(String(newTrip.tripCode).slice(5));
   await shot(page, 'trips-code-filled');
   await page.getByRole('button', { name: 'Add Trip', exact: true }).click();
 
   await page.getByRole('button', { name: 'Trip number 1' }).waitFor({ timeout: 15_000 });
   await expect(page.getByText('Enter Trip Code', { exact: true }).count()).resolves.toBe(0);
+  await expect(refused.count()).resolves.toBe(0);
   expect(errorsOf(page)).toEqual([]);
 });
 
@@ -229,8 +240,22 @@ test("a parent picks a child and follows that child's trips on the live map", as
   await devPost(stack.url, 'positions/move', { userId: moved.userId, latitude: 47.2701, longitude: 11.3999 });
   await page.clock.fastForward(15_000);
   await poll(() => markers.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-latitude'))), (latitudes) => latitudes.includes('47.2701'));
-  await page.getByRole('button', { name: 'Satellite' }).click();
-  await shot(page, 'trips-live-map-satellite');
+  // The browser has no satellite pictures, so it offers none.
+  await expect(page.getByText('Satellite', { exact: true }).count()).resolves.toBe(0);
+
+  // The followed child far from the first view: the control brings the child's marker into it.
+  await devPost(stack.url, 'positions/move', { userId: moved.userId, latitude: 48.2082, longitude: 16.3738 });
+  await page.clock.fastForward(15_000);
+  const childMarker = page.getByTestId('live-map').locator('[data-latitude="48.2082"]');
+  await childMarker.waitFor({ state: 'attached' });
+  const inView = async () => {
+    const [map, marker] = await Promise.all([page.getByTestId('live-map').boundingBox(), childMarker.boundingBox()]);
+    return !!map && !!marker && marker.x >= map.x && marker.x <= map.x + map.width && marker.y >= map.y && marker.y <= map.y + map.height;
+  };
+  await expect(inView()).resolves.toBe(false);
+  await page.getByRole('button', { name: `Show ${second.name.split(' ')[0]}` }).click();
+  await poll(inView, (shown) => shown);
+  await shot(page, 'trips-live-map-child');
   expect(errorsOf(page)).toEqual([]);
 });
 

@@ -12,12 +12,13 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { KeyboardRoot } from '../platform/keyboardAware';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { AlertHost, SnackBarHost } from '../constants/alerts';
+import { AlertHost, SnackBarHost, followScreens, screenChanged } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../platform/deviceInfo';
 import { loadDeviceDateLocale } from './dateLocale';
 
 void initDeviceId();
+followScreens(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 registerServiceWorker();
 void loadDeviceDateLocale();
 
@@ -41,7 +42,10 @@ export default function App() {
                 hideLaunchScreen();
                 flushPendingNavigation();
               }}
-              onStateChange={(state) => store.dispatch({ type: NAV_STATE_CHANGED, payload: state })}
+              onStateChange={(state) => {
+                screenChanged();
+                store.dispatch({ type: NAV_STATE_CHANGED, payload: state });
+              }}
             >
               <AppNavigator />
             </NavigationContainer>

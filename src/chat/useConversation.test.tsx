@@ -8,7 +8,8 @@ import { INTERNET_STATE_CHANGED } from '../state/auth';
 import { noteChatLink, notePacket } from '../api/chatLink';
 import { setChatReach } from './testing/chatReach';
 import { createFakeSocket } from './testing/fakeSocket';
-import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation, type ConversationParams } from './useConversation';
+import type { ConversationParams } from '../state/chatRecords';
+import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation } from './useConversation';
 
 const mockSocket = createFakeSocket();
 

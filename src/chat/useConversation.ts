@@ -34,7 +34,7 @@ import {
   type ChatSocket,
   type ConversationHandlers,
 } from './events';
-import { chatPartnerId, isOwnMessage, type ChatId, type ChatListEntry, type ChatMessage } from '../state/chatRecords';
+import { chatPartnerId, isOwnMessage, type ChatId, type ChatMessage, type ConversationParams } from '../state/chatRecords';
 import { buildMessageSections, type MessageSection } from './sections';
 import { initSocket } from './socket';
 import { uploadChatPicture } from '../state/chatUpload';
@@ -50,13 +50,6 @@ const OFFLINE_NOTICE_DELAY_MS = 300;
 const KEPT_READ_WAIT_MS = 200;
 /** Newest messages grouped for a long history's first frame (several screenfuls). */
 export const FIRST_DRAW_MESSAGES = 200;
-
-export interface ConversationParams {
-  chatId?: ChatId;
-  isGroup?: boolean;
-  item?: ChatListEntry;
-  tripId?: ChatId;
-}
 
 export interface Conversation {
   /** The messages by day, oldest day first. */

@@ -21,5 +21,7 @@ export type { LightButtonProps } from './LightButton';
 export { CustomCallout } from './CustomCallout';
 export type { CustomCalloutProps } from './CustomCallout';
 export { LoadingView } from './LoadingView';
+export { SegmentedTabs } from './SegmentedTabs';
+export type { SegmentedTabsProps } from './SegmentedTabs';
 export type { LoadingViewProps } from './LoadingView';
 export { KeyboardAvoidingArea, KeyboardAwareForm } from './KeyboardAware';

@@ -3,6 +3,7 @@ import React from 'react';
 import { Keyboard } from 'react-native';
 
 import {
+  alertButtonsStacked,
   AlertHost,
   getVisibleAlert,
   getVisibleSnackBar,
@@ -14,6 +15,9 @@ import {
   SNACKBAR_DURATION,
   SnackBarHost,
   snackBarLayout,
+  followScreens,
+  screenChanged,
+  showSuccessSnackBar,
 } from './alerts';
 
 // Every test closes the alerts it opened, as a user would, so none is left queued for the next.
@@ -111,6 +115,28 @@ describe('alerts', () => {
   });
 });
 
+describe('alert buttons', () => {
+  const pictureChoice = ['Take Photo...', 'Choose from Library...', 'Cancel'];
+
+  test.each([
+    ['the picture choice', 390, true, pictureChoice],
+    ['the picture choice', 320, true, pictureChoice],
+    ['the picture choice', 1280, true, pictureChoice],
+    ['"No" and "Yes"', 320, false, ['No', 'Yes']],
+    ['"OK"', 320, false, ['OK']],
+  ])('%s on a %d wide screen: stacked %s', (_case, width, stacked, captions) => {
+    expect(alertButtonsStacked(captions as string[], width as number)).toBe(stacked);
+  });
+
+  test('a stacked dialog still offers every button, whole', () => {
+    renderHosts();
+    act(() => showModalAlert({ title: 'Select', message: '', buttons: pictureChoice.map((text) => ({ text })) }));
+    expect(screen.getByTestId('alert-buttons-stacked')).toBeOnTheScreen();
+    expect(buttonCaptions()).toEqual(pictureChoice);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  });
+});
+
 describe('snackbar', () => {
   test('closes the keyboard before it shows, then hides by itself', () => {
     jest.useFakeTimers();
@@ -160,6 +186,46 @@ describe('snackbar', () => {
     expect(screen.getByText('First')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(SNACKBAR_DURATION - 2000));
     expect(getVisibleSnackBar()).toBeUndefined();
+  });
+
+  describe('and the screen it was shown over', () => {
+    let shown = 'TripCode';
+    beforeAll(() => followScreens(() => shown));
+    afterAll(() => followScreens(() => undefined));
+    beforeEach(() => {
+      shown = 'TripCode';
+    });
+
+    test.each([
+      ['a failure, on leaving its screen', false, showSnackBar, 'Home'],
+      ['a failure, while its screen stays (its parameters changed)', true, showSnackBar, 'TripCode'],
+      ["a success's report, when the success closes the screen", true, showSuccessSnackBar, 'Home'],
+    ])('%s: still showing %s', (_case, stays, show, next) => {
+      jest.useFakeTimers();
+      renderHosts();
+      act(() => (show as (text: string) => void)('No trip has this trip code.'));
+      shown = next as string;
+      act(() => screenChanged());
+      expect(getVisibleSnackBar() === 'No trip has this trip code.').toBe(stays);
+      act(() => jest.advanceTimersByTime(SNACKBAR_DURATION));
+      expect(getVisibleSnackBar()).toBeUndefined();
+    });
+
+    test('a screen that reports as it opens keeps its snackbar: the navigation tells of the change after it', () => {
+      renderHosts();
+      shown = 'ItineraryList';
+      act(() => showSnackBar('Please check your internet connection'));
+      act(() => screenChanged());
+      expect(getVisibleSnackBar()).toBe('Please check your internet connection');
+    });
+  });
+
+  test("a success's report replaces an earlier failure's", () => {
+    renderHosts();
+    act(() => showSnackBar('Please enter valid email ID'));
+    act(() => showSuccessSnackBar('Password changed'));
+    expect(screen.queryByText('Please enter valid email ID')).not.toBeOnTheScreen();
+    expect(screen.getByText('Password changed')).toBeOnTheScreen();
   });
 
   const resetNotice = 'If an account exists for this email, a link to reset the password has been sent.';

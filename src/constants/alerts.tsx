@@ -30,6 +30,10 @@ interface QueuedAlert extends AlertRequest {
 interface SnackBar {
   id: number;
   text: string;
+  /** The screen it was shown over (its route's key); leaving that screen ends it. */
+  screen: string | undefined;
+  /** A success's report, which stays when the success closes the screen. */
+  outlivesScreen: boolean;
 }
 
 interface ReportState {
@@ -45,6 +49,8 @@ export const SNACKBAR_HEIGHT = 48;
 const reports = createExternalStore<ReportState>({ alerts: [], snackBar: undefined });
 let nextId = 1;
 let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+// Reads the screen shown now (its route's key); none until the navigation is followed.
+let currentScreen: () => string | undefined = () => undefined;
 
 /**
  * Shows a modal alert with the given buttons, left to right. Pressing a button closes the alert and
@@ -80,20 +86,50 @@ function pressAlertButton(alertId: number, index: number): void {
 
 function hideSnackBar(id: number): void {
   if (reports.get().snackBar?.id !== id) return;
+  if (snackBarTimer) clearTimeout(snackBarTimer);
   snackBarTimer = undefined;
   reports.set({ ...reports.get(), snackBar: undefined });
 }
 
-/** Hides the keyboard, then shows `text` along the bottom for a short while. A newer one replaces it. */
-export function showSnackBar(text: string): void {
+function showReport(text: string, outlivesScreen: boolean): void {
   Keyboard.dismiss();
   const message = text == null ? '' : String(text);
   // An empty report has nothing to say, so it leaves another caller's snackbar showing.
   if (!message) return;
   if (snackBarTimer) clearTimeout(snackBarTimer);
-  const snackBar = { id: nextId++, text: message };
+  const snackBar = { id: nextId++, text: message, screen: currentScreen(), outlivesScreen };
   snackBarTimer = setTimeout(() => hideSnackBar(snackBar.id), SNACKBAR_DURATION);
   reports.set({ ...reports.get(), snackBar });
+}
+
+/**
+ * Hides the keyboard, then shows `text` along the bottom for a short while. A newer one replaces it,
+ * and leaving the screen it was shown over ends it: a failure's report does not stay over the next screen.
+ */
+export function showSnackBar(text: string): void {
+  showReport(text, false);
+}
+
+/**
+ * A success's report, shown like `showSnackBar` and ending an earlier failure's; it stays when the
+ * success closes the screen, since it tells the user what the next screen now holds.
+ */
+export function showSuccessSnackBar(text: string): void {
+  showReport(text, true);
+}
+
+/**
+ * How to read the screen shown now. It is read when a snackbar shows, not kept from the last change:
+ * a screen that reports as it opens does so before the navigation tells of the change.
+ */
+export function followScreens(read: () => string | undefined): void {
+  currentScreen = read;
+}
+
+/** The navigation moved: a failure's snackbar of a screen no longer shown ends. */
+export function screenChanged(): void {
+  const snackBar = reports.get().snackBar;
+  if (snackBar && !snackBar.outlivesScreen && snackBar.screen !== currentScreen()) hideSnackBar(snackBar.id);
 }
 
 // ---- Reading what shows, for tests of screens that do not mount the hosts ----
@@ -119,10 +155,34 @@ export function getVisibleSnackBar(): string | undefined {
 // The Android back button goes to the modal's close request, which an alert ignores on purpose.
 function ignoreCloseRequest(): void {}
 
+// The dialog's measures, shared by its styles and by the test of whether its buttons fit one row.
+const ALERT = { maxWidth: 340, margin: 24, padding: 20, buttonMinWidth: 64, buttonPadding: 12, buttonFontSize: 15 } as const;
+// The semi-bold captions run wider than running text; erring wide stacks a row that might just have fit.
+const CAPTION_CHARACTER_WIDTH = 0.6;
+
+/**
+ * Whether the buttons go one under the other: as the platforms' own dialogs do when a row of them
+ * does not fit the dialog, so that no caption is cut ("Take Photo...", "Choose from Library...", "Cancel").
+ */
+export function alertButtonsStacked(captions: readonly string[], windowWidth: number): boolean {
+  const room = Math.min(ALERT.maxWidth, windowWidth - 2 * ALERT.margin) - 2 * ALERT.padding;
+  const needed = captions.reduce(
+    (sum, caption) =>
+      sum + Math.max(ALERT.buttonMinWidth, caption.length * ALERT.buttonFontSize * CAPTION_CHARACTER_WIDTH + 2 * ALERT.buttonPadding),
+    0,
+  );
+  return needed > room;
+}
+
 export function AlertHost(): React.JSX.Element | null {
   const { alerts } = useSyncExternalStore(reports.subscribe, reports.get, reports.get);
+  const { width } = useWindowDimensions();
   const alert = alerts[0];
   if (!alert) return null;
+  const stacked = alertButtonsStacked(
+    alert.buttons.map((button) => button.text),
+    width,
+  );
   return (
     <Modal transparent visible animationType="fade" onRequestClose={ignoreCloseRequest} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -132,7 +192,7 @@ export function AlertHost(): React.JSX.Element | null {
             {alert.title ? <Text style={styles.alertTitle}>{alert.title}</Text> : null}
             <Text style={styles.alertMessage}>{alert.message}</Text>
           </View>
-          <View style={styles.buttonRow}>
+          <View style={stacked ? styles.buttonColumn : styles.buttonRow} testID={stacked ? 'alert-buttons-stacked' : 'alert-buttons'}>
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${alert.id}-${index}`}
@@ -219,15 +279,15 @@ const styles = StyleSheet.create({
     backgroundColor: SHADOW_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: ALERT.margin,
   },
   alertBox: {
     width: '100%',
-    maxWidth: 340,
+    maxWidth: ALERT.maxWidth,
     backgroundColor: whiteColor,
     borderRadius: 12,
     paddingTop: 20,
-    paddingHorizontal: 20,
+    paddingHorizontal: ALERT.padding,
     paddingBottom: 8,
   },
   alertTitle: {
@@ -247,10 +307,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 16,
   },
+  buttonColumn: {
+    alignItems: 'flex-end',
+    marginTop: 16,
+  },
   button: {
-    minWidth: 64,
+    minWidth: ALERT.buttonMinWidth,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: ALERT.buttonPadding,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
@@ -260,7 +324,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD,
-    fontSize: 15,
+    fontSize: ALERT.buttonFontSize,
     color: appThemeColor,
   },
   snackBarFrame: {

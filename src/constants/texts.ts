@@ -140,6 +140,9 @@ export const TITLE_SELECT_COUNTRY = 'Select Country';
 /** The live map's map-type switch. */
 export const TEXT_MAP = 'Map';
 export const TEXT_SATELLITE = 'Satellite';
+/** The live map's control that brings the followed child's marker into view: "Show" and the child's first name. */
+export const TEXT_SHOW = 'Show';
+export const TEXT_SHOW_CHILD = 'Show child';
 
 export const Texts = {
   APP_NAME,

@@ -6,17 +6,12 @@ import MapView, { Callout, Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE, type MapMa
 import { GREY_TEXT_COLOR, LIGHT_BLUE_COLOR } from '../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR } from '../constants/fonts';
 import { getImage } from '../constants/Images';
-import {
-  MAP_NOT_AVAILABLE,
-  MARKER_GLIDE_MS,
-  phoneMapProvider,
-  type MapKeys,
-  type MapMarker,
-  type TrackingMapHandle,
-  type TrackingMapProps,
-} from './mapTypes';
+import { MAP_NOT_AVAILABLE, MARKER_GLIDE_MS, phoneMapProvider, type MapKeys, type MapMarker, type TrackingMapHandle, type TrackingMapProps, type MapType } from './mapTypes';
 
-export type { MapMarker, MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+export type { MapMarker, MapRegion, MapType, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+
+/** The map types this map can draw: Google's road map and its satellite pictures. */
+export const MAP_TYPES: readonly MapType[] = ['standard', 'satellite'];
 
 const isAndroid = Platform.OS === 'android';
 

@@ -9,22 +9,25 @@ import { getImage } from '../constants/Images';
 import { MAP_TILE_URL } from '../constants/settings';
 import { LEAFLET_CSS } from './mapLeafletCss';
 import { labelsThatFit } from './mapLabels';
-import type { MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+import type { MapRegion, MapType, TrackingMapHandle, TrackingMapProps } from './mapTypes';
 import { loadCountries } from './worldAtlas';
 
-export type { MapMarker, MapRegion, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+export type { MapMarker, MapRegion, MapType, TrackingMapHandle, TrackingMapProps } from './mapTypes';
+
+/**
+ * The browser has no satellite pictures: its ground is the build's road tiles or the countries drawn
+ * below, so it offers the road map alone rather than a "satellite" look that shows no more.
+ */
+export const MAP_TYPES: readonly MapType[] = ['standard'];
 
 // Without a tile server the map draws the world's countries over water from data of its own, so no
 // outside server is asked and the user still sees where the markers are.
-const PALETTE = {
-  standard: { water: '#AAD3DF', land: '#F2EFE9', border: '#A9A1B4' },
-  satellite: { water: '#1B3A4B', land: '#4B5A3C', border: '#8E9A78' },
-} as const;
+const PALETTE = { water: '#AAD3DF', land: '#F2EFE9', border: '#A9A1B4' } as const;
 
-function countriesLayer(world: FeatureCollection, colours: (typeof PALETTE)[keyof typeof PALETTE]): L.Layer {
+function countriesLayer(world: FeatureCollection): L.Layer {
   return L.geoJSON(world, {
     interactive: false,
-    style: { fillColor: colours.land, fillOpacity: 1, color: colours.border, weight: 0.8, opacity: 1 },
+    style: { fillColor: PALETTE.land, fillOpacity: 1, color: PALETTE.border, weight: 0.8, opacity: 1 },
   });
 }
 
@@ -107,17 +110,16 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
     };
   }, []);
 
-  const mapType = props.mapType ?? 'standard';
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     groundRef.current?.remove();
     groundRef.current = null;
-    map.getContainer().style.background = PALETTE[mapType].water;
-    const layer = MAP_TILE_URL ? L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }) : world ? countriesLayer(world, PALETTE[mapType]) : null;
+    map.getContainer().style.background = PALETTE.water;
+    const layer = MAP_TILE_URL ? L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }) : world ? countriesLayer(world) : null;
     layer?.addTo(map);
     groundRef.current = layer;
-  }, [mapType, world]);
+  }, [world]);
 
   useImperativeHandle(handle, () => ({
     animateToRegion: (region) => {
@@ -189,7 +191,7 @@ export const TrackingMap = forwardRef<TrackingMapHandle, TrackingMapProps>(funct
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: PALETTE.standard.water },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: PALETTE.water },
   anchor: { position: 'absolute', width: 0, height: 0, overflow: 'visible' },
   callout: { position: 'absolute', width: 85, left: -42.5, alignItems: 'center' },
   // A name under its pin, on a light ground of its own so it reads over land, water and satellite colours.

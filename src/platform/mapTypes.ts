@@ -19,9 +19,12 @@ export interface MapMarker {
   label?: string;
 }
 
+/** Road map or satellite pictures. */
+export type MapType = 'standard' | 'satellite';
+
 export interface TrackingMapProps {
   initialRegion: MapRegion;
-  mapType?: 'standard' | 'satellite';
+  mapType?: MapType;
   /** Matched to the drawn markers by their place in the list: marker i moves to record i. */
   markers: readonly MapMarker[];
   /** Side of the marker picture on iOS (the Android marker keeps the picture's own size). */

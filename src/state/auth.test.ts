@@ -14,7 +14,7 @@ import {
   type RegistrationRecord,
 } from './auth';
 import { createAppStore } from '../app/store';
-import { showSnackBar } from '../constants/alerts';
+import { showSnackBar, showSuccessSnackBar } from '../constants/alerts';
 import { goBack, resetRoot } from '../navigation/navigation';
 import { BASE_URL } from '../api/catalogue';
 import {
@@ -29,6 +29,7 @@ import {
 
 jest.mock('../constants/alerts', () => ({
   showSnackBar: jest.fn(),
+  showSuccessSnackBar: jest.fn(),
   showModalAlert: jest.fn(),
   showAlertSingleCallBack: jest.fn(),
 }));
@@ -267,7 +268,7 @@ describe('password reset, logout, profile, password change, emergency contact', 
       headers: { 'Content-Type': 'application/json', Authorization: '' },
       body: '',
     });
-    expect(showSnackBar).toHaveBeenCalledWith('Mail sent');
+    expect(showSuccessSnackBar).toHaveBeenCalledWith('Mail sent');
     expect(goBack).toHaveBeenCalled();
     expect(store.getState().auth.loading).toBe(false);
   });
@@ -366,7 +367,7 @@ describe('password reset, logout, profile, password change, emergency contact', 
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
       body: '{"currentPassword":"a","newPassword":"b"}',
     });
-    expect(showSnackBar).toHaveBeenCalledWith('Changed');
+    expect(showSuccessSnackBar).toHaveBeenCalledWith('Changed');
     expect(store.getState().auth).toMatchObject({ loading: false, changePasswordSuccess: true });
   });
 

@@ -12,7 +12,7 @@ import {
 } from '../api/catalogue';
 import { buildUrl, encoded } from '../api/url';
 import { handleError, reportMessageOnly, reportMessageOr, resetAsyncData, returnToDispatch } from '../api/actions';
-import { showSnackBar } from '../constants/alerts';
+import { showSuccessSnackBar } from '../constants/alerts';
 import { INVALID_CREDENTIAL, SOMETHING_WRONG } from '../constants/messages';
 import { KEY_ACCESS_TOKEN, KEY_USER_DATA, getLoginType } from '../constants/constants';
 import { setSecret } from '../platform/secureStore';
@@ -20,6 +20,7 @@ import { setItem } from '../platform/keyValueStore';
 import type { PickedImage } from '../platform/imagePicker';
 import { goBack, resetRoot } from '../navigation/navigation';
 import { LOGOUT_SUCCESS, type Action, type AppThunk, type Dispatch } from './types';
+import { appendFilePart } from './upload';
 
 // ---- Action types ----
 
@@ -273,15 +274,6 @@ const REGISTER_HEADERS: HeaderSet = {
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
-/** Appends a picture: the browser's File where there is one, otherwise the phone's {uri, name, type} part. */
-export function appendFilePart(form: FormData, field: string, image: PickedImage, name = image.name, type = image.type): void {
-  if (image.file) {
-    form.append(field, image.file, name);
-    return;
-  }
-  form.append(field, { uri: image.uri, name, type } as unknown as Blob);
-}
-
 /** Reads the session out of an accepted login or registration reply; a reply without it is a failure. */
 function readSession(data: unknown): SessionPayload {
   const record = (data ?? {}) as { qvUserDTO?: QvUserDTO; token_id?: unknown };
@@ -393,7 +385,7 @@ export const forgotPassword =
     try {
       const reply = await postDataApi(buildUrl(FORGOT_PASSWORD_URL, encoded(email)), '', jsonHeaders(SIGNED_OUT_AUTHORIZATION));
       returnToDispatch(dispatch, FORGOT_PASSWORD_SUCCESS, reply.message);
-      showSnackBar(text(reply.message));
+      showSuccessSnackBar(text(reply.message));
       goBack();
     } catch (error) {
       const failure = toFailure(error);
@@ -425,7 +417,8 @@ export function buildProfileForm(input: ProfileInput): FormData {
   form.append('phone', text(input.phone));
   form.append('isPasswordChanged', 'false');
   if (input.participantNumber) form.append('participantNumber', input.participantNumber);
-  if (input.isImageChanged && input.image) appendFilePart(form, 'image', input.image, 'userProfile.jpg', 'image/jpeg');
+  // The profile's picture always goes by this name and type, whatever the picker called it.
+  if (input.isImageChanged && input.image) appendFilePart(form, 'image', { ...input.image, name: 'userProfile.jpg', type: 'image/jpeg' });
   return form;
 }
 
@@ -455,7 +448,7 @@ export const changePassword =
     try {
       const body = JSON.stringify({ currentPassword: record.currentPassword, newPassword: record.newPassword });
       const reply = await postDataApi(CHANGE_PASSWORD, body, jsonHeaders(bearer(token(getState))));
-      showSnackBar(text(reply.message));
+      showSuccessSnackBar(text(reply.message));
       returnToDispatch(dispatch, CHANGE_PASSWORD_SUCCESS);
     } catch (error) {
       const failure = toFailure(error);

@@ -10,7 +10,7 @@ import {
 import { buildUrl, encoded } from '../api/url';
 import { reportMessageOnly, returnToDispatch } from '../api/actions';
 import type { ChatId, ChatListEntry, ChatMessage } from './chatRecords';
-import { CHAT_PICTURE_DEFAULT_NAME } from './chatUpload';
+import { CHAT_PICTURE_PART } from './chatUpload';
 import type { Action, AppThunk, Dispatch, GetState } from './types';
 import { appendFilePart, type PickedPicture } from './upload';
 
@@ -215,7 +215,7 @@ export function addPrivateMessage(form: FormData): AppThunk<Promise<void>> {
 }
 
 const appendPicture = (form: FormData, picture: PickedPicture | undefined) => {
-  if (picture) appendFilePart(form, 'image', picture, { name: () => CHAT_PICTURE_DEFAULT_NAME, type: 'image/jpeg' });
+  if (picture) appendFilePart(form, 'image', picture, CHAT_PICTURE_PART);
 };
 
 /** The REST group send's form: text, flags, the group and, for a picture, `image`. */

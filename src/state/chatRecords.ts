@@ -65,6 +65,17 @@ export interface ChatListEntry {
   [field: string]: any;
 }
 
+/**
+ * What opens a conversation (the route's parameters): the chat, whether it is a group's, its list entry
+ * and its trip. A route can arrive without some of them; a push message's always has the chat.
+ */
+export interface ConversationParams {
+  chatId?: ChatId;
+  isGroup?: boolean;
+  item?: ChatListEntry;
+  tripId?: ChatId | null;
+}
+
 export interface ChatMessage {
   sender?: ChatUser | null;
   message?: string | null;

@@ -1,16 +1,18 @@
 import { bearer, multipartSemicolonHeaders, postDataApi, toFailure, type RequestFailure } from '../api/client';
 import { UPLOAD_IMAGE_API } from '../api/catalogue';
 import type { AppThunk, Dispatch, GetState } from './types';
-import { appendFilePart, type PickedPicture } from './upload';
+import { appendFilePart, type PickedPicture, type FilePartDefaults } from './upload';
 
 export const CHAT_PICTURE_DEFAULT_NAME = 'abc.jpg';
+/** A chat picture's file part, by the chat server's upload and by the REST send alike. */
+export const CHAT_PICTURE_PART: FilePartDefaults = { name: () => CHAT_PICTURE_DEFAULT_NAME, type: 'image/jpeg' };
 
 export type ChatPictureUpload = { ok: true; media: string } | { ok: false; failure: RequestFailure };
 
 /** The picture's one file part `image`. */
 export function buildChatPictureForm(picture: PickedPicture): FormData {
   const form = new FormData();
-  appendFilePart(form, 'image', picture, { name: () => CHAT_PICTURE_DEFAULT_NAME, type: 'image/jpeg' });
+  appendFilePart(form, 'image', picture, CHAT_PICTURE_PART);
   return form;
 }
 

@@ -1,5 +1,5 @@
 import { parseBody } from '../api/client';
-import type { ChatId, ChatListEntry } from './chatRecords';
+import type { ChatId, ChatListEntry, ConversationParams } from './chatRecords';
 
 export type PushData = Record<string, string | undefined> | null | undefined;
 
@@ -22,13 +22,6 @@ export function shouldShowForegroundNotice(data: PushData, currentChatId: ChatId
   const chatId = entry ? chatIdOfEntry(entry) : undefined;
   if (currentChatId === null || currentChatId === undefined || currentChatId === '') return true;
   return chatId === undefined || String(chatId) !== String(currentChatId);
-}
-
-export interface ConversationParams {
-  chatId: ChatId;
-  isGroup: boolean;
-  item: ChatListEntry;
-  tripId: ChatId | null | undefined;
 }
 
 /** Where an opened CHAT message leads; none for other types, unreadable data or an entry without its chat. */

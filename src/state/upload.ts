@@ -28,6 +28,9 @@ export interface FilePartDefaults {
   type?: string;
 }
 
+/** A picture that always has its own name and type (the registration's) needs none. */
+const NO_DEFAULTS: FilePartDefaults = { name: () => '' };
+
 const FILE_SCHEME = 'file://';
 // content://, ph://, blob:, data: … already name a readable source; a "file://" in front would break them.
 const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -39,7 +42,7 @@ export function fileAddress(path: string): string {
 }
 
 /** The file part of a picked picture: the Blob with its name on the web build, else the phone form. */
-export function filePart(picked: PickedPicture, defaults: FilePartDefaults): PhoneFilePart | BlobFilePart {
+export function filePart(picked: PickedPicture, defaults: FilePartDefaults = NO_DEFAULTS): PhoneFilePart | BlobFilePart {
   const name = picked.name ? picked.name : defaults.name();
   if (picked.file) return { blob: picked.file, name };
   return { uri: fileAddress(picked.uri), name, type: picked.type ? picked.type : (defaults.type ?? '') };
@@ -48,7 +51,7 @@ export function filePart(picked: PickedPicture, defaults: FilePartDefaults): Pho
 export const isBlobFilePart = (part: PhoneFilePart | BlobFilePart): part is BlobFilePart => 'blob' in part;
 
 /** Appends the picture to `form` under `field` as a file part. */
-export function appendFilePart(form: FormData, field: string, picked: PickedPicture, defaults: FilePartDefaults): void {
+export function appendFilePart(form: FormData, field: string, picked: PickedPicture, defaults: FilePartDefaults = NO_DEFAULTS): void {
   const part = filePart(picked, defaults);
   if (isBlobFilePart(part)) form.append(field, part.blob, part.name);
   // React Native's FormData takes the { uri, name, type } record as a file to read.

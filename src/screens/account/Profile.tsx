@@ -1,18 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDispatch, AppState } from '../../state/root';
 import { goBack, navigate } from '../../navigation/navigation';
-import { KeyboardAwareForm, LoadingView, ToolBar } from '../../components';
+import { KeyboardAwareForm, LoadingView, ToolBar, SegmentedTabs } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
-import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
+import { IMAGE_PLACEHOLDER_COLOR } from '../../constants/colors';
 import { KEY_EMERGENCY, KEY_INFO, LOGIN_TYPE_PARTICIPANT } from '../../constants/constants';
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
-import { cardStyle, safeAreaStyle } from '../../constants/styles';
+import { safeAreaStyle } from '../../constants/styles';
 import {
   PLACEHOLDER_EMAIL,
   PROFILE,
@@ -45,6 +44,7 @@ const TABS = [
   { key: KEY_INFO, title: TAB_INFO },
   { key: KEY_EMERGENCY, title: TITLE_EMERGENCY_CONTACT },
 ] as const;
+const TAB_TITLES = TABS.map((entry) => entry.title);
 
 interface InfoCopy {
   firstName: string;
@@ -206,20 +206,13 @@ export default function Profile() {
     <SafeAreaView style={safeAreaStyle}>
       <ToolBar title={PROFILE} leftImage="back" onBackPress={goBack} rightTitle={isEdit ? TITLE_SAVE : TITLE_EDIT} onRightTitle={onEditSave} />
       {isParticipant ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((entry, index) => (
-            <Pressable
-              key={entry.key}
-              accessibilityRole="tab"
-              accessibilityLabel={entry.title}
-              accessibilityState={{ selected: tab === index }}
-              onPress={() => setTab(index)}
-              style={[styles.tab, tab === index ? [styles.tabSelected, cardStyle] : styles.tabIdle]}
-            >
-              <Text style={tab === index ? styles.tabTextSelected : styles.tabText}>{entry.title}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <SegmentedTabs
+          titles={TAB_TITLES}
+          selectedIndex={tab}
+          onSelect={setTab}
+          moreContainerStyle={styles.tabs}
+          moreTabStyle={styles.tab}
+        />
       ) : null}
       <KeyboardAwareForm contentContainerStyle={styles.content}>
         {shownTab === 0 ? (
@@ -281,12 +274,8 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', margin: 16, borderRadius: 10, backgroundColor: TEXT_INPUT_BACKGROUND, padding: 3 },
-  tab: { flex: 1, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  tabSelected: { backgroundColor: whiteColor },
-  tabIdle: { backgroundColor: TEXT_INPUT_BACKGROUND },
-  tabText: { color: BLACK_COLOR, fontFamily: FONT_GOOGLE_SANS_REGULAR, fontSize: 14 },
-  tabTextSelected: { color: appThemeColor, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 14 },
+  tabs: { borderRadius: 10, padding: 3 },
+  tab: { height: 36, borderRadius: 8 },
   content: { paddingBottom: 40 },
   pictureFrame: { width: 200, height: 200, alignSelf: 'center', marginVertical: 24 },
   circle: { width: 200, height: 200, borderRadius: 100, overflow: 'hidden', backgroundColor: IMAGE_PLACEHOLDER_COLOR },

@@ -3,11 +3,11 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../navigation/navigation';
-import { ToolBar } from '../../components';
+import { ToolBar, SegmentedTabs } from '../../components';
 import { Pager } from '../../components/Pager';
-import { appThemeColor, BLACK_COLOR, IMAGE_PLACEHOLDER_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
-import { cardStyle, noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
+import { IMAGE_PLACEHOLDER_COLOR, whiteColor } from '../../constants/colors';
+import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
+import { noRecordContainer, noRecordViewStyle, safeAreaStyle } from '../../constants/styles';
 import { NO_DATA_AVAILABLE, TITLE_CHAT, TITLE_OPEN, TITLE_PAST } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
 import { OfflineLine } from '../../components/OfflineLine';
@@ -55,20 +55,7 @@ export default function ChatTripPhotos() {
     <SafeAreaView testID="ChatTripPhotos" edges={['top']} style={safeAreaStyle}>
       <ToolBar title={TITLE_CHAT} />
       {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
-      <View style={styles.switch} accessibilityRole="tablist">
-        {PAGES.map((title, index) => (
-          <Pressable
-            key={title}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: page === index }}
-            accessibilityLabel={title}
-            onPress={() => setPage(index)}
-            style={[styles.segment, page === index && [styles.segmentSelected, cardStyle]]}
-          >
-            <Text style={page === index ? styles.segmentTextSelected : styles.segmentText}>{title}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <SegmentedTabs titles={PAGES} selectedIndex={page} onSelect={setPage} />
       <Pager
         index={page}
         onIndexChange={setPage}
@@ -80,17 +67,6 @@ export default function ChatTripPhotos() {
 }
 
 const styles = StyleSheet.create({
-  switch: {
-    flexDirection: 'row',
-    margin: 16,
-    padding: 2,
-    borderRadius: 8,
-    backgroundColor: TEXT_INPUT_BACKGROUND,
-  },
-  segment: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 7 },
-  segmentSelected: { backgroundColor: whiteColor },
-  segmentText: { fontSize: 14, color: BLACK_COLOR, fontFamily: FONT_GOOGLE_SANS_REGULAR },
-  segmentTextSelected: { fontSize: 14, color: appThemeColor, fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   row: {
     height: 80,

@@ -15,10 +15,14 @@ jest.mock('../../state/location', () => ({
 }));
 // The map as the screen drives it: its props and its camera.
 const mockCamera = { animateToRegion: jest.fn() };
+let mockMapTypes = ['standard', 'satellite'];
 let mockMapProps: { markers: { latitude: number; longitude: number; label?: string; onCalloutPress?: () => void }[]; mapType: string; onMapReady?: () => void };
 jest.mock('../../platform/map', () => {
   const mockReact = jest.requireActual('react');
   return {
+    get MAP_TYPES() {
+      return mockMapTypes;
+    },
     TrackingMap: mockReact.forwardRef((props: typeof mockMapProps, ref: unknown) => {
       mockReact.useImperativeHandle(ref, () => mockCamera);
       mockMapProps = props;
@@ -32,6 +36,7 @@ const { getLocation } = jest.requireMock('../../state/location');
 
 const CHILD = { id: 21, firstName: 'Paula' };
 const at = (latitude: number | string, longitude: number | string, firstName = 'Paula') => ({ latitude, longitude, firstName, lastName: 'Park' });
+const member = (id: number, latitude: number | null, longitude: number | null, firstName: string) => ({ ...at(latitude as number, longitude as number, firstName), id });
 
 function openMap({ loginType = 4, online = true, child = CHILD as { id?: number } | null } = {}) {
   const fresh = createAppStore().getState();
@@ -60,6 +65,7 @@ const later = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockMapTypes = ['standard', 'satellite'];
 });
 afterEach(() => jest.useRealTimers());
 
@@ -154,4 +160,31 @@ test('the map type switches, and a bubble opens the person with the route parame
 
   act(() => mockMapProps.markers[0].onCalloutPress?.());
   expect(navigate).toHaveBeenCalledWith('ChatUserDetails', { isPastTrip: false, tripDetail: { id: 3 }, item: at(47.26, 11.39) });
+});
+
+test('a map that draws only the road map offers no map-type choice', async () => {
+  mockMapTypes = ['standard'];
+  openMap();
+  expect(screen.queryByText('Satellite')).toBeNull();
+  expect(screen.queryByText('Map')).toBeNull();
+  expect(mockMapProps.mapType).toBe('standard');
+});
+
+describe('the child control', () => {
+  test('brings the followed child into view, wherever the camera started', async () => {
+    const { reply, mapReady } = openMap();
+    await mapReady();
+    await reply([member(30, 47.26, 11.39, 'Sam'), member(21, 40.7, -74, 'Paula')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show Paula' }));
+    expect(mockCamera.animateToRegion).toHaveBeenLastCalledWith(expect.objectContaining({ latitude: 40.7, longitude: -74 }), expect.any(Number));
+  });
+
+  test.each([
+    ['the child is not in the list', [member(30, 47.26, 11.39, 'Sam')]],
+    ['the child has no position', [member(30, 47.26, 11.39, 'Sam'), member(21, null, null, 'Paula')]],
+  ])('is not offered when %s', async (_case, list) => {
+    const { reply } = openMap();
+    await reply(list);
+    expect(screen.queryByRole('button', { name: /^Show/ })).toBeNull();
+  });
 });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigate } from '../../navigation/navigation';
 import type { AppState } from '../../state/root';
-import { CustomCallout, LoadingView, ToolBar } from '../../components';
+import { CustomCallout, LoadingView, ToolBar, SegmentedTabs } from '../../components';
 import { showSnackBar } from '../../constants/alerts';
 import { BLACK_COLOR, whiteColor } from '../../constants/colors';
 import { LOGIN_TYPE_PARENT } from '../../constants/constants';
@@ -14,14 +14,19 @@ import { INTERNET_CONNECTION } from '../../constants/messages';
 import { cardStyle } from '../../constants/styles';
 import { TEXT_LIVE_TRACKING, TEXT_MAP, TEXT_SATELLITE } from '../../constants/texts';
 import { clearBackgroundInterval, setBackgroundInterval } from '../../platform/backgroundTimer';
-import { TrackingMap, type MapMarker, type TrackingMapHandle } from '../../platform/map';
+import { MAP_TYPES, TrackingMap, type MapMarker, type MapType, type TrackingMapHandle } from '../../platform/map';
 import { getLocation, type MemberPosition } from '../../state/location';
 import type { Dispatch } from '../../state/types';
 import { INITIAL_REGION, closeUpRegion, firstHasCoordinates, markerLabel } from '../trips/tripDetail';
+import { childFocusTitle, childPosition } from './childFocus';
 import { watchPositionReplies } from './positionReplies';
 
 export const POSITION_QUERY_MS = 15000;
 const COVER_DELAY_MS = 2000;
+/** The camera's glide to the child when the parent asks for it. */
+const CHILD_FOCUS_MS = 500;
+
+const MAP_TYPE_TITLES: Record<MapType, string> = { standard: TEXT_MAP, satellite: TEXT_SATELLITE };
 
 function personCallout(marker: MapMarker) {
   return <CustomCallout userName={marker.calloutName} image={marker.calloutImage} />;
@@ -37,6 +42,7 @@ export default function LiveTracking({ navigation, route }: Props) {
   const store = useStore<AppState>();
   const [locationList, setLocationList] = useState<MemberPosition[]>([]);
   const [isStandardMap, setIsStandardMap] = useState(true);
+  const childId = useSelector((state: AppState) => state.children.selectedChildren?.id);
   const [mapLoading, setMapLoading] = useState(true);
   const isMapReady = useRef(false);
   const isFetch = useRef(false);
@@ -88,6 +94,9 @@ export default function LiveTracking({ navigation, route }: Props) {
   }, [store]);
 
   const params = route.params ?? {};
+  // The camera starts on the list's first person, so the followed child can lie outside the view.
+  const child = childPosition(locationList, childId);
+  const mapTypeChoices = MAP_TYPES.map((type) => MAP_TYPE_TITLES[type]);
   const markers = locationList.map((record) => ({
     latitude: Number(record.latitude),
     longitude: Number(record.longitude),
@@ -114,14 +123,31 @@ export default function LiveTracking({ navigation, route }: Props) {
           }}
           testID="live-map"
         />
-        <View style={[styles.switch, cardStyle]}>
-          <Pressable accessibilityRole="button" accessibilityState={{ selected: isStandardMap }} onPress={() => setIsStandardMap(true)}>
-            <Text style={[styles.switchText, !isStandardMap && styles.dimmed]}>{TEXT_MAP}</Text>
+        {child ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => map.current?.animateToRegion(closeUpRegion(child), CHILD_FOCUS_MS)}
+            style={[styles.box, styles.childFocus, cardStyle]}
+          >
+            <Text style={styles.boxText} numberOfLines={1}>
+              {childFocusTitle(child)}
+            </Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityState={{ selected: !isStandardMap }} onPress={() => setIsStandardMap(false)}>
-            <Text style={[styles.switchText, isStandardMap && styles.dimmed]}>{TEXT_SATELLITE}</Text>
-          </Pressable>
-        </View>
+        ) : null}
+        {/* Only the map types this map can draw are offered; with one there is nothing to choose. */}
+        {mapTypeChoices.length > 1 ? (
+          <SegmentedTabs
+            titles={mapTypeChoices}
+            selectedIndex={MAP_TYPES.indexOf(isStandardMap ? 'standard' : 'satellite')}
+            onSelect={(index) => setIsStandardMap(MAP_TYPES[index] === 'standard')}
+            raised={false}
+            moreContainerStyle={[styles.box, styles.switch, cardStyle]}
+            moreTabStyle={styles.switchTab}
+            moreSelectedTabStyle={styles.switchTabSelected}
+            moreTextStyle={[styles.boxText, styles.dimmed]}
+            moreSelectedTextStyle={styles.switchTextSelected}
+          />
+        ) : null}
         {mapLoading ? <LoadingView moreStyle={styles.whiteCover} /> : null}
       </View>
     </SafeAreaView>
@@ -131,18 +157,22 @@ export default function LiveTracking({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: whiteColor },
   mapArea: { flex: 1 },
-  switch: {
+  // The white boxes over the map's lower corners: the child control at the left, the map types at the right.
+  box: {
     position: 'absolute',
-    right: 16,
     bottom: 40,
-    flexDirection: 'row',
     backgroundColor: whiteColor,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    gap: 14,
   },
-  switchText: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 16, color: BLACK_COLOR },
+  childFocus: { left: 16, maxWidth: '45%' },
+  switch: { right: 16, margin: 0, gap: 14 },
+  // Each text as wide as it is, unlike the kit's tabs that share the row.
+  switchTab: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: 'auto', borderRadius: 0 },
+  switchTabSelected: { backgroundColor: 'transparent' },
+  boxText: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 16, color: BLACK_COLOR },
   dimmed: { opacity: 0.6 },
+  switchTextSelected: { color: BLACK_COLOR, opacity: 1 },
   whiteCover: { backgroundColor: whiteColor },
 });

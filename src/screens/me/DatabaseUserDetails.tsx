@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ToolBar } from '../../components';
+import { SegmentedTabs, ToolBar } from '../../components';
 import {
   BLUE_COLOR,
   GREY_TEXT_COLOR,
@@ -10,7 +10,6 @@ import {
   LIGHT_BLUE_COLOR,
   SEPARATOR_COLOR,
   TEXT_COLOR,
-  TEXT_INPUT_BACKGROUND,
   whiteColor,
 } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
@@ -63,22 +62,15 @@ export default function DatabaseUserDetails({ navigation }: Props) {
   return (
     <SafeAreaView style={safeAreaStyle} edges={['top']}>
       <ToolBar title={TITLE_USER_NAME} leftImage="back" onBackPress={() => navigation.goBack()} />
-      <View style={styles.switch} accessibilityRole="tablist" accessibilityLabel="User details">
-        {SEGMENTS.map((title, index) => {
-          const selected = segment === index + 1;
-          return (
-            <Pressable
-              key={title}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => setSegment((index + 1) as 1 | 2 | 3)}
-              style={[styles.segment, selected && styles.segmentSelected]}
-            >
-              <Text style={selected ? styles.segmentTitleSelected : styles.segmentTitle}>{title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs
+        titles={SEGMENTS}
+        selectedIndex={segment - 1}
+        onSelect={(index) => setSegment((index + 1) as 1 | 2 | 3)}
+        accessibilityLabel="User details"
+        raised={false}
+        moreTabStyle={styles.segment}
+        moreTextStyle={styles.segmentTitle}
+      />
       {segment === 3 ? (
         <FlatList
           data={SAMPLE_TRIPS}
@@ -113,17 +105,8 @@ export default function DatabaseUserDetails({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  switch: {
-    flexDirection: 'row',
-    margin: 16,
-    padding: 2,
-    borderRadius: 8,
-    backgroundColor: TEXT_INPUT_BACKGROUND,
-  },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderRadius: 7 },
-  segmentSelected: { backgroundColor: whiteColor },
-  segmentTitle: { fontFamily: FONT_GOOGLE_SANS_REGULAR, fontSize: 14, color: TEXT_COLOR },
-  segmentTitleSelected: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, fontSize: 14, color: BLUE_COLOR },
+  segment: { height: 'auto', paddingVertical: 8 },
+  segmentTitle: { color: TEXT_COLOR },
   content: { paddingBottom: 24 },
   portrait: { alignSelf: 'center', width: 196, height: 196, borderRadius: 98, backgroundColor: IMAGE_PLACEHOLDER_COLOR },
   messageBox: {

@@ -6,16 +6,16 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { navigate } from '../../navigation/navigation';
 import type { AppState } from '../../state/root';
 import { useSessionDuties } from './useSessionDuties';
-import { LoadingView, ToolBar } from '../../components';
+import { LoadingView, ToolBar, SegmentedTabs } from '../../components';
 import { Pager } from '../../components/Pager';
 import { InAppNotice } from '../../components/trips/InAppNotice';
 import { usePullToRefresh } from '../../components/trips/pullToRefresh';
 import { TripRow } from '../../components/trips/TripRow';
-import { appThemeColor, BLACK_COLOR, TEXT_INPUT_BACKGROUND, whiteColor } from '../../constants/colors';
+import { appThemeColor, whiteColor } from '../../constants/colors';
 import { KEY_TAB_OPEN, KEY_TAB_PAST, LOGIN_TYPE_ADMIN, LOGIN_TYPE_PARENT } from '../../constants/constants';
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
+import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
-import { cardStyle, safeAreaStyle } from '../../constants/styles';
+import { safeAreaStyle } from '../../constants/styles';
 import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_OPEN, TITLE_PAST, TITLE_TRIPS } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
 import { showTrackingBanner } from './trackingBanner';
@@ -26,6 +26,7 @@ const ROUTES = [
   { key: KEY_TAB_OPEN, title: TITLE_OPEN },
   { key: KEY_TAB_PAST, title: TITLE_PAST },
 ];
+const TAB_TITLES = ROUTES.map((route) => route.title);
 
 interface TripPageProps {
   trips: TripSummary[] | undefined;
@@ -128,23 +129,7 @@ export default function Home() {
         isNotificationBadge
         onRightClick={() => navigate('NotificationList')}
       />
-      <View style={styles.segments} accessibilityRole="tablist">
-        {ROUTES.map((route, at) => {
-          const selected = index === at;
-          return (
-            <Pressable
-              key={route.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => setIndex(at)}
-              style={[styles.segment, selected && [styles.segmentSelected, cardStyle]]}
-            >
-              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{route.title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedTabs titles={TAB_TITLES} selectedIndex={index} onSelect={setIndex} moreContainerStyle={styles.segments} />
       {kept?.offline ? <OfflineLine savedAt={kept.savedAt} /> : null}
       <Pager
         index={index}
@@ -185,11 +170,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   refreshing: { position: 'absolute', top: 8, alignSelf: 'center' },
   addTrip: { width: 30, height: 30 },
-  segments: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, borderRadius: 9, padding: 2, backgroundColor: TEXT_INPUT_BACKGROUND },
-  segment: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 7 },
-  segmentSelected: { backgroundColor: whiteColor },
-  segmentText: { fontSize: 14, fontFamily: FONT_GOOGLE_SANS_REGULAR, color: BLACK_COLOR },
-  segmentTextSelected: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, color: appThemeColor },
+  segments: { marginTop: 12, marginBottom: 0, borderRadius: 9 },
   listContent: { paddingBottom: 80 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 250, height: 250 },

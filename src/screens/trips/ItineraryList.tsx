@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppState } from '../../state/root';
-import { LoadingView, ToolBar } from '../../components';
+import { LoadingView, ToolBar, SegmentedTabs } from '../../components';
 import { ItineraryItem } from '../../components/trips/ItineraryItem';
 import { useFlagEnded } from '../../components/useChanges';
 import { showSnackBar } from '../../constants/alerts';
-import { appThemeColor, GREY_TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../../constants/colors';
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
+import { appThemeColor, GREY_TEXT_COLOR, whiteColor } from '../../constants/colors';
+import { FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { getImage } from '../../constants/Images';
 import { INTERNET_CONNECTION } from '../../constants/messages';
 import { safeAreaStyle } from '../../constants/styles';
@@ -75,6 +75,7 @@ export default function ItineraryList({ navigation, route }: Props) {
   useReloadWhenOnline(load, !answered);
 
   const selectedItineraryList = shownDays[selectedItineraryIndex]?.entries ?? [];
+  const dayLabels = useMemo(() => shownDays.map((day) => day.label), [shownDays]);
   const showDays = !itineraryLoading && shownDays.length > 0;
   const showEntries = !itineraryLoading && selectedItineraryList.length > 0;
 
@@ -83,32 +84,18 @@ export default function ItineraryList({ navigation, route }: Props) {
       <ToolBar title={TRIP_ITINERARY} leftImage="back" onBackPress={() => navigation.goBack()} />
       {kept?.offline && days.length === 0 ? <OfflineLine savedAt={kept.savedAt} /> : null}
       {showDays ? (
-        <View accessibilityRole="tablist">
-          <FlatList
-            horizontal
-            data={shownDays}
-            keyExtractor={(day) => day.label}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.strip}
-            renderItem={({ item, index }) => {
-              const selected = index === selectedItineraryIndex;
-              const divider = !selected && index !== selectedItineraryIndex - 1;
-              return (
-                <Pressable
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
-                  accessibilityLabel={item.label}
-                  onPress={() => setSelectedItineraryIndex(index)}
-                  style={[styles.chip, selected && styles.chipSelected, index === shownDays.length - 1 && styles.lastChip]}
-                >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.label}</Text>
-                  {divider ? <View style={styles.divider} /> : null}
-                </Pressable>
-              );
-            }}
-          />
-        </View>
+        <SegmentedTabs
+          scrollable
+          dividers
+          raised={false}
+          titles={dayLabels}
+          selectedIndex={selectedItineraryIndex}
+          onSelect={setSelectedItineraryIndex}
+          moreContainerStyle={styles.strip}
+          moreTabStyle={styles.chip}
+          moreSelectedTabStyle={styles.chipSelected}
+          moreTextStyle={styles.chipText}
+        />
       ) : null}
       {showEntries ? (
         <FlatList
@@ -130,13 +117,10 @@ export default function ItineraryList({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingLeft: 11, paddingVertical: 10 },
-  chip: { width: 85, height: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: whiteColor, flexDirection: 'row' },
+  strip: { paddingHorizontal: 11, paddingVertical: 10 },
+  chip: { width: 85, height: 28, backgroundColor: whiteColor },
   chipSelected: { borderRadius: 6, ...dropShadow('#00000033', 6, 2, 1) },
-  lastChip: { marginRight: 11 },
-  chipText: { fontSize: 13, fontFamily: FONT_GOOGLE_SANS_REGULAR, color: GREY_TEXT_COLOR },
-  chipTextSelected: { fontFamily: FONT_GOOGLE_SANS_SEMI_BOLD, color: appThemeColor },
-  divider: { position: 'absolute', right: 0, top: 0, width: 1, height: 28, backgroundColor: TOOLBAR_UNDERLINE },
+  chipText: { fontSize: 13, color: GREY_TEXT_COLOR },
   fullLine: { height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 250, height: 250 },

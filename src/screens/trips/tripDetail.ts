@@ -70,10 +70,12 @@ export interface PositionRecord {
 
 const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
 
+export const hasCoordinates = (record: PositionRecord | null | undefined): boolean =>
+  !!record && hasValue(record.latitude) && hasValue(record.longitude);
+
 /** A position list is drawn when its first record carries both coordinates. */
 export function firstHasCoordinates(list: readonly PositionRecord[] | null | undefined): boolean {
-  const first = list?.[0];
-  return !!first && hasValue(first.latitude) && hasValue(first.longitude);
+  return hasCoordinates(list?.[0]);
 }
 
 /** The name drawn beside a member's marker on either map. */
