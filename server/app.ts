@@ -15,6 +15,7 @@ import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import * as socketParser from './socketEncoder';
 import {
+  CHAT_DEFLATE, CHAT_PING_INTERVAL_MS, CHAT_PING_TIMEOUT_MS, COMPRESS_THRESHOLD_BYTES, REPLY_GZIP_LEVEL,
   DB_FILE_NAME, DEFAULT_ATTEMPT_LIMITS, DEFAULT_DATA_DIR, DEFAULT_HOST, HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_CLIENT,
   DEFAULT_RATE_LIMITS, DEFAULT_UPLOAD_QUOTA, REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits, type RateLimits, type UploadQuota,
 } from './settings';
@@ -294,6 +295,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: 1e6,
+    perMessageDeflate: CHAT_DEFLATE,
+    // The long-polling transport (before the upgrade, or where WebSockets are blocked) compresses its replies the same way.
+    httpCompression: { threshold: COMPRESS_THRESHOLD_BYTES, level: REPLY_GZIP_LEVEL },
+    pingInterval: CHAT_PING_INTERVAL_MS,
+    pingTimeout: CHAT_PING_TIMEOUT_MS,
     // Long histories are sent as the JSON kept for them, not encoded again per emit.
     parser: socketParser,
     allowRequest(req: Reserving, callback) {

@@ -74,6 +74,43 @@ export const MAX_SOCKET_BUFFER_BYTES = (Number(process.env.SERVER_MAX_SOCKET_BUF
 // messages posted in between share the next answer. 0 means as soon as the event loop is free.
 export const GROUP_FANOUT_INTERVAL_MS = Number(process.env.SERVER_FANOUT_INTERVAL_MS ?? 0);
 
+// Replies and chat frames above this are compressed; smaller ones would gain less than the headers cost.
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+// The cheapest levels: a 4 MB chat history shrinks about 19-fold in 3 ms either way (higher levels cost
+// three to five times the CPU for 10-30% fewer bytes).
+export const REPLY_GZIP_LEVEL = 1;
+export const REPLY_BROTLI_QUALITY = 1;
+
+/**
+ * WebSocket compression of the chat (permessage-deflate). A history goes to every member of a group,
+ * each connection deflating its own copy, so the figures are per connection: no context kept between
+ * frames (a history is far longer than any window, and a context kept would be memory per member for
+ * nothing), a small window and hash table (about 100 KB of deflate state per connection instead of 260 KB;
+ * on a chat history no more bytes), and few deflates at once, so one large fan-out neither fills the thread pool that file
+ * reads and password hashing share nor holds many uncompressed copies at a time.
+ */
+export const CHAT_DEFLATE = {
+  threshold: COMPRESS_THRESHOLD_BYTES,
+  zlibDeflateOptions: { level: 1, memLevel: 7 },
+  serverMaxWindowBits: 13,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
+  concurrencyLimit: Number(process.env.SERVER_CHAT_DEFLATE_CONCURRENCY) || 2,
+};
+
+/**
+ * The chat's heartbeat. Nothing reaches the client while a frame is on its way: a ping queued behind a
+ * long history arrives after it, and the client gives up after the interval and the time-out without a
+ * ping. So the time-out covers the longest frame the stand-in sends crossing the slowest link it is
+ * made for, uncompressed (a client that cannot inflate): 8 MiB, twice the 10,000-message history, at
+ * 50 KiB/s is 164 s. A connection that really died is noticed within interval + time-out.
+ */
+export const CHAT_SLOWEST_LINK_BYTES_PER_S = 50 * 1024;
+export const CHAT_LONGEST_FRAME_BYTES = 8 * 1024 * 1024;
+export const CHAT_PING_INTERVAL_MS = Number(process.env.SERVER_CHAT_PING_INTERVAL_MS) || 25_000;
+export const CHAT_PING_TIMEOUT_MS =
+  Number(process.env.SERVER_CHAT_PING_TIMEOUT_MS) || Math.ceil(CHAT_LONGEST_FRAME_BYTES / CHAT_SLOWEST_LINK_BYTES_PER_S) * 1000 + 15_000;
+
 export const DEMO_EMAILS = {
   admin: 'admin@example.com',
   leader: 'leader@example.com',
