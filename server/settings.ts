@@ -82,20 +82,26 @@ export const REPLY_GZIP_LEVEL = 1;
 export const REPLY_BROTLI_QUALITY = 1;
 
 /**
- * WebSocket compression of the chat (permessage-deflate). A history goes to every member of a group,
- * each connection deflating its own copy, so the figures are per connection: no context kept between
- * frames (a history is far longer than any window, and a context kept would be memory per member for
- * nothing), a small window and hash table (about 100 KB of deflate state per connection instead of 260 KB;
- * on a chat history no more bytes), and few deflates at once, so one large fan-out neither fills the thread pool that file
- * reads and password hashing share nor holds many uncompressed copies at a time.
+ * WebSocket compression of the chat (permessage-deflate). A history goes to every member of a group, so a
+ * frame is deflated once and the same bytes go to every member that negotiated compression
+ * (server/chatFrames.ts); no context is kept between frames, which is what lets them share (and a history is
+ * far longer than any window). A window of 8 KB: no more bytes on a chat history than 32 KB, and less for
+ * the phone to keep while inflating. Few deflates at once: the thread pool also serves file reads and
+ * password hashing.
  */
-export const CHAT_DEFLATE = {
+export const CHAT_FRAME_COMPRESSION = {
   threshold: COMPRESS_THRESHOLD_BYTES,
-  zlibDeflateOptions: { level: 1, memLevel: 7 },
+  level: 1,
+  memLevel: 8,
+  concurrency: Number(process.env.SERVER_CHAT_DEFLATE_CONCURRENCY) || 2,
+};
+// What `ws` negotiates and inflates with; its own per-connection deflate is never used (threshold infinite).
+export const CHAT_DEFLATE_NEGOTIATION = {
+  threshold: Infinity,
   serverMaxWindowBits: 13,
   serverNoContextTakeover: true,
   clientNoContextTakeover: true,
-  concurrencyLimit: Number(process.env.SERVER_CHAT_DEFLATE_CONCURRENCY) || 2,
+  concurrencyLimit: CHAT_FRAME_COMPRESSION.concurrency,
 };
 
 /**
