@@ -25,6 +25,50 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/**
+ * A TCP relay to the stand-in that counts the bytes the server sends as they cross the wire. With a `link`
+ * it delivers them at `bytesPerSecond`, each piece `latency` ms late, and what the client sends `latency` ms
+ * late: the slow link for a client outside a browser.
+ */
+async function relayTo(targetPort: number, link = { latency: 0, bytesPerSecond: Infinity }) {
+  const open = new Set<net.Socket>();
+  let connections = 0;
+  let bytesDown = 0;
+  const relay = net.createServer((client) => {
+    connections += 1;
+    const server = net.connect(targetPort, '127.0.0.1');
+    open.add(client).add(server);
+    let linkFreeAt = 0;
+    let lastDelivery = 0;
+    server.on('data', (chunk: Buffer) => {
+      bytesDown += chunk.length;
+      for (let at = 0; at < chunk.length; at += 4096) {
+        const piece = chunk.subarray(at, at + 4096);
+        linkFreeAt = Math.max(linkFreeAt, Date.now()) + (piece.length * 1000) / link.bytesPerSecond;
+        lastDelivery = linkFreeAt + link.latency;
+        setTimeout(() => client.writable && client.write(piece), lastDelivery - Date.now());
+      }
+    });
+    client.on('data', (chunk: Buffer) => setTimeout(() => server.writable && server.write(chunk), link.latency));
+    server.on('close', () => setTimeout(() => client.destroy(), Math.max(0, lastDelivery - Date.now())));
+    client.on('close', () => server.destroy());
+    for (const socket of [client, server]) {
+      socket.on('error', () => undefined);
+      socket.on('close', () => open.delete(socket));
+    }
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(relay.address() as net.AddressInfo).port}`,
+    connections: () => connections,
+    bytesDown: () => bytesDown,
+    close: () => {
+      for (const socket of open) socket.destroy();
+      return new Promise<void>((resolve) => relay.close(() => resolve()));
+    },
+  };
+}
+
 /** Chat sessions a page opens: each begins with a handshake that carries no session id yet. */
 function countChatSessions(page: Page): { opened: number; closed: number } {
   const seen = { opened: 0, closed: 0 };
@@ -41,7 +85,10 @@ function countChatSessions(page: Page): { opened: number; closed: number } {
 }
 
 test('on slow 3G the browser negotiates compressed frames, the 10,000-message history arrives, and its one chat connection stays up', async () => {
-  const page = await openApp(browser, stack.url);
+  // The browser's own emulation slows the link; the relay only counts what crosses it.
+  const wire = await relayTo(Number(new URL(stack.url).port));
+  // The long chat's trip is under way, so the app reports positions: grant it a place.
+  const page = await openApp(browser, wire.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
   const sessions = countChatSessions(page);
   await signIn(page, DEMO.participant2);
 
@@ -62,8 +109,12 @@ test('on slow 3G the browser negotiates compressed frames, the 10,000-message hi
   await page.getByRole('tab', { name: 'Chat' }).click();
   await page.getByTestId('ChatTripPhotos').getByRole('button', { name: BIG_TRIP, exact: true }).click({ timeout: 60_000 });
   await page.getByTestId('ChatList').getByRole('button', { name: new RegExp(`^${BIG_TRIP}(, unread)?$`) }).first().click({ timeout: 60_000 });
+  const before = wire.bytesDown();
   const conversation = page.getByTestId('ChatConversation');
+  // Chromium's emulation paces a WebSocket message by its inflated size: the 4 MB history takes about 80 s
+  // although about 200 KB cross the wire.
   await conversation.getByText(NEWEST, { exact: true }).waitFor({ timeout: 150_000 });
+  expect(wire.bytesDown() - before).toBeLessThan(400 * 1024);
   await shot(page, 'slowchat-history-arrived');
 
   expect(offered.length).toBeGreaterThan(0);
@@ -74,50 +125,11 @@ test('on slow 3G the browser negotiates compressed frames, the 10,000-message hi
   expect(sessions).toEqual({ opened: 1, closed: 0 });
   expect(errorsOf(page)).toEqual([]);
   await page.context().close();
+  await wire.close();
 });
 
-/**
- * A TCP relay to the stand-in that delivers what the server sends at `bytesPerSecond`, each piece
- * `latency` ms late, and what the client sends `latency` ms late: the slow link for a client outside a browser.
- */
-async function slowLink(targetPort: number, link: { latency: number; bytesPerSecond: number }) {
-  const open = new Set<net.Socket>();
-  let connections = 0;
-  const relay = net.createServer((client) => {
-    connections += 1;
-    const server = net.connect(targetPort, '127.0.0.1');
-    open.add(client).add(server);
-    let linkFreeAt = 0;
-    let lastDelivery = 0;
-    server.on('data', (chunk: Buffer) => {
-      for (let at = 0; at < chunk.length; at += 4096) {
-        const piece = chunk.subarray(at, at + 4096);
-        linkFreeAt = Math.max(linkFreeAt, Date.now()) + (piece.length * 1000) / link.bytesPerSecond;
-        lastDelivery = linkFreeAt + link.latency;
-        setTimeout(() => client.writable && client.write(piece), lastDelivery - Date.now());
-      }
-    });
-    client.on('data', (chunk: Buffer) => setTimeout(() => server.writable && server.write(chunk), link.latency));
-    server.on('close', () => setTimeout(() => client.destroy(), Math.max(0, lastDelivery - Date.now())));
-    client.on('close', () => server.destroy());
-    for (const socket of [client, server]) {
-      socket.on('error', () => undefined);
-      socket.on('close', () => open.delete(socket));
-    }
-  });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(relay.address() as net.AddressInfo).port}`,
-    connections: () => connections,
-    close: () => {
-      for (const socket of open) socket.destroy();
-      return new Promise<void>((resolve) => relay.close(() => resolve()));
-    },
-  };
-}
-
 test('a client that cannot inflate gets the whole 10,000-message history over a 50 KB/s link, and the connection is never closed', async () => {
-  const link = await slowLink(Number(new URL(stack.url).port), SLOW_3G);
+  const link = await relayTo(Number(new URL(stack.url).port), SLOW_3G);
   const sam = await login({ url: stack.url } as RunningServer, DEMO.participant2);
   // As the app's client: reconnecting on its own, so a closed connection would show as a second one.
   const socket = io(`${link.url}/v1/chat`, { transports: ['websocket'], perMessageDeflate: false });
