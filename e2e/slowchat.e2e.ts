@@ -136,7 +136,10 @@ test('a client that cannot inflate gets the whole 10,000-message history over a 
   const closes: string[] = [];
   socket.on('disconnect', (reason) => closes.push(reason));
   try {
-    const history = new Promise<{ message: unknown[] }>((resolve) => socket.once('getGroupMessages', resolve));
+    const history = new Promise<{ message: unknown[] }>((resolve, reject) => {
+      socket.once('getGroupMessages', resolve);
+      socket.once('disconnect', (reason) => reject(new Error(`the connection was closed (${reason}) before the history arrived`)));
+    });
     const sentAt = Date.now();
     socket.emit('getGroupMessages', { id: big.groupId, search: '', token: sam.token }, () => undefined);
     expect((await history).message).toHaveLength(10_000);
