@@ -112,7 +112,7 @@ test('on slow 3G the browser negotiates compressed frames, the 10,000-message hi
   const before = wire.bytesDown();
   const conversation = page.getByTestId('ChatConversation');
   // Chromium's emulation paces a WebSocket message by its inflated size: the 4 MB history takes about 80 s
-  // although about 200 KB cross the wire.
+  // although about 210 KB cross the wire.
   await conversation.getByText(NEWEST, { exact: true }).waitFor({ timeout: 150_000 });
   expect(wire.bytesDown() - before).toBeLessThan(400 * 1024);
   await shot(page, 'slowchat-history-arrived');

@@ -74,46 +74,67 @@ describe('REST replies', () => {
 });
 
 describe('chat frames', () => {
-  /** A chat connection over WebSocket only, offering compression or not, with the bytes it has read so far. */
-  function connect(perMessageDeflate: boolean) {
-    const socket = io(`${server.url}/v1/chat`, { transports: ['websocket'], reconnection: false, ...(perMessageDeflate ? {} : { perMessageDeflate: false }) });
+  type Offer = boolean | { serverMaxWindowBits: number };
+  /** A chat connection over WebSocket only, with what it offers for compression and the bytes it has read so far. */
+  function connect(offer: Offer) {
+    const perMessageDeflate = offer === true ? {} : offer === false ? { perMessageDeflate: false as const } : { perMessageDeflate: { threshold: 1024, ...offer } };
+    const socket = io(`${server.url}/v1/chat`, { transports: ['websocket'], reconnection: false, ...perMessageDeflate });
     sockets.push(socket);
-    const ws = () => (socket.io.engine.transport as unknown as { ws: { extensions: string; _socket: { bytesRead: number } } }).ws;
-    return { socket, extensions: () => ws().extensions, bytesRead: () => ws()._socket.bytesRead };
+    type Negotiated = { _extensions: Record<string, { params: Record<string, unknown> } | undefined>; _socket: { bytesRead: number } };
+    const ws = () => (socket.io.engine.transport as unknown as { ws: Negotiated }).ws;
+    return { socket, deflate: () => ws()._extensions['permessage-deflate']?.params, bytesRead: () => ws()._socket.bytesRead };
   }
   const next = (socket: Socket, event: string) => new Promise<any>((resolve) => socket.once(event, resolve));
   const connected = (socket: Socket) => (socket.connected ? Promise.resolve() : next(socket, 'connect'));
+  /** Bytes a client reads while `event` comes in after `start`. */
+  async function received(client: ReturnType<typeof connect>, event: string, start: () => void = () => undefined) {
+    const before = client.bytesRead();
+    const answer = next(client.socket, event);
+    start();
+    const payload = await answer;
+    return { payload, bytes: client.bytesRead() - before };
+  }
 
-  test('a client that inflates and one that does not get the same history and the same new message; the first reads far fewer bytes', async () => {
-    const deflating = connect(true);
-    const plain = connect(false);
-    await Promise.all([connected(deflating.socket), connected(plain.socket)]);
-    expect(deflating.extensions()).toMatch(/^permessage-deflate\b/);
-    expect(plain.extensions()).toBe('');
+  // What each client offers, what it agreed with the server, and whether the long frames reach it deflated.
+  const noContext = { server_no_context_takeover: true, client_no_context_takeover: true };
+  const offers: [string, Offer, Record<string, unknown> | undefined, boolean][] = [
+    ['offers compression', true, noContext, true],
+    ['asks for a 1 KB window', { serverMaxWindowBits: 10 }, { ...noContext, server_max_window_bits: 10 }, true],
+    ['asks for a 256-byte window', { serverMaxWindowBits: 8 }, { ...noContext, server_max_window_bits: 8 }, false],
+    ['cannot inflate', false, undefined, false],
+  ];
 
-    const histories = [deflating, plain].map(async (client) => {
-      const before = client.bytesRead();
-      const answer = next(client.socket, 'getGroupMessages');
-      client.socket.emit('getGroupMessages', { id: big.groupId, search: '', token: sam.token }, () => {});
-      const history = await answer;
-      return { history, bytes: client.bytesRead() - before };
-    });
-    const [compressed, uncompressed] = await Promise.all(histories);
-    expect(compressed.history.message).toHaveLength(2000);
-    expect(compressed.history).toEqual(uncompressed.history);
-    expect(compressed.bytes).toBeLessThan(uncompressed.bytes / 10);
+  test('every client gets the same history and the same new message, deflated where it negotiated a window zlib can keep', async () => {
+    const clients = offers.map(([, offer]) => connect(offer));
+    await Promise.all(clients.map((client) => connected(client.socket)));
+    clients.forEach((client, i) => expect(client.deflate()).toEqual(offers[i][2]));
 
-    // Both are now bound to the same member: a new message fans out the whole list to each.
-    const fanouts = [deflating, plain].map((client) => next(client.socket, 'groupMessage'));
+    const histories = await Promise.all(
+      clients.map((client) => received(client, 'getGroupMessages', () => client.socket.emit('getGroupMessages', { id: big.groupId, search: '', token: sam.token }, () => {}))),
+    );
+    // All are now bound to the same member: a new message fans the whole list out to each.
+    const fanouts = Promise.all(clients.map((client) => received(client, 'groupMessage')));
     const leader = await login(server, 'leader@example.com');
     const sender = connect(true).socket;
     const ack = await new Promise<any>((resolve) =>
       sender.emit('groupMessage', { message: 'Bus leaves at 8', isMedia: false, media: '', isAdmin: false, isTeamLeader: true, sender: leader.user.id, groupId: big.groupId, createdBy: '', trip_id: big.tripId, token: leader.token }, resolve),
     );
     expect(ack.error).toBe(false);
-    const [a, b] = await Promise.all(fanouts);
-    expect(a.data.response).toHaveLength(2001);
-    expect(a.data.response[2000].message).toBe('Bus leaves at 8');
-    expect(a).toEqual(b);
+    const lists = await fanouts;
+
+    expect(histories[0].payload.message).toHaveLength(2000);
+    expect(lists[0].payload.data.response).toHaveLength(2001);
+    expect(lists[0].payload.data.response[2000].message).toBe('Bus leaves at 8');
+    const plainBytes = { history: histories[3].bytes, list: lists[3].bytes };
+    offers.forEach(([name, , , deflated], i) => {
+      expect({ name, history: histories[i].payload, list: lists[i].payload }).toEqual({ name, history: histories[0].payload, list: lists[0].payload });
+      if (deflated) {
+        // A 1 KB window finds fewer repeats: about a sixth of the plain size, against a twentieth.
+        expect(histories[i].bytes).toBeLessThan(plainBytes.history / 4);
+        expect(lists[i].bytes).toBeLessThan(plainBytes.list / 4);
+      } else {
+        expect(lists[i].bytes).toBeGreaterThan(plainBytes.list * 0.99);
+      }
+    });
   });
 });

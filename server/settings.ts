@@ -85,9 +85,9 @@ export const REPLY_BROTLI_QUALITY = 1;
  * WebSocket compression of the chat (permessage-deflate). A history goes to every member of a group, so a
  * frame is deflated once and the same bytes go to every member that negotiated compression
  * (server/chatFrames.ts); no context is kept between frames, which is what lets them share (and a history is
- * far longer than any window). A window of 8 KB: no more bytes on a chat history than 32 KB, and less for
- * the phone to keep while inflating. Few deflates at once: the thread pool also serves file reads and
- * password hashing.
+ * far longer than any window). The window is whatever the client allows (`ws` refuses the whole extension
+ * to a client asking for less than a window set here, so none is set). Few deflates at once: the thread
+ * pool also serves file reads and password hashing.
  */
 export const CHAT_FRAME_COMPRESSION = {
   threshold: COMPRESS_THRESHOLD_BYTES,
@@ -98,7 +98,6 @@ export const CHAT_FRAME_COMPRESSION = {
 // What `ws` negotiates and inflates with; its own per-connection deflate is never used (threshold infinite).
 export const CHAT_DEFLATE_NEGOTIATION = {
   threshold: Infinity,
-  serverMaxWindowBits: 13,
   serverNoContextTakeover: true,
   clientNoContextTakeover: true,
   concurrencyLimit: CHAT_FRAME_COMPRESSION.concurrency,
