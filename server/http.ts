@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import {
-  COMPRESS_THRESHOLD_BYTES, REPLY_BROTLI_QUALITY, REPLY_GZIP_LEVEL,
-  MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS_TOTAL_BYTES, MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './settings';
+  COMPRESS_THRESHOLD_BYTES, MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS_TOTAL_BYTES, MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, REPLY_BROTLI_QUALITY, REPLY_GZIP_LEVEL,
+} from './settings';
 
 /** A refusal the caller can read: `httpStatus` is the HTTP answer, `status` the envelope's. */
 export class ApiError extends Error {
@@ -52,7 +52,7 @@ function sendJsonText(res: ServerResponse, httpStatus: number, text: string): vo
 }
 
 /** The encoding a JSON reply travels in: brotli, else gzip, as the request allows; none when it allows neither. */
-export function replyEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
+function replyEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
   const accepted = acceptedEncodings(header);
   return accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : undefined;
 }
