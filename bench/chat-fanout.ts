@@ -227,10 +227,12 @@ function runClientProcess(): void {
     if (message.kind === 'start') {
       groupId = message.groupId;
       let ready = 0;
+      // Not inflating: 50 members a process taking 20 histories a second each would measure this machine's
+      // inflate, not the server (each phone inflates only its own). The long-history part measures compression.
       members = message.sessions.map((session) => new RawMember(message.url, session, message.tripId, () => {
         ready += 1;
         if (ready === message.sessions.length) send({ kind: 'ready' });
-      }));
+      }, false));
     } else if (message.kind === 'send') {
       const sent: Sent[] = [];
       const acks: Promise<void>[] = [];
@@ -418,7 +420,7 @@ async function stalledReader(): Promise<void> {
 const LONG_HISTORY = 10_000;
 const LONG_POSTS = Number(process.env.BENCH_LONG_POSTS ?? 10);
 // Per post (one history of 4 MB to 200 members): the server's CPU, its peak memory, and the bytes each member
-// reads. Measured here: deflating 76 ms, 204 MB, 229 KB; plain 150 ms, 188 MB, 3,482 KB. With each connection
+// reads. Measured here: deflating 75 ms, 171 MB, 250 KB; plain 155 ms, 157 MB, 3,482 KB. With each connection
 // deflating its own copy (`ws` alone) the deflating run took 1,795 ms and 938 MB, and the plain one 2.5 GB
 // (Engine.IO stops sharing a broadcast's frame once compression is on).
 const LONG_BUDGETS = {
