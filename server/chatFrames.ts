@@ -1,7 +1,7 @@
 // The chat's WebSocket frames, compressed once for everyone who receives them. A new group message sends
 // the group's whole history to every member: Socket.IO encodes that packet once, but with permessage-deflate
 // left to `ws` each connection would compress its own copy (200 members: 200 deflates and 200 copies of a
-// 4 MB history in memory at once). Here a frame is compressed once per broadcast and the same bytes go to
+// 4 MB history). Here a frame is compressed once per broadcast and the same bytes go to
 // every connection that negotiated compression; the others get the one uncompressed frame Socket.IO made.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -11,8 +11,7 @@ import WebSocket from 'ws';
 export type FrameCompression = { threshold: number; level: number; memLevel: number; concurrency: number };
 
 type Frame = (Buffer | string)[];
-type SharedOptions = { wsPreEncodedFrame?: Frame; [compressed]?: Map<number, Promise<Buffer>> };
-type EnginePacket = { type: string; data?: unknown; options?: SharedOptions };
+type EnginePacket = { type: string; data?: unknown; options?: { wsPreEncodedFrame?: Frame } };
 type NegotiatedSocket = {
   readyState: number;
   _extensions?: Record<string, { params?: Record<string, unknown> } | undefined>;
@@ -28,9 +27,10 @@ type StockTransport = {
   onError(reason: string, description?: string): void;
 };
 
-const compressed = Symbol('compressed once per window size');
+// A broadcast hands every connection the same payload buffer: its deflate, per window size, is kept with it.
+const deflatedPayloads = new WeakMap<Buffer, Map<number, Promise<Buffer>>>();
 const deflateRaw = promisify(zlib.deflateRaw) as (data: Buffer, options: zlib.ZlibOptions) => Promise<Buffer>;
-// The raw deflate stream of a message ends with an empty stored block, which the receiver adds back itself.
+// The sync flush that ends a message writes an empty stored block (00 00 ff ff); the receiver adds it back itself.
 const TAIL = 4;
 
 let settings: FrameCompression | undefined;
@@ -39,13 +39,15 @@ const waiting: (() => void)[] = [];
 
 /** At most `concurrency` deflates at a time: the thread pool also serves file reads and password hashing. */
 async function limited<T>(work: () => Promise<T>): Promise<T> {
+  // A finished deflate hands its place to the next waiting one, so none can slip in between.
   if (running >= (settings?.concurrency ?? 1)) await new Promise<void>((resolve) => waiting.push(resolve));
-  running += 1;
+  else running += 1;
   try {
     return await work();
   } finally {
-    running -= 1;
-    waiting.shift()?.();
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
   }
 }
 
@@ -95,11 +97,13 @@ class SharedDeflateWebSocket extends Stock {
   }
 
   private frameFor(packet: EnginePacket, payload: Buffer, windowBits: number | undefined): Frame | Promise<Frame> {
-    const options = packet.options;
-    if (windowBits === undefined || !settings || payload.length < settings.threshold) return options?.wsPreEncodedFrame ?? frameOf(payload, false);
+    if (windowBits === undefined || !settings || payload.length < settings.threshold) return packet.options?.wsPreEncodedFrame ?? frameOf(payload, false);
     const { level, memLevel } = settings;
-    // One options object travels with a broadcast's packet to every connection: the deflate is kept there.
-    const kept = options ? (options[compressed] ??= new Map()) : new Map<number, Promise<Buffer>>();
+    let kept = deflatedPayloads.get(payload);
+    if (!kept) {
+      kept = new Map();
+      deflatedPayloads.set(payload, kept);
+    }
     let deflated = kept.get(windowBits);
     if (!deflated) {
       deflated = limited(() => deflateRaw(payload, { level, memLevel, windowBits, finishFlush: zlib.constants.Z_SYNC_FLUSH }));
