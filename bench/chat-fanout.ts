@@ -163,8 +163,9 @@ class RawMember {
   private acks = new Map<number, (body: string) => void>();
   private nextAck = 1;
 
-  constructor(url: string, private session: Session, private tripId: number, onReady: () => void) {
-    this.ws = new WebSocket(`${url.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`);
+  /** `inflates`: offers compressed frames, as browsers and Android do (iOS does not). */
+  constructor(url: string, private session: Session, private tripId: number, onReady: () => void, inflates = true) {
+    this.ws = new WebSocket(`${url.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`, { perMessageDeflate: inflates });
     this.ws.on('error', () => undefined);
     this.ws.on('close', () => (this.closed = true));
     this.ws.on('message', (data: Buffer) => {
@@ -226,10 +227,12 @@ function runClientProcess(): void {
     if (message.kind === 'start') {
       groupId = message.groupId;
       let ready = 0;
+      // Not inflating: 50 members a process taking 20 histories a second each would measure this machine's
+      // inflate, not the server (each phone inflates only its own). The long-history part measures compression.
       members = message.sessions.map((session) => new RawMember(message.url, session, message.tripId, () => {
         ready += 1;
         if (ready === message.sessions.length) send({ kind: 'ready' });
-      }));
+      }, false));
     } else if (message.kind === 'send') {
       const sent: Sent[] = [];
       const acks: Promise<void>[] = [];
@@ -380,7 +383,8 @@ async function stalledReader(): Promise<void> {
   try {
     const crowd = await seedCrowd(server.url, { members: CLIENTS, history: STALL_HISTORY });
     const connect = (session: Session) => new Promise<RawMember>((resolve, reject) => {
-      const member: RawMember = new RawMember(server.url, session, crowd.tripId, () => resolve(member));
+      // Uncompressed: a reader that cannot inflate leaves the most bytes unread.
+      const member: RawMember = new RawMember(server.url, session, crowd.tripId, () => resolve(member), false);
       members.push(member);
       // A member the server refuses fails the run instead of leaving it waiting; a close after joining changes nothing.
       member.ws.once('close', () => reject(new Error('a member could not connect')));
@@ -411,8 +415,105 @@ async function stalledReader(): Promise<void> {
   }
 }
 
+// ---- A long history to every member: what compression costs -----------------------------------------
+
+const LONG_HISTORY = 10_000;
+const LONG_POSTS = Number(process.env.BENCH_LONG_POSTS ?? 10);
+// Per post (one history of 4 MB to 200 members): the server's CPU, its peak memory, and the bytes each member
+// reads. Measured here: deflating 75 ms, 171 MB, 250 KB; plain 155 ms, 157 MB, 3,482 KB. With each connection
+// deflating its own copy (`ws` alone) the deflating run took 1,795 ms and 938 MB, and the plain one 2.5 GB
+// (Engine.IO stops sharing a broadcast's frame once compression is on).
+const LONG_BUDGETS = {
+  deflating: { cpuMs: 300, peakMb: 320, kbPerMember: 400 },
+  plain: { cpuMs: 400, peakMb: 320, kbPerMember: 3600 },
+};
+
+/** Clock ticks the process has spent on CPU, all its threads (the compressors run on the thread pool). */
+function cpuMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime are fields 14 and 15 of the line; the split starts at field 3.
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+type LongResult = { cpuPerPostMs: number; peakMb: number; kbPerMember: number; p50: number; p99: number; complete: boolean };
+
+/** 200 members over a 10,000-message history, all offering compression or none; posts one at a time. */
+async function longHistoryFanout(inflates: boolean): Promise<LongResult> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovanel-bench-'));
+  const server = await startServerProcess(dataDir);
+  const members: RawMember[] = [];
+  try {
+    const crowd = await seedCrowd(server.url, { members: CLIENTS, history: LONG_HISTORY });
+    await Promise.all(
+      crowd.sessions.map(
+        (session) =>
+          new Promise<void>((resolve, reject) => {
+            const member = new RawMember(server.url, session, crowd.tripId, () => resolve(), inflates);
+            members.push(member);
+            member.ws.once('close', () => reject(new Error('a member could not connect')));
+          }),
+      ),
+    );
+    // One post first builds and keeps the history's JSON: the fan-outs are what is measured.
+    const warm = (await members[0].sendMessage(crowd.groupId, 'long history warm-up')) ?? 0;
+    await waitForAll(members, warm);
+    const read = () => members.reduce((n, m) => n + (m.ws as unknown as { _socket: { bytesRead: number } })._socket.bytesRead, 0);
+    const cpuBefore = cpuMs(server.pid);
+    const readBefore = read();
+    const latencies: number[] = [];
+    let complete = true;
+    for (let i = 0; i < LONG_POSTS; i++) {
+      const sentAt = now();
+      const id = (await members[i % members.length].sendMessage(crowd.groupId, `long history #${i}`)) ?? 0;
+      complete = (await waitForAll(members, id)) && complete;
+      for (const member of members) {
+        const delivery = member.deliveries.find((d) => d.maxId >= id);
+        if (delivery) latencies.push(delivery.at - sentAt);
+      }
+    }
+    const cpuPerPostMs = (cpuMs(server.pid) - cpuBefore) / LONG_POSTS;
+    const kbPerMember = (read() - readBefore) / members.length / LONG_POSTS / 1024;
+    latencies.sort((a, b) => a - b);
+    return { cpuPerPostMs, peakMb: peakMemoryMb(server.pid), kbPerMember, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), complete };
+  } finally {
+    for (const member of members) member.ws.terminate();
+    server.stop();
+    setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);
+  }
+}
+
+async function waitForAll(members: RawMember[], id: number): Promise<boolean> {
+  const until = Date.now() + DRAIN_MS;
+  while (Date.now() < until) {
+    if (members.every((m) => m.maxSeen() >= id)) return true;
+    await sleep(5);
+  }
+  return false;
+}
+
+async function longHistory(): Promise<void> {
+  console.log(`chat long history: ${CLIENTS} members over ${LONG_HISTORY} messages (a 4 MB history), ${LONG_POSTS} posts one at a time, each on a fresh server`);
+  for (const [mode, inflates] of [['deflating', true], ['plain', false]] as const) {
+    const r = await longHistoryFanout(inflates);
+    const budget = LONG_BUDGETS[mode];
+    console.log(`  ${inflates ? 'members offer permessage-deflate' : 'members cannot inflate'}: delivery p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms${r.complete ? '' : ', SOME MISSED'}`);
+    const ok = [
+      figure(`chat long history, ${mode}: server CPU per post`, r.cpuPerPostMs, 'ms', budget.cpuMs),
+      figure(`chat long history, ${mode}: server peak memory`, r.peakMb, 'MB', budget.peakMb),
+      figure(`chat long history, ${mode}: bytes read per member per post`, r.kbPerMember, 'KB', budget.kbPerMember),
+    ].every(Boolean);
+    if (!ok || !r.complete) process.exitCode = 1;
+  }
+}
+
 if (process.env.FANOUT_CLIENT === '1') {
   runClientProcess();
+} else if (process.env.BENCH_PART === 'long') {
+  // The long-history part alone: BENCH_PART=long npx tsx bench/chat-fanout.ts
+  longHistory().catch((err: Error) => {
+    console.error(`bench failed: ${err.message}`);
+    process.exitCode = 1;
+  });
 } else if (process.env.BENCH_PART === 'stalled') {
   // The stalled-reader run alone: BENCH_PART=stalled npx tsx bench/chat-fanout.ts
   stalledReader().catch((err: Error) => {
@@ -422,6 +523,7 @@ if (process.env.FANOUT_CLIENT === '1') {
 } else {
   main()
     .then(() => (process.exitCode ? undefined : sustained()))
+    .then(() => (process.exitCode ? undefined : longHistory()))
     .then(() => (process.exitCode ? undefined : stalledReader()))
     .catch((err: Error) => {
       console.error(`bench failed: ${err.message}`);

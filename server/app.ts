@@ -7,6 +7,7 @@ import { Server as SocketServer } from 'socket.io';
 import { dropAll, isEmpty, openDatabase, type DB } from './db';
 import { handleApi, tokenUser, type ChatEvents } from './api';
 import { attachChat } from './chat';
+import { compressFramesOnce } from './chatFrames';
 import { hasUnread } from './chatStore';
 import { createDev } from './dev';
 import { ApiError, CORS_HEADERS, devRefusal, foreignOrigin, securityHeaders, sendEnvelope, sendError, sendJson, serveFile } from './http';
@@ -15,6 +16,7 @@ import { FaultTable, PushHub } from './push';
 import { seedDemo } from './seed';
 import * as socketParser from './socketEncoder';
 import {
+  CHAT_DEFLATE_NEGOTIATION, CHAT_FRAME_COMPRESSION, CHAT_PING_INTERVAL_MS, CHAT_PING_TIMEOUT_MS, COMPRESS_THRESHOLD_BYTES, REPLY_GZIP_LEVEL,
   DB_FILE_NAME, DEFAULT_ATTEMPT_LIMITS, DEFAULT_DATA_DIR, DEFAULT_HOST, HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_CLIENT,
   DEFAULT_RATE_LIMITS, DEFAULT_UPLOAD_QUOTA, REQUEST_TIMEOUT_MS, UPLOAD_DIR_NAME, type AttemptLimits, type RateLimits, type UploadQuota,
 } from './settings';
@@ -318,10 +320,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     req.chatSessionKey = undefined;
     sessions.release(key);
   };
+  compressFramesOnce(CHAT_FRAME_COMPRESSION);
   const io = new SocketServer(server, {
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: 1e6,
+    perMessageDeflate: CHAT_DEFLATE_NEGOTIATION,
+    // The long-polling transport (before the upgrade, or where WebSockets are blocked) compresses its replies the same way.
+    httpCompression: { threshold: COMPRESS_THRESHOLD_BYTES, level: REPLY_GZIP_LEVEL },
+    pingInterval: CHAT_PING_INTERVAL_MS,
+    pingTimeout: CHAT_PING_TIMEOUT_MS,
     // Long histories are sent as the JSON kept for them, not encoded again per emit.
     parser: socketParser,
     allowRequest(req: Reserving, callback) {

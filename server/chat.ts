@@ -39,14 +39,19 @@ export function attachChat(io: Server, deps: Deps): ChatServer {
 
   type EngineConn = {
     writeBuffer?: { data?: unknown }[];
-    transport?: { socket?: { bufferedAmount?: number; terminate?(): void } };
+    transport?: { socket?: { bufferedAmount?: number; _socket?: { writableLength?: number }; terminate?(): void } };
     close(discard?: boolean): void;
   };
 
-  /** Bytes a socket has not sent yet: what its connection holds and every packet still queued for it. */
+  /**
+   * Bytes a socket has not sent yet: what its network connection holds and every packet still queued for
+   * it. A frame waiting for its turn at the compressor is not counted: that wait is the server's, not a
+   * sign of a client that does not read (and a fan-out's frames all share one text meanwhile).
+   */
   function backlogOf(socket: Socket): number {
     const conn = socket.conn as unknown as EngineConn;
-    let bytes = conn.transport?.socket?.bufferedAmount ?? 0;
+    const ws = conn.transport?.socket;
+    let bytes = ws?._socket?.writableLength ?? ws?.bufferedAmount ?? 0;
     for (const packet of conn.writeBuffer ?? []) {
       const data = packet.data;
       // A string's length undercounts its UTF-8 bytes at most threefold; it is what a history mostly is.

@@ -536,7 +536,8 @@ describe('the chat under load', () => {
   /** A member on the chat namespace; `newest` is the newest message id of the last history it got. */
   async function member(index: number) {
     const session = crowd.sessions[index];
-    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    // A client that cannot inflate: every history crosses whole, the most a reader can leave unread.
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false, perMessageDeflate: false });
     const state = { socket, newest: 0, answers: 0, disconnected: false };
     socket.on('groupMessage', (event: any) => {
       const list = event.data?.response ?? [];
@@ -779,7 +780,8 @@ describe('one client that stops reading cannot grow the memory', () => {
    * was cut off before everything was queued for it (a server that kept the whole backlog delivers it all).
    */
   async function stalledSocket() {
-    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+    // Uncompressed, as a client that cannot inflate: the most bytes a reader can leave unread.
+    const socket = io(`${h.server.url}/v1/chat`, { transports: ['websocket'], reconnection: false, perMessageDeflate: false });
     let disconnected = false;
     let answers = 0;
     socket.on('disconnect', () => (disconnected = true));

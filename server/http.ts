@@ -3,8 +3,12 @@ import busboy from 'busboy';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { pictureSize } from './imageSize';
-import { MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS_TOTAL_BYTES, MAX_JSON_BYTES, MAX_PICTURE_PIXELS, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './settings';
+import {
+  COMPRESS_THRESHOLD_BYTES, MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS_TOTAL_BYTES, MAX_JSON_BYTES, MAX_PICTURE_PIXELS, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES,
+  REPLY_BROTLI_QUALITY, REPLY_GZIP_LEVEL,
+} from './settings';
 
 /** A refusal the caller can read: `httpStatus` is the HTTP answer, `status` the envelope's. */
 export class ApiError extends Error {
@@ -28,12 +32,31 @@ export function sendJson(res: ServerResponse, httpStatus: number, body: unknown)
 
 function sendJsonText(res: ServerResponse, httpStatus: number, text: string): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(httpStatus, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+  const headers: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+  const size = Buffer.byteLength(text);
+  const encoding = size > COMPRESS_THRESHOLD_BYTES ? replyEncoding(res.req?.headers['accept-encoding']) : undefined;
+  if (size > COMPRESS_THRESHOLD_BYTES) headers.Vary = 'Accept-Encoding';
+  if (!encoding) {
+    res.writeHead(httpStatus, { ...headers, 'Content-Length': size });
+    res.end(text);
+    return;
+  }
+  res.writeHead(httpStatus, { ...headers, 'Content-Encoding': encoding });
+  // Streamed: the first bytes leave while the rest is still being compressed, and the reply's pace sets the compressor's.
+  const compressor =
+    encoding === 'br'
+      ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } })
+      : zlib.createGzip({ level: REPLY_GZIP_LEVEL });
+  compressor.on('error', () => res.destroy());
+  res.once('close', () => compressor.destroy());
+  compressor.pipe(res);
+  compressor.end(text);
+}
+
+/** The encoding a JSON reply travels in: brotli, else gzip, as the request allows; none when it allows neither. */
+function replyEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const accepted = acceptedEncodings(header);
+  return accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : undefined;
 }
 
 export function sendEnvelope(res: ServerResponse, httpStatus: number, success: boolean, status: number, message: string, data?: unknown): void {

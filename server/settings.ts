@@ -89,6 +89,48 @@ export const MAX_SOCKET_BUFFER_BYTES = (Number(process.env.SERVER_MAX_SOCKET_BUF
 // messages posted in between share the next answer. 0 means as soon as the event loop is free.
 export const GROUP_FANOUT_INTERVAL_MS = Number(process.env.SERVER_FANOUT_INTERVAL_MS ?? 0);
 
+// Replies and chat frames above this are compressed; smaller ones would gain less than the headers cost.
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+// The cheapest levels: a 4 MB chat history shrinks about 19-fold in 3 ms either way (higher levels cost
+// three to five times the CPU for 10-30% fewer bytes).
+export const REPLY_GZIP_LEVEL = 1;
+export const REPLY_BROTLI_QUALITY = 1;
+
+/**
+ * WebSocket compression of the chat (permessage-deflate). A history goes to every member of a group, so a
+ * frame is deflated once and the same bytes go to every member that negotiated compression
+ * (server/chatFrames.ts); no context is kept between frames, which is what lets them share (and a history is
+ * far longer than any window). The window is whatever the client allows (`ws` refuses the whole extension
+ * to a client asking for less than a window set here, so none is set). Few deflates at once: the thread
+ * pool also serves file reads and password hashing.
+ */
+export const CHAT_FRAME_COMPRESSION = {
+  threshold: COMPRESS_THRESHOLD_BYTES,
+  level: 1,
+  memLevel: 8,
+  concurrency: Number(process.env.SERVER_CHAT_DEFLATE_CONCURRENCY) || 2,
+};
+// What `ws` negotiates and inflates with; its own per-connection deflate is never used (threshold infinite).
+export const CHAT_DEFLATE_NEGOTIATION = {
+  threshold: Infinity,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
+  concurrencyLimit: CHAT_FRAME_COMPRESSION.concurrency,
+};
+
+/**
+ * The chat's heartbeat. Nothing reaches the client while a frame is on its way: a ping queued behind a
+ * long history arrives after it, and the client gives up after the interval and the time-out without a
+ * ping. So the time-out covers the longest frame the stand-in sends crossing the slowest link it is
+ * made for, uncompressed (a client that cannot inflate): 8 MiB, twice the 10,000-message history, at
+ * 50 KiB/s is 164 s. A connection that really died is noticed within interval + time-out.
+ */
+export const CHAT_SLOWEST_LINK_BYTES_PER_S = 50 * 1024;
+export const CHAT_LONGEST_FRAME_BYTES = 8 * 1024 * 1024;
+export const CHAT_PING_INTERVAL_MS = Number(process.env.SERVER_CHAT_PING_INTERVAL_MS) || 25_000;
+export const CHAT_PING_TIMEOUT_MS =
+  Number(process.env.SERVER_CHAT_PING_TIMEOUT_MS) || Math.ceil(CHAT_LONGEST_FRAME_BYTES / CHAT_SLOWEST_LINK_BYTES_PER_S) * 1000 + 15_000;
+
 export const DEMO_EMAILS = {
   admin: 'admin@example.com',
   leader: 'leader@example.com',
