@@ -16,10 +16,14 @@ import { AlertHost, SnackBarHost } from '../constants/alerts';
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../platform/deviceInfo';
 import { loadDeviceDateLocale } from './dateLocale';
+import { watchConnectivity } from '../state/connectivityWatcher';
+import { InAppNoticeHost } from '../components/trips/InAppNotice';
 
 void initDeviceId();
 registerServiceWorker();
 void loadDeviceDateLocale();
+// One watcher for the app's whole life: Login, the registration screens and the signed-in app read its flag.
+watchConnectivity(store.dispatch);
 
 export default function App() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -45,6 +49,7 @@ export default function App() {
             >
               <AppNavigator />
             </NavigationContainer>
+            <InAppNoticeHost />
             <SnackBarHost />
             <AlertHost />
           </SafeAreaProvider>

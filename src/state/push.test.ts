@@ -130,6 +130,18 @@ describe('push duties', () => {
     expect(service.clearTray).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['a group entry without its group', { group: true, privateChatDTO: { id: 12 } }],
+    ['a private entry without its chat', { group: false }],
+  ])('a tapped chat message of %s still switches to the Chat tab, and opens no conversation', async (_name, entry) => {
+    startPushDuties({ currentChatId: () => null });
+    await settle();
+    service.addMessageOpenedListener.mock.calls[0][0](chatMessage(entry) as push.PushMessage);
+    jest.advanceTimersByTime(1000);
+    expect(nav.mock.calls).toEqual([['Chat']]);
+    expect(service.clearTray).toHaveBeenCalledTimes(1);
+  });
+
   test('ended before the push service answers: nothing is installed, nothing routed', async () => {
     service.getInitialMessage.mockResolvedValueOnce(chatMessage(groupEntry) as push.PushMessage);
     const stop = startPushDuties({ currentChatId: () => null });
