@@ -1,7 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -86,7 +85,7 @@ afterEach(() => {
 describe('signing in', () => {
   test.each<[string, { id: number; userType: string }, number, boolean, string[]]>([
     ['a participant', PARTICIPANT, 3, true, ['qv-trip OPEN', 'qv-trip PAST', 'qv-notification-settings', 'auth']],
-    ['a parent', PARENT, 4, true, ['qv-user']],
+    ['a parent', PARENT, 4, true, ['qv-user', 'qv-notification-settings', 'auth']],
     ['an offline participant', PARTICIPANT, 3, false, []],
   ])('for %s, the duties start before the first loads, which go 300 ms later', async (_who, user, loginType, online, loads) => {
     const { sent } = signIn(user, loginType, online);
