@@ -18,19 +18,7 @@ jest.mock('../platform/appState', () => ({
   currentAppState: () => 'active',
   addAppStateListener: jest.fn(() => (mockSteps.push('subscribe to app state'), jest.fn())),
 }));
-jest.mock('../platform/push', () => ({
-  requestPushPermission: jest.fn(async () => (mockSteps.push('ask for push permission'), true)),
-  getPushToken: jest.fn(async () => 'fcm-1'),
-  createDefaultChannel: jest.fn(async () => undefined),
-  showNotificationsInForeground: jest.fn(),
-  addForegroundMessageListener: jest.fn(() => jest.fn()),
-  addMessageOpenedListener: jest.fn(() => jest.fn()),
-  addTokenRefreshListener: jest.fn(() => jest.fn()),
-  getInitialMessage: jest.fn(async () => null),
-  showLocalNotification: jest.fn(async () => undefined),
-  clearTray: jest.fn(async () => void mockSteps.push('clear the tray')),
-  setBadgeCount: jest.fn(async (count: number) => void mockSteps.push(`badge ${count}`)),
-}));
+jest.mock('../platform/push', () => require('../state/testing/pushService').pushServiceStandIn((step: string) => mockSteps.push(step)));
 jest.mock('../state/reporting', () => ({
   ...jest.requireActual('../state/reporting'),
   runOngoingTripCheck: jest.fn(),

@@ -4,18 +4,7 @@ import { navigate } from '../navigation/navigation';
 import { obtainPushToken, routeOpenedMessageSoon, startPushDuties } from './push';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
-jest.mock('../platform/push', () => ({
-  requestPushPermission: jest.fn(async () => true),
-  getPushToken: jest.fn(async () => 'fcm-1'),
-  createDefaultChannel: jest.fn(async () => undefined),
-  showNotificationsInForeground: jest.fn(),
-  addForegroundMessageListener: jest.fn(() => jest.fn()),
-  addMessageOpenedListener: jest.fn(() => jest.fn()),
-  addTokenRefreshListener: jest.fn(() => jest.fn()),
-  getInitialMessage: jest.fn(async () => null),
-  showLocalNotification: jest.fn(async () => undefined),
-  clearTray: jest.fn(async () => undefined),
-}));
+jest.mock('../platform/push', () => require('./testing/pushService').pushServiceStandIn());
 
 const service = jest.mocked(push);
 const nav = jest.mocked(navigate);
