@@ -9,7 +9,7 @@ const noStatusBarColour = {
 };
 const LAST_RESPONSE = 'Use the synchronous getLastNotificationResponse / clearLastNotificationResponse.';
 
-// The folders' order: each may import only from the folders before it (README, Layout).
+// The folders' order: each may import only from the folders before it (README, Architecture).
 const LAYERS = ['constants', 'platform', 'navigation', 'api', 'offline', 'state', 'components', 'chat', 'screens', 'app'];
 const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   target: `./src/${layer}`,

@@ -285,11 +285,14 @@ test('an ongoing trip reports positions every 15 s until logout', async () => {
   expect(reports.length).toBe(afterLogout);
 });
 
-test('a chat message for another chat shows in the page and opens its conversation', async () => {
+test('a chat message for another chat shows in the page over the screen on show and opens its conversation', async () => {
   // The position is allowed, so no location alert covers the notice.
   const page = await openApp(browser, stack.url, { geolocation: INNSBRUCK });
   await signIn(page, DEMO.participant);
   await page.getByRole('button', { name: 'Alpine Adventure' }).waitFor();
+  // A screen over the tabs is on show when the message comes.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).first().click();
+  await page.getByText('Notifications', { exact: true }).first().waitFor();
   const alpine = (await accounts()).trips.find((trip) => trip.tripName === 'Alpine Adventure');
   const leader = await restLogin(DEMO.leader);
   const chats = (await api('GET', `mychat/chat/list?tripId=${alpine.id}&search=`, leader.token)).data as any[];

@@ -7,6 +7,7 @@ import App from './App';
 import { navigate, navigationRef } from '../navigation/navigation';
 import { TABS, TAB_NAMES } from '../navigation/routes';
 import { accepted, installRecordingFetch } from '../state/testing/recordingFetch';
+import { store } from './store';
 
 // The test runner looks like Expo Go to expo-notifications, which then refuses push on Android; a
 // phone build is no Expo Go.
@@ -42,6 +43,15 @@ const activeTab = () => {
 afterEach(() => jest.restoreAllMocks());
 
 const otherTabs = TAB_NAMES.map((name, index) => ({ name, index, first: TABS[index].routes[0].name })).filter((tab) => tab.name !== 'Trip');
+
+test('the app watches connectivity from its start: Login reads the flag, and a logout does not lose it', async () => {
+  installRecordingFetch(accepted());
+  render(<App />);
+  await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('Login'), { timeout: 4000 });
+  expect(store.getState().auth.isConnected).toBe(true);
+  act(() => void store.dispatch({ type: 'LOGOUT_SUCCESS' }));
+  expect(store.getState().auth.isConnected).toBe(true);
+});
 
 // The hardware back button exists on Android only.
 (Platform.OS === 'android' ? test.each(otherTabs) : test.skip.each(otherTabs))(

@@ -16,11 +16,15 @@ import { AlertHost, SnackBarHost, followScreens, screenChanged } from '../consta
 import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../platform/deviceInfo';
 import { loadDeviceDateLocale } from './dateLocale';
+import { watchConnectivity } from '../state/connectivityWatcher';
+import { InAppNoticeHost } from '../components/trips/InAppNotice';
 
 void initDeviceId();
 followScreens(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 registerServiceWorker();
 void loadDeviceDateLocale();
+// One watcher for the app's whole life: Login, the registration screens and the signed-in app read its flag.
+watchConnectivity(store.dispatch);
 
 export default function App() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -49,6 +53,7 @@ export default function App() {
             >
               <AppNavigator />
             </NavigationContainer>
+            <InAppNoticeHost />
             <SnackBarHost />
             <AlertHost />
           </SafeAreaProvider>

@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { BottomTab } from '../components/BottomTab';
 import { ROOT_ROUTES, TABS, type TabEntry } from '../navigation/routes';
 import { SCREENS } from './screens';
+import { SignedInShell } from './SignedInShell';
 
 const RootStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -35,6 +36,15 @@ function TabNavigator() {
   );
 }
 
+// The tabs are shown exactly while a user is signed in: the session's duties live and end with them.
+function SignedInTabs() {
+  return (
+    <SignedInShell>
+      <TabNavigator />
+    </SignedInShell>
+  );
+}
+
 // Home follows the splash or the login: its code is made ready while the splash waits.
 const HOME_WARM_UP_MS = 500;
 
@@ -47,7 +57,7 @@ export default function AppNavigator() {
     <RootStack.Navigator screenOptions={noHeader}>
       {ROOT_ROUTES.map((route) =>
         route.screen === null ? (
-          <RootStack.Screen key={route.name} name={route.name} component={TabNavigator} />
+          <RootStack.Screen key={route.name} name={route.name} component={SignedInTabs} />
         ) : (
           <RootStack.Screen key={route.name} name={route.name} getComponent={SCREENS[route.screen]} />
         ),

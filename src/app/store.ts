@@ -4,6 +4,7 @@ import { LOGOUT_SUCCESS, type Action } from '../state/types';
 import { resetToSplash } from '../navigation/navigation';
 import { closeSocket } from '../chat/socket';
 import { lastKnownSession } from '../state/lastKnownSession';
+import { createAppListeners } from '../state/listeners';
 
 export { LOGOUT_SUCCESS };
 
@@ -26,8 +27,11 @@ export function createAppStore(preloadedState?: Partial<AppState>) {
     reducer: rootReducer,
     preloadedState,
     // Route parameters may hold callbacks and the navigation state is large: skip the dev-only checks.
+    // The reactions come first, so they see each action once the rest of the chain has folded it.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(logoutNavigation, lastKnownSession),
+      getDefault({ serializableCheck: false, immutableCheck: false })
+        .prepend(createAppListeners())
+        .concat(logoutNavigation, lastKnownSession),
   });
 }
 

@@ -6,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore } from '../app/store';
 import { LOGIN_TYPE_PARTICIPANT } from '../constants/constants';
 import Home from '../screens/trips/Home';
+import { SignedInShell } from '../app/SignedInShell';
 
-// Home with its real actions and client against a scripted back end: the trips kept ahead wait for
+// Home under the signed-in shell, with its real actions and client against a scripted back end: the trips kept ahead wait for
 // Home's own first row.
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(), resetToSplash: jest.fn() }));
@@ -17,7 +18,7 @@ jest.mock('../platform/network', () => ({
   probeBackEnd: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../platform/appState', () => ({ currentAppState: () => 'active', addAppStateListener: jest.fn(() => () => undefined) }));
-jest.mock('../state/push', () => ({ startPushDuties: jest.fn(() => () => undefined), routeOpenedMessageSoon: jest.fn() }));
+jest.mock('../state/push', () => ({ startPushDuties: jest.fn(() => () => undefined), pageNotice: { set: jest.fn() } }));
 jest.mock('../platform/push', () => ({ clearTray: jest.fn(async () => undefined), setBadgeCount: jest.fn(async () => undefined) }));
 jest.mock('../state/reporting', () => ({ runOngoingTripCheck: jest.fn(), stopReporting: jest.fn(), stopReportingAfterListLoad: jest.fn(), stopScreenReporting: jest.fn() }));
 jest.mock('../platform/pictureCache', () => ({ keepTripPictures: jest.fn(async () => undefined), forgetTripPictures: jest.fn(async () => undefined) }));
@@ -37,7 +38,9 @@ test("the trips kept ahead are asked for only after Home's first row has drawn, 
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
-        <Home />
+        <SignedInShell>
+          <Home />
+        </SignedInShell>
       </Provider>
     </SafeAreaProvider>,
   );

@@ -4,10 +4,10 @@ import {
   getChildren,
   initialChildrenState,
   removeChildren,
-  setCurrentChildren,
   type ChildrenState,
 } from './children';
 import { signedInStore } from './testing/signedInStore';
+import { createAppStore } from '../app/store';
 import { showSnackBar } from '../constants/alerts';
 import { BASE_URL } from '../api/catalogue';
 import { accepted, httpStatus, installRecordingFetch, refused } from './testing/recordingFetch';
@@ -95,8 +95,9 @@ describe('children actions', () => {
   test('removeChildren posts the child id; a failed get keeps the selected child and a 401 raises the alert', async () => {
     jest.useFakeTimers();
     const sent = installRecordingFetch(accepted({ message: 'Removed' }), httpStatus(401));
-    const store = signedIn();
-    store.dispatch(setCurrentChildren(chosen));
+    // Chosen before the test begins: a choice made here would load the child's lists first.
+    const { auth, children } = signedIn().getState();
+    const store = createAppStore({ auth, children: { ...children, selectedChildren: chosen } });
     await store.dispatch(removeChildren(6));
     expect(sent[0]).toMatchObject({ url: `${BASE_URL}qv-user/parent/remove/child?childId=6`, method: 'POST', body: '' });
     expect(store.getState().children.removeChildrenSuccess).toBe(true);

@@ -155,30 +155,23 @@ test('a platform report that the back end is out of reach counts like a request 
   expect(online()).toBe(true);
 });
 
-test('a screen that joins after a logout hears the known state again (the logout put the flag back to offline)', async () => {
-  const store = createAppStore();
-  const home = watchConnectivity(store.dispatch);
+test('a logout puts the flag back to offline; the watcher tells the known state again at once', () => {
+  const { store, online } = start();
   mockNetwork.report!(true, null);
+  store.dispatch({ type: 'LOGOUT_REQUEST' });
   store.dispatch({ type: 'LOGOUT_SUCCESS' });
-  expect(store.getState().auth.isConnected).toBe(false);
-  const login = watchConnectivity(store.dispatch);
-  expect(store.getState().auth.isConnected).toBe(true);
-  login();
-  home();
+  expect(online()).toBe(true);
 });
 
-test('Home and Login share one watcher, which ends with the last of them', async () => {
-  const store = createAppStore();
+test('one watcher per start; once stopped it hears nothing, tells nothing and probes nothing', async () => {
   const network = jest.requireMock('../platform/network');
   network.addConnectivityListener.mockClear();
-  const home = watchConnectivity(store.dispatch);
-  const login = watchConnectivity(store.dispatch);
+  const { store } = start();
   expect(network.addConnectivityListener).toHaveBeenCalledTimes(1);
-  login();
-  login();
-  expect(mockNetwork.report).toBeDefined();
-  home();
+  stop!();
+  stop = undefined;
   expect(mockNetwork.report).toBeUndefined();
+  store.dispatch({ type: 'LOGOUT_SUCCESS' });
   await requestMeetsNoReply();
   expect(store.getState().auth.isConnected).toBe(false);
   expect(await probeTimes(10_000)).toEqual([]);

@@ -1,3 +1,4 @@
+import { addListener } from '@reduxjs/toolkit';
 import { addRequestOutcomeListener } from '../api/client';
 import {
   INITIAL_CONNECTIVITY,
@@ -13,38 +14,21 @@ import { noteChatLink } from '../api/chatLink';
 import { addAppStateListener, currentAppState } from '../platform/appState';
 import { addConnectivityListener, fetchIsConnected, probeBackEnd } from '../platform/network';
 import { changeInternetState } from './auth';
-import type { Dispatch } from './types';
-
-interface Watcher {
-  users: number;
-  stop: () => void;
-  /** Dispatches what is known again: a logout has put the store's flag back to its default meanwhile. */
-  retell: () => void;
-}
-
-const watchers = new Map<Dispatch, Watcher>();
+import { LOGOUT_SUCCESS, type Dispatch } from './types';
 
 /**
  * Keeps the store's connected flag to the one connectivity truth: the platform's flag and what the
- * requests meet, with a probe of the back end while it is out of reach. Home and Login both watch;
- * one watcher per store serves them, and it stops when the last of them lets go.
+ * requests meet, with a probe of the back end while it is out of reach. Started once per store when
+ * the app starts, so Login, the registration screens and the signed-in app read one flag and nothing
+ * counts who still needs it. A logout puts the store's flag back to its default: the known state is
+ * told again right after it.
  */
 export function watchConnectivity(dispatch: Dispatch): () => void {
-  let watcher = watchers.get(dispatch);
-  if (!watcher) {
-    watcher = { users: 0, ...startWatching(dispatch) };
-    watchers.set(dispatch, watcher);
-  } else watcher.retell();
-  watcher.users += 1;
-  const own = watcher;
-  let released = false;
+  const watcher = startWatching(dispatch);
+  const stopRetelling = dispatch(addListener({ type: LOGOUT_SUCCESS, effect: watcher.retell })) as unknown;
   return () => {
-    if (released) return;
-    released = true;
-    own.users -= 1;
-    if (own.users > 0) return;
-    own.stop();
-    if (watchers.get(dispatch) === own) watchers.delete(dispatch);
+    if (typeof stopRetelling === 'function') stopRetelling();
+    watcher.stop();
   };
 }
 

@@ -4,18 +4,7 @@ import { navigate } from '../navigation/navigation';
 import { obtainPushToken, routeOpenedMessageSoon, startPushDuties } from './push';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
-jest.mock('../platform/push', () => ({
-  requestPushPermission: jest.fn(async () => true),
-  getPushToken: jest.fn(async () => 'fcm-1'),
-  createDefaultChannel: jest.fn(async () => undefined),
-  showNotificationsInForeground: jest.fn(),
-  addForegroundMessageListener: jest.fn(() => jest.fn()),
-  addMessageOpenedListener: jest.fn(() => jest.fn()),
-  addTokenRefreshListener: jest.fn(() => jest.fn()),
-  getInitialMessage: jest.fn(async () => null),
-  showLocalNotification: jest.fn(async () => undefined),
-  clearTray: jest.fn(async () => undefined),
-}));
+jest.mock('../platform/push', () => require('./testing/pushService').pushServiceStandIn());
 
 const service = jest.mocked(push);
 const nav = jest.mocked(navigate);
@@ -128,6 +117,18 @@ describe('push duties', () => {
     jest.advanceTimersByTime(1000);
     expect(nav).not.toHaveBeenCalled();
     expect(service.clearTray).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a group entry without its group', { group: true, privateChatDTO: { id: 12 } }],
+    ['a private entry without its chat', { group: false }],
+  ])('a tapped chat message of %s still switches to the Chat tab, and opens no conversation', async (_name, entry) => {
+    startPushDuties({ currentChatId: () => null });
+    await settle();
+    service.addMessageOpenedListener.mock.calls[0][0](chatMessage(entry) as push.PushMessage);
+    jest.advanceTimersByTime(1000);
+    expect(nav.mock.calls).toEqual([['Chat']]);
+    expect(service.clearTray).toHaveBeenCalledTimes(1);
   });
 
   test('ended before the push service answers: nothing is installed, nothing routed', async () => {

@@ -16,8 +16,9 @@ import {
   showNotificationsInForeground,
   type PushMessage,
 } from '../platform/push';
-import { conversationOfPush, shouldShowForegroundNotice, type PushData } from './pushRouting';
+import { chatEntryOfPush, conversationOfPush, shouldShowForegroundNotice, type PushData } from './pushRouting';
 import { navigate } from '../navigation/navigation';
+import { createExternalStore } from '../constants/externalStore';
 
 // A tapped notification is routed a moment later, once the app's screens have settled.
 const ROUTE_DELAY_MS = 50;
@@ -31,19 +32,32 @@ export async function obtainPushToken(): Promise<string> {
   return token;
 }
 
-/** Opens the conversation of an opened chat message; clears the tray in every case. */
+/**
+ * A readable chat message switches to the Chat tab and opens its conversation when it names its chat;
+ * the tray is cleared in every case.
+ */
 function routeOpenedMessage(data: PushData): void {
-  const conversation = conversationOfPush(data);
-  if (conversation) {
+  if (chatEntryOfPush(data)) {
     navigate('Chat');
+    const conversation = conversationOfPush(data);
     // The tab switch settles first, so the conversation opens over the Chat tab.
-    setTimeout(() => navigate('ChatConversation', { ...conversation }), 0);
+    if (conversation) setTimeout(() => navigate('ChatConversation', { ...conversation }), 0);
   }
   setTimeout(() => void clearTray().catch(() => undefined), TRAY_CLEAR_DELAY_MS);
 }
 
 export function routeOpenedMessageSoon(data: PushData): void {
   setTimeout(() => routeOpenedMessage(data), ROUTE_DELAY_MS);
+}
+
+/** The message shown inside the page, above every screen (a browser has no tray); null while none is. */
+export const pageNotice = createExternalStore<PushMessage | null>(null);
+
+/** The page notice pressed: it goes, and what it is about opens. */
+export function openPageNotice(): void {
+  const notice = pageNotice.get();
+  pageNotice.set(null);
+  if (notice) routeOpenedMessageSoon(notice.data);
 }
 
 export interface PushDuties {

@@ -51,7 +51,7 @@ function setOS(os: 'ios' | 'android' | 'web') {
   Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
 }
 
-function setUp({ loginType = 3, online = true, trips = [ongoing(7)] as unknown[] | undefined } = {}) {
+function setUp({ loginType = 3, online = true, trips = [ongoing(7)] as unknown[] | null } = {}) {
   const store = createAppStore();
   store.dispatch({ type: 'SET_ACCESS_TOKEN', payload: 'tok' });
   store.dispatch({ type: 'SET_LOGIN_TYPE', payload: loginType });
@@ -126,14 +126,13 @@ describe('ongoing-trip check and the Android reporting timer', () => {
   });
 
   test.each([
-    ['the open list is absent: nothing happens', undefined, true],
+    ['the open list is absent: nothing happens', null, true],
     ['no trip is ongoing: reporting stops', [{ id: 1, tripStartDate: hoursFromNow(2), tripEndDate: hoursFromNow(3) }], false],
   ])('%s', async (_name, trips, stillReporting) => {
     installRecordingFetch(accepted());
     const running = setUp();
     await startPermissionStep(running.context, 7);
-    const { store, context } = setUp({ trips: trips as unknown[] | undefined });
-    if (!trips) store.dispatch({ type: 'OPEN_TRIP_LIST_REQUEST' });
+    const { context } = setUp({ trips: trips as unknown[] | null });
     runOngoingTripCheck(context);
     await jest.advanceTimersByTimeAsync(600);
     expect(isReporting()).toBe(stillReporting);

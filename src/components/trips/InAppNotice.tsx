@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BLACK_COLOR, GREY_TEXT_COLOR, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
 import { dropShadow } from '../shadow';
+import { openPageNotice, pageNotice } from '../../state/push';
 
 export interface InAppNoticeProps {
   title?: string;
@@ -33,6 +34,14 @@ export function InAppNotice({ title, body, onPress, onDismiss }: InAppNoticeProp
       </Pressable>
     </View>
   );
+}
+
+/** Draws the page notice over whichever screen is showing: a conversation, a map, a picture. */
+export function InAppNoticeHost() {
+  const notice = useSyncExternalStore(pageNotice.subscribe, pageNotice.get, pageNotice.get);
+  const dismiss = useCallback(() => pageNotice.set(null), []);
+  if (!notice) return null;
+  return <InAppNotice title={notice.title} body={notice.body} onDismiss={dismiss} onPress={openPageNotice} />;
 }
 
 const styles = StyleSheet.create({

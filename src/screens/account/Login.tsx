@@ -20,7 +20,6 @@ import {
   TITLE_FORGOT_PASSWORD,
   TITLE_OR,
 } from '../../constants/texts';
-import { watchConnectivity } from '../../state/connectivityWatcher';
 import { login } from '../../state/auth';
 import { checkLogin, isAllowedPasswordText } from './checks';
 
@@ -34,8 +33,6 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const pushToken = useRef('');
   const passwordField = useRef<TextInput | null>(null);
-
-  useEffect(() => watchConnectivity(dispatch), [dispatch]);
 
   useEffect(() => {
     let active = true;

@@ -1,14 +1,12 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Image, Platform, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual, useSelector } from 'react-redux';
 
 import { navigate } from '../../navigation/navigation';
 import type { AppState } from '../../state/root';
-import { useSessionDuties } from './useSessionDuties';
-import { LoadingView, ToolBar, SegmentedTabs } from '../../components';
+import { LoadingView, SegmentedTabs, ToolBar } from '../../components';
 import { Pager } from '../../components/Pager';
-import { InAppNotice } from '../../components/trips/InAppNotice';
 import { usePullToRefresh } from '../../components/trips/pullToRefresh';
 import { TripRow } from '../../components/trips/TripRow';
 import { appThemeColor, whiteColor } from '../../constants/colors';
@@ -18,6 +16,7 @@ import { getImage } from '../../constants/Images';
 import { safeAreaStyle } from '../../constants/styles';
 import { NO_PAST_TRIPS, TITLE_ADD_TRIP, TITLE_LIVE_TRACKING_ENABLED, TITLE_OPEN, TITLE_PAST, TITLE_TRIPS } from '../../constants/texts';
 import type { TripSummary } from '../../state/trip';
+import { liveTrackingHidden } from '../../state/trackingFlags';
 import { showTrackingBanner } from './trackingBanner';
 import { OfflineLine } from '../../components/OfflineLine';
 import { useHomeTripLists } from '../../components/trips/useTripLists';
@@ -78,8 +77,11 @@ const TripPage = memo(function TripPage({ trips, refreshing, isPast, onRefresh, 
 
 const tripKey = (item: TripSummary) => String(item.id);
 
+// The banner's close: the banner goes, reporting goes on.
+const hideTrackingBanner = () => liveTrackingHidden.set(true);
+
 export default function Home() {
-  const { isRemoveLiveTracking, hideTrackingBanner, notice, dismissNotice, openNotice } = useSessionDuties();
+  const isRemoveLiveTracking = useSyncExternalStore(liveTrackingHidden.subscribe, liveTrackingHidden.get, liveTrackingHidden.get);
   const { openTrips, pastTrips, kept, shownChild, refresh } = useHomeTripLists();
   // Only the fields drawn here: the bell, the chat badge and the connectivity replies that land with the
   // first rows then draw nothing of Home.
@@ -154,14 +156,6 @@ export default function Home() {
         </View>
       ) : null}
       {auth.loading || trip.tripLoading || trip.openTripLoading || childLoading ? <LoadingView /> : null}
-      {notice ? (
-        <InAppNotice
-          title={notice.title}
-          body={notice.body}
-          onDismiss={dismissNotice}
-          onPress={openNotice}
-        />
-      ) : null}
     </SafeAreaView>
   );
 }
