@@ -6,7 +6,6 @@ import {
   groupBroadcastOf,
   groupHistoryOf,
   privateHistoryOf,
-  type CONVERSATION_EVENTS,
   type GroupMessageAnswer,
   type GroupMessagesAnswer,
   type PrivateMessagesAnswer,
@@ -76,7 +75,8 @@ export interface LinkFacts {
   worthTrying: boolean;
 }
 
-export type AnswerEvent = (typeof CONVERSATION_EVENTS)[number];
+/** The events that carry a chat's messages. */
+export type AnswerEvent = 'getGroupMessages' | 'groupMessage' | 'getPrivateMessages' | 'privateMessage';
 
 export type ConversationEvent =
   | ({ type: 'open'; chat: OpenChat | undefined } & LinkFacts)
@@ -85,6 +85,8 @@ export type ConversationEvent =
   | { type: 'connected' }
   | { type: 'connectFailed' }
   | { type: 'answer'; event: AnswerEvent; answer: unknown; userId: ChatId | undefined; at: number }
+  /** The server marked the chat read: the chat list behind drops its dot. */
+  | { type: 'readMark' }
   | { type: 'keptLooked' }
   | { type: 'keptRead'; kept: { value: ChatMessage[]; savedAt: number } | undefined }
   | { type: 'waitEnded' }
@@ -145,8 +147,6 @@ function messagesFor(chat: OpenChat | undefined, event: AnswerEvent, answer: unk
     case 'getPrivateMessages':
     case 'privateMessage':
       return chat.isGroup ? undefined : privateHistoryOf(answer as PrivateMessagesAnswer, chat.chatId);
-    default:
-      return undefined;
   }
 }
 
@@ -225,6 +225,8 @@ export function foldConversation(state: ConversationState, event: ConversationEv
       const next = patch(state, { overlay: false, answered: true, shownAt: event.at, empty: messages.length === 0, status });
       return { state: next, effects };
     }
+    case 'readMark':
+      return { state, effects: state.linked ? [{ kind: 'reloadChatListBehind' }] : [] };
     case 'keptLooked':
       return { state: patch(state, { keptChecked: true }), effects: [] };
     case 'keptRead': {
@@ -269,7 +271,7 @@ export function foldConversation(state: ConversationState, event: ConversationEv
 }
 
 /** What the screen draws from the state and the chat's link. */
-export function conversationView(state: ConversationState, offline: boolean) {
+export function conversationView(state: Pick<ConversationState, 'overlay' | 'keptChecked' | 'shownAt' | 'answered'>, offline: boolean) {
   const { overlay, keptChecked, shownAt, answered } = state;
   const keptShown = shownAt !== undefined && !answered;
   return {

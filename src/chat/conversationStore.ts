@@ -34,6 +34,7 @@ import {
   foldConversation,
   initialConversation,
   withKeptText,
+  type AnswerEvent,
   type ConversationEffect,
   type ConversationEvent,
   type ConversationState,
@@ -55,10 +56,22 @@ export const FIRST_DRAW_MESSAGES = 200;
 /** Where a conversation's last-shown messages are kept: group and private chats number their ids apart. */
 export const messagesKey = (chatId: ChatId, isGroup: boolean | undefined) => lastKnownKey(isGroup ? 'groupMessages' : 'privateMessages', chatId);
 
-export interface ConversationSnapshot extends ConversationState {
+/** What the screen draws: a change of anything else (the connection held, the app's state) redraws nothing. */
+const DRAWN = ['overlay', 'uploading', 'keptChecked', 'shownAt', 'answered'] as const;
+
+export interface ConversationSnapshot extends Pick<ConversationState, (typeof DRAWN)[number]> {
   /** The messages by day, oldest day first. */
   sections: MessageSection[];
 }
+
+const snapshotOf = (state: ConversationState, sections: MessageSection[]): ConversationSnapshot => ({
+  overlay: state.overlay,
+  uploading: state.uploading,
+  keptChecked: state.keptChecked,
+  shownAt: state.shownAt,
+  answered: state.answered,
+  sections,
+});
 
 /** What a send needs besides the chat: the chat list entry (a private chat's partner) and the trip. */
 export interface ConversationTarget {
@@ -92,7 +105,7 @@ const link = () => ({ offline: chatOffline(), worthTrying: chatWorthTrying() });
 export function createConversation(store: { getState: () => AppState; dispatch: AppDispatch }) {
   let state = initialConversation(currentAppState());
   let sections: MessageSection[] = [];
-  let snapshot: ConversationSnapshot = { ...state, sections };
+  let snapshot = snapshotOf(state, sections);
   const listeners = new Set<() => void>();
   // Apart from the snapshot: a keystroke redraws the field alone, not a long message list.
   const draft: ExternalStore<string> = createExternalStore('');
@@ -106,8 +119,8 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
   const session = (): ChatSession | undefined => chatSessionFrom(store.getState().auth);
 
   function publish() {
-    if (snapshot.sections === sections && (Object.keys(state) as (keyof ConversationState)[]).every((key) => snapshot[key] === state[key])) return;
-    snapshot = { ...state, sections };
+    if (snapshot.sections === sections && DRAWN.every((key) => snapshot[key] === state[key])) return;
+    snapshot = snapshotOf(state, sections);
     listeners.forEach((listener) => listener());
   }
 
@@ -140,10 +153,10 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
 
   // Made once and kept: a repeated start puts the same handlers on again, not a second copy.
   const answer =
-    (event: keyof ConversationHandlers) =>
+    (event: AnswerEvent) =>
     (reply: unknown): void =>
       dispatch({ type: 'answer', event, answer: reply, userId: session()?.userId, at: Date.now() });
-  const readMark = () => run({ kind: 'reloadChatListBehind' });
+  const readMark = () => dispatch({ type: 'readMark' });
   const handlers: ConversationHandlers = {
     getGroupMessages: answer('getGroupMessages'),
     groupMessage: answer('groupMessage'),
@@ -295,6 +308,8 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
       };
     },
     getSnapshot: (): ConversationSnapshot => snapshot,
+    /** Where the conversation is in its life. */
+    status: (): ConversationState['status'] => state.status,
     /** The connection the conversation holds now, for the wait's heartbeats. */
     heldSocket: (): ChatSocket | null => socket,
     setTarget(next: ConversationTarget): void {
