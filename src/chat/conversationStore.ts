@@ -54,7 +54,7 @@ const KEPT_READ_WAIT_MS = 200;
 export const FIRST_DRAW_MESSAGES = 200;
 
 /** Where a conversation's last-shown messages are kept: group and private chats number their ids apart. */
-export const messagesKey = (chatId: ChatId, isGroup: boolean | undefined) => lastKnownKey(isGroup ? 'groupMessages' : 'privateMessages', chatId);
+const messagesKey = (chatId: ChatId, isGroup: boolean | undefined) => lastKnownKey(isGroup ? 'groupMessages' : 'privateMessages', chatId);
 
 /** What the screen draws: a change of anything else (the connection held, the app's state) redraws nothing. */
 const DRAWN = ['overlay', 'uploading', 'keptChecked', 'shownAt', 'answered'] as const;
@@ -308,8 +308,6 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
       };
     },
     getSnapshot: (): ConversationSnapshot => snapshot,
-    /** Where the conversation is in its life. */
-    status: (): ConversationState['status'] => state.status,
     /** The connection the conversation holds now, for the wait's heartbeats. */
     heldSocket: (): ChatSocket | null => socket,
     setTarget(next: ConversationTarget): void {
@@ -330,17 +328,17 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
       dispatch({ type: 'send', send: { id: sends, picture, text }, offline: chatOffline() });
     },
     /**
-     * Reads the kept messages under `key` (of the signed-in `owner`): drawn at once, online too, until the
+     * Reads the chat's kept messages (of the signed-in `owner`): drawn at once, online too, until the
      * server's answer replaces them. Returns its cancel.
      */
-    readKept(key: string | undefined, owner: unknown): () => void {
-      if (key === undefined || !isOwner(owner)) {
+    readKept(chatId: ChatId | undefined, isGroup: boolean | undefined, owner: unknown): () => void {
+      if (chatId == null || !isOwner(owner)) {
         dispatch({ type: 'keptLooked' });
         return () => undefined;
       }
       let live = true;
       const giveUp = setTimeout(() => dispatch({ type: 'keptLooked' }), KEPT_READ_WAIT_MS);
-      void recall<ChatMessage[]>(owner, key).then((kept) => {
+      void recall<ChatMessage[]>(owner, messagesKey(chatId, isGroup)).then((kept) => {
         if (live) dispatch({ type: 'keptRead', kept });
       });
       return () => {

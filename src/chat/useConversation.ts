@@ -11,7 +11,7 @@ import type { PickedImage } from '../platform/imagePicker';
 import type { ChatId, ChatListEntry } from '../state/chatRecords';
 import type { MessageSection } from './sections';
 import { conversationView } from './conversation';
-import { createConversation, messagesKey } from './conversationStore';
+import { createConversation } from './conversationStore';
 
 export { FIRST_DRAW_MESSAGES, SEND_DELAY_MS } from './conversationStore';
 
@@ -49,14 +49,14 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
   const offline = useChatOffline();
   const owner = useSelector((app: AppState) => app.auth.userData?.id);
 
-  // Before the open below: a send reads them when it goes out.
+  // Before the open below: a send and the chat list's reload read them when they go out.
   useLayoutEffect(() => conversation.setTarget({ item, tripId }), [conversation, item, tripId]);
   useEffect(
     () => conversation.open(chatId != null && isGroup != null ? { chatId, isGroup } : undefined),
     [conversation, chatId, isGroup],
   );
   useEffect(() => addAppStateListener(conversation.appStateChanged), [conversation]);
-  useEffect(() => conversation.readKept(chatId != null ? messagesKey(chatId, isGroup) : undefined, owner), [conversation, chatId, isGroup, owner]);
+  useEffect(() => conversation.readKept(chatId, isGroup, owner), [conversation, chatId, isGroup, owner]);
   // A connection lost and found again knows nothing of this screen: it starts again, as in front again.
   useReloadWhenOnline(conversation.start, true, offline);
   // The wait for the channel's answer starts once the picture is up.
