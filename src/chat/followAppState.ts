@@ -20,12 +20,16 @@ export function followAppState(
     if (next === 'active' && previous !== 'active') {
       start();
     } else if (next === 'background' && previous !== 'background') {
-      const held = socket.current;
-      if (held && (held.connected || held.active)) {
-        removeHandlers(held, backgroundEvents);
-        held.disconnect();
-      }
+      letConnectionGo(socket.current, backgroundEvents);
       socket.current = null;
     }
   });
+}
+
+/** Going behind: the background events come off and the connection closes, a connection still trying too. */
+export function letConnectionGo(held: ChatSocket | null, backgroundEvents: readonly ChatEventName[]): void {
+  if (held && (held.connected || held.active)) {
+    removeHandlers(held, backgroundEvents);
+    held.disconnect();
+  }
 }
