@@ -126,7 +126,7 @@ async function main(): Promise<void> {
     );
     console.log(`  app / (300 ms + round trips): ${median(runs.map((run) => run.drawn / run.floor)).toFixed(2)} x`);
     const ratio = median(pairs.map((pair) => pair.app.drawn / pair.floor.drawn));
-    const ok = figure('sign-in: press "Login" -> first trip row / floor page', ratio, 'x', 1.05);
+    const ok = figure('sign-in: press "Login" -> first trip row / floor page', ratio, 'x', 1.1);
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();

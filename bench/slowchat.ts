@@ -1,0 +1,300 @@
+// The chat on the road: a group conversation opened on an emulated "fast 3G" and "slow 3G" link (CDP
+// `Network.emulateNetworkConditions`, which throttles WebSocket frames too), for 1,000 and 10,000
+// messages and a 20-message one beside them. Press on the group row -> first message drawn, first open
+// (nothing kept) and re-open (back to the chat list and in again, messages kept), each beside its floor
+// from the same run: the bytes that crossed the link (counted by a relay in front of the stand-in, so as
+// negotiated) over the link's rates, plus the link's latency for each request in the chain (one: the
+// history asked for and answered). Then what one new message in a 1,000-message chat costs a member with
+// the conversation open, against the uncompressed frame; and the REST sign-in -> first trip row on
+// "slow 3G", beside its floor (bytes over the rates + two round trips + Home's 300 ms wait).
+// Run: npx tsx bench/slowchat.ts   (needs the web build: npm run build:web; BENCH_RUNS=n for more runs)
+import type { Browser, Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
+import { figure } from './measure';
+import { meterLink, type Meter } from './support/meter';
+import {
+  APP_DIST,
+  DEMO,
+  DEMO_PASSWORD,
+  LOGIN_PROBE,
+  PROBE,
+  conversationProbe,
+  devGet,
+  devPost,
+  freshPage,
+  launchBrowser,
+  markOf,
+  median,
+  ms,
+  onLoginPress,
+  serve,
+  tripRowProbe,
+} from './support/browser';
+
+interface Link {
+  name: string;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+const KB = 1024;
+const LINKS: Link[] = [
+  { name: 'fast 3G', latency: 150, downloadThroughput: 200 * KB, uploadThroughput: 75 * KB },
+  { name: 'slow 3G', latency: 400, downloadThroughput: 50 * KB, uploadThroughput: 20 * KB },
+];
+const SIZES = [1_000, 10_000];
+const SHORT = 20;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const NEW_MESSAGES = 3;
+// A history that has not been drawn by then counts as never drawn (the figure is then over).
+const DRAW_WAIT_MS = 90_000;
+const HOME_WAIT_MS = 300;
+// Goals: first open within 1.3x its floor, a re-open within 1.1x a short conversation's re-open, one new
+// message at most 15% of its uncompressed frame.
+const FIRST_OVER_FLOOR = 1.3;
+const REOPEN_OVER_SHORT = 1.1;
+const NEW_MESSAGE_SHARE = 0.15;
+const SIGN_IN_OVER_FLOOR = 1.3;
+
+const chatName = (messages: number) => `Big Chat Trip ${messages}`;
+
+/** What crossed the link between two moments, and the floor it sets. */
+function crossed(link: Link, meter: Meter, from: { down: number; up: number }, chain: number) {
+  const down = meter.down() - from.down;
+  const up = meter.up() - from.up;
+  return { down, floor: (down / link.downloadThroughput) * 1000 + (up / link.uploadThroughput) * 1000 + chain * link.latency };
+}
+
+const counts = (meter: Meter) => ({ down: meter.down(), up: meter.up() });
+
+async function throttle(page: Page, link: Link | undefined): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', link ? { offline: false, ...link } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
+/** Signs in on loopback and opens the chat list of one trip, ready to press its group row. */
+async function toChatList(page: Page, url: string, messages: number): Promise<string> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.participant2);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  // The chat list's trip row (Home's row of the same trip also carries its dates).
+  await page.getByRole('button', { name: chatName(messages), exact: true }).last().click();
+  const groupRow = page.getByRole('button', { name: new RegExp(`^${chatName(messages)}(, unread)?$`) }).last();
+  await groupRow.waitFor({ timeout: 20_000 });
+  return `^${chatName(messages)}(, unread)?$`;
+}
+
+/** Presses the group row and waits for the first message drawn; NaN when it never is. */
+async function open(page: Page, link: Link, meter: Meter, rowName: string) {
+  await page.evaluate(() => {
+    (window as any).__marks = {};
+    (window as any).__inChatList = true;
+    (window as any).__historyBytes = 0;
+  });
+  const before = counts(meter);
+  await page.getByRole('button', { name: new RegExp(rowName) }).last().click();
+  const press = await markOf(page, 'press');
+  const drawn = await markOf(page, 'message', DRAW_WAIT_MS).catch(() => Number.NaN);
+  const { down, floor } = crossed(link, meter, before, 1);
+  const frame = await page.evaluate(() => (window as any).__historyBytes as number);
+  await page.evaluate(() => ((window as any).__inChatList = false));
+  return { drawn: drawn - press, floor, down, frame };
+}
+
+async function back(page: Page, rowName: string, meter: Meter): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(rowName) }).last().waitFor({ timeout: 20_000 });
+  // The kept messages are written in idle time, and the list's own reload settles.
+  await meter.quiet(1000, 30_000);
+}
+
+// The wrapped WebSocket of `conversationProbe` notes the history; this notes its size, as text.
+const HISTORY_SIZE_PROBE = `
+  const CountingSocket = window.WebSocket;
+  window.WebSocket = class extends CountingSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data !== 'string') return;
+        if (event.data.includes('"getGroupMessages"') && window.__inChatList) window.__historyBytes = new TextEncoder().encode(event.data).length;
+        if (event.data.includes('"groupMessage"')) window.__newMessageFrames = (window.__newMessageFrames || []).concat(new TextEncoder().encode(event.data).length);
+      });
+    }
+  };`;
+
+interface Session {
+  userId: number;
+  token: string;
+}
+
+async function signInByRest(url: string, email: string): Promise<Session> {
+  const body = { username: email, password: DEMO_PASSWORD, loginType: 'PARTICIPANT', deviceId: 'bench-sender', deviceToken: '', deviceType: 'web', rememberMe: false };
+  const reply = await fetch(`${url}/api/qv-user/authenticate`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const signedIn = (await reply.json()) as { data: { token_id: string; qvUserDTO: { id: number } } };
+  return { userId: signedIn.data.qvUserDTO.id, token: signedIn.data.token_id };
+}
+
+/** Another member posts to the group, `NEW_MESSAGES` times; each time, what reached the open conversation. */
+async function newMessages(page: Page, meter: Meter, url: string, chat: { tripId: number; groupId: number }) {
+  const sender = await signInByRest(url, DEMO.participant);
+  const socket: Socket = io(`${url}/v1/chat`, { transports: ['websocket'], reconnection: false });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect_error', reject);
+      socket.once('init', () => resolve());
+      socket.emit('init', { id: sender.userId, user_type: '', trip_id: chat.tripId, token: sender.token });
+    });
+    const results: { down: number; frame: number }[] = [];
+    for (let index = 0; index < NEW_MESSAGES; index += 1) {
+      const text = `A new message on the road ${index + 1}`;
+      await page.evaluate(() => ((window as any).__newMessageFrames = []));
+      const before = counts(meter);
+      socket.emit('groupMessage', {
+        message: text, isMedia: false, media: '', isAdmin: false, isTeamLeader: false, sender: sender.userId, groupId: chat.groupId, createdBy: '', trip_id: chat.tripId, token: sender.token,
+      });
+      await page.getByTestId('ChatConversation').getByText(text, { exact: true }).waitFor({ timeout: DRAW_WAIT_MS });
+      // Everything the message set off (the list's notice and what the app asks after it) counts.
+      await meter.quiet(1000, 30_000);
+      const frames = await page.evaluate(() => (window as any).__newMessageFrames as number[]);
+      results.push({ down: meter.down() - before.down, frame: Math.max(0, ...frames) });
+    }
+    return results;
+  } finally {
+    socket.close();
+  }
+}
+
+interface Case {
+  link: Link;
+  messages: number;
+  first: number[];
+  reopen: number[];
+  firstFloor: number[];
+  reopenFloor: number[];
+  down: number[];
+  frame: number[];
+  perMessage: { down: number; frame: number }[];
+}
+
+async function oneCase(browser: Browser, meter: Meter, link: Link, messages: number, chat: { tripId: number; groupId: number }, result: Case): Promise<void> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(`${PROBE}\n${conversationProbe(chatName(messages))}\n${HISTORY_SIZE_PROBE}`);
+    const rowName = await toChatList(page, meter.url, messages);
+    await meter.quiet(1000, 30_000);
+    await throttle(page, link);
+    const first = await open(page, link, meter, rowName);
+    result.first.push(first.drawn);
+    result.firstFloor.push(first.floor);
+    result.down.push(first.down);
+    result.frame.push(first.frame);
+    if (Number.isNaN(first.drawn)) return;
+    await back(page, rowName, meter);
+    const again = await open(page, link, meter, rowName);
+    result.reopen.push(again.drawn);
+    result.reopenFloor.push(again.floor);
+    if (messages === SIZES[0] && link === LINKS[0] && !Number.isNaN(again.drawn)) result.perMessage.push(...(await newMessages(page, meter, meter.url, chat)));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pressing "Login" on "slow 3G" -> the first trip row, with the floor of the same run. */
+async function slowSignIn(browser: Browser, meter: Meter, link: Link, tripNames: string[]) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(`${PROBE}${tripRowProbe(tripNames)}\n${LOGIN_PROBE}\n${onLoginPress(`window.__drawn('row', window.__tripRowDrawn);`)}`);
+    await throttle(page, link);
+    await page.goto(meter.url, { waitUntil: 'commit' });
+    await markOf(page, 'login', 120_000);
+    await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.participant);
+    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+    // A user types for longer than the first visit's late loads (fonts, the offline copy) take.
+    await meter.quiet(2000, 120_000);
+    const before = counts(meter);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const press = await markOf(page, 'press');
+    const row = await markOf(page, 'row', 60_000);
+    const { down, floor } = crossed(link, meter, before, 2);
+    return { drawn: row - press, floor: floor + HOME_WAIT_MS, down };
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / KB).toFixed(0)} KB`;
+const shown = (values: number[]) => values.map((value) => (Number.isNaN(value) ? 'never' : value.toFixed(0))).join(' ');
+// A run that never drew counts as the slowest.
+const medianOf = (values: number[]) => (values.some(Number.isNaN) && values.filter(Number.isNaN).length * 2 >= values.length ? Number.NaN : median(values.map((value) => (Number.isNaN(value) ? Infinity : value))));
+
+async function main(): Promise<void> {
+  const [server, browser] = await Promise.all([serve(APP_DIST), launchBrowser()]);
+  let meter: Meter | undefined;
+  try {
+    meter = await meterLink(server.url);
+    const chats = new Map<number, { tripId: number; groupId: number }>();
+    for (const messages of [SHORT, ...SIZES]) chats.set(messages, await devPost(server.url, 'seed/bigchat', { messages }));
+    const cases: Case[] = LINKS.flatMap((link) =>
+      [SHORT, ...SIZES].map((messages) => ({ link, messages, first: [], reopen: [], firstFloor: [], reopenFloor: [], down: [], frame: [], perMessage: [] })),
+    );
+    // Each run goes through every case in turn, so that drift of the machine touches all alike. A case
+    // whose history never arrived is not tried again.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const result of cases) {
+        if (result.first.some(Number.isNaN)) continue;
+        await oneCase(browser, meter, result.link, result.messages, chats.get(result.messages)!, result);
+        const last = (values: number[]) => shown(values.slice(-1));
+        console.log(`  run ${run + 1}, ${result.link.name}, ${result.messages} messages: first open ${last(result.first)} ms (floor ${last(result.firstFloor)}), re-open ${last(result.reopen)} ms (floor ${last(result.reopenFloor)})`);
+      }
+    }
+    let ok = true;
+    for (const link of LINKS) {
+      const short = cases.find((result) => result.link === link && result.messages === SHORT)!;
+      const shortReopen = medianOf(short.reopen);
+      console.log(`${link.name} (${link.latency} ms, ${link.downloadThroughput / KB} KB/s down, ${link.uploadThroughput / KB} KB/s up), ${RUNS} runs:`);
+      for (const result of cases.filter((each) => each.link === link)) {
+        console.log(
+          `  ${result.messages.toLocaleString('en')} messages: first open ${shown(result.first)} ms (floors ${shown(result.firstFloor)} ms;` +
+            ` ${kb(median(result.down))} crossed, history ${kb(median(result.frame))} as text); re-open ${shown(result.reopen)} ms (floors ${shown(result.reopenFloor)} ms)`,
+        );
+      }
+      console.log(`  ${SHORT} messages, median: first open ${ms(medianOf(short.first))} (floor ${ms(median(short.firstFloor))}), re-open ${ms(shortReopen)}`);
+      for (const result of cases.filter((each) => each.link === link && each.messages !== SHORT)) {
+        const name = `${link.name}, ${result.messages.toLocaleString('en')} messages`;
+        ok = figure(`${name}: first open / floor`, medianOf(result.first.map((drawn, index) => drawn / result.firstFloor[index])), 'x', FIRST_OVER_FLOOR) && ok;
+        ok = figure(`${name}: re-open / ${SHORT} messages' re-open`, medianOf(result.reopen) / shortReopen, 'x', REOPEN_OVER_SHORT) && ok;
+      }
+    }
+    const perMessage = cases.flatMap((result) => result.perMessage);
+    if (perMessage.length) {
+      console.log(
+        `new message in a ${SIZES[0].toLocaleString('en')}-message chat, conversation open: ${perMessage.map((each) => `${kb(each.down)} of ${kb(each.frame)}`).join(', ')} (received of the frame as text)`,
+      );
+    }
+    ok = figure(`new message, ${SIZES[0].toLocaleString('en')}-message chat: bytes received / frame`, perMessage.length ? median(perMessage.map((each) => each.down / each.frame)) : Number.NaN, 'x', NEW_MESSAGE_SHARE) && ok;
+
+    const tripNames = (await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts')).trips.map((trip) => trip.tripName);
+    const slow = LINKS[1];
+    const signIns: Awaited<ReturnType<typeof slowSignIn>>[] = [];
+    for (let run = 0; run < RUNS; run += 1) signIns.push(await slowSignIn(browser, meter, slow, tripNames));
+    console.log(
+      `sign-in on ${slow.name}: press "Login" -> first trip row ${shown(signIns.map((each) => each.drawn))} ms (floors ${shown(signIns.map((each) => each.floor))} ms;` +
+        ` ${kb(median(signIns.map((each) => each.down)))} crossed; floor = bytes over the rates + 2 x ${slow.latency} ms + ${HOME_WAIT_MS} ms)`,
+    );
+    ok = figure(`sign-in on ${slow.name}: first trip row / floor`, median(signIns.map((each) => each.drawn / each.floor)), 'x', SIGN_IN_OVER_FLOOR) && ok;
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    await meter?.close();
+    await server.close();
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(`slowchat failed: ${error.message}`);
+  process.exitCode = 1;
+});
