@@ -184,6 +184,17 @@ export async function markOf(page: Page, name: string, timeout = 20_000): Promis
   return page.evaluate((key) => (window as any).__marks[key] as number, name);
 }
 
+/** The longest run of requests each started only after the one before it had ended. */
+export function longestChain(requests: { start: number; end: number }[]): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((request, index) => {
+    const before = sorted.slice(0, index).filter((earlier) => earlier.end <= request.start);
+    depth.push(1 + Math.max(0, ...before.map((earlier) => depth[sorted.indexOf(earlier)])));
+  });
+  return Math.max(0, ...depth);
+}
+
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

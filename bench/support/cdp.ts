@@ -47,8 +47,6 @@ export class CdpBrowser {
   private nextId = 1;
   private pending = new Map<number, Pending>();
   private buffered = '';
-  /** Called with every event the browser sends (method, params, sessionId). */
-  readonly listeners = new Set<(event: { method: string; params: any; sessionId?: string }) => void>();
   /** Set once the browser process has ended or could not start. */
   private ended: Error | undefined;
   private constructor(
@@ -63,7 +61,6 @@ export class CdpBrowser {
       while ((end = this.buffered.indexOf('\0')) >= 0) {
         const message = JSON.parse(this.buffered.slice(0, end));
         this.buffered = this.buffered.slice(end + 1);
-        if (message.method) for (const listener of this.listeners) listener(message);
         const waiting = message.id !== undefined ? this.pending.get(message.id) : undefined;
         if (!waiting) continue;
         this.pending.delete(message.id);
@@ -157,11 +154,7 @@ const FINDER = `
   })[0] || null;
 `;
 
-type Listener = CdpBrowser['listeners'] extends Set<infer L> ? L : never;
-
 export class CdpPage {
-  private fulfil: Listener | undefined;
-
   constructor(
     private readonly browser: CdpBrowser,
     private readonly sessionId: string,
@@ -171,20 +164,6 @@ export class CdpPage {
 
   send<T = any>(method: string, params: Params = {}): Promise<T> {
     return this.browser.send<T>(method, params, this.sessionId);
-  }
-
-  /** Answers requests for addresses ending in `path` with `html` (the page's origin stays the server's). */
-  async serve(path: string, html: string): Promise<void> {
-    this.browser.listeners.add((this.fulfil = (event) => {
-      if (event.method !== 'Fetch.requestPaused' || event.sessionId !== this.sessionId) return;
-      void this.send('Fetch.fulfillRequest', {
-        requestId: event.params.requestId,
-        responseCode: 200,
-        responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
-        body: Buffer.from(html).toString('base64'),
-      }).catch(() => undefined);
-    }));
-    await this.send('Fetch.enable', { patterns: [{ urlPattern: `*${path}` }] });
   }
 
   async goto(url: string): Promise<void> {
@@ -256,7 +235,6 @@ export class CdpPage {
   }
 
   async close(): Promise<void> {
-    if (this.fulfil) this.browser.listeners.delete(this.fulfil);
     await this.browser.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
     await this.browser.send('Target.disposeBrowserContext', { browserContextId: this.contextId }).catch(() => undefined);
   }

@@ -15,33 +15,51 @@ export interface Meter {
   close(): Promise<void>;
 }
 
-export async function meterLink(target: string): Promise<Meter> {
+/**
+ * `pages` are answered by the relay itself, at the relay's own address, so that a bench page shares the
+ * stand-in's origin (a page fulfilled by the driver is another address space to Chromium, which then
+ * blocks its connections to 127.0.0.1).
+ */
+export async function meterLink(target: string, pages: Map<string, string> = new Map()): Promise<Meter> {
   const { hostname, port } = new URL(target);
   let down = 0;
   let up = 0;
   let lastByte = Date.now();
   const sockets = new Set<net.Socket>();
   const server = net.createServer((client) => {
-    const upstream = net.connect(Number(port), hostname);
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      socket.setNoDelay(true);
-      socket.on('close', () => sockets.delete(socket));
-      // Either side gone ends the pair; errors are the ends of connections, not the bench's.
-      socket.on('error', () => undefined);
-    }
-    client.on('data', (chunk) => {
-      up += chunk.length;
-      lastByte = Date.now();
+    sockets.add(client);
+    client.on('close', () => sockets.delete(client));
+    // Errors are the ends of connections, not the bench's.
+    client.on('error', () => undefined);
+    client.once('data', (first) => {
+      const page = pages.get(/^GET (\S+) HTTP/.exec(first.toString('latin1'))?.[1] ?? '');
+      if (page !== undefined) {
+        const body = Buffer.from(page);
+        client.end(Buffer.concat([Buffer.from(`HTTP/1.1 200 OK\r\nContent-Type: text/html; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`), body]));
+        return;
+      }
+      const upstream = net.connect(Number(port), hostname);
+      sockets.add(upstream);
+      upstream.setNoDelay(true);
+      client.setNoDelay(true);
+      upstream.on('close', () => sockets.delete(upstream));
+      upstream.on('error', () => undefined);
+      const count = (chunk: Buffer) => {
+        up += chunk.length;
+        lastByte = Date.now();
+      };
+      count(first);
+      upstream.write(first);
+      client.on('data', count);
+      upstream.on('data', (chunk) => {
+        down += chunk.length;
+        lastByte = Date.now();
+      });
+      client.pipe(upstream);
+      upstream.pipe(client);
+      client.on('close', () => upstream.destroy());
+      upstream.on('close', () => client.destroy());
     });
-    upstream.on('data', (chunk) => {
-      down += chunk.length;
-      lastByte = Date.now();
-    });
-    client.pipe(upstream);
-    upstream.pipe(client);
-    client.on('close', () => upstream.destroy());
-    upstream.on('close', () => client.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address() as net.AddressInfo;
