@@ -131,7 +131,7 @@ const HISTORY_SIZE_PROBE = `
         if (typeof event.data !== 'string') return;
         if (event.data.includes('"getGroupMessages"') && window.__inChatList) window.__historyBytes = new TextEncoder().encode(event.data).length;
         // Each frame by its event name, for where a new message's bytes go.
-        const name = /^\d+(?:\/[^,]*,)?\d*\["([^"]+)"/.exec(event.data.slice(0, 200));
+        const name = /^\\d+(?:\\/[^,]*,)?\\d*\\["([^"]+)"/.exec(event.data.slice(0, 200));
         window.__newMessageFrames = (window.__newMessageFrames || []).concat([[name ? name[1] : event.data.slice(0, 2), new TextEncoder().encode(event.data).length]]);
       });
     }

@@ -14,6 +14,7 @@ const LINK = { latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 20
 const SPLASH_WAIT_MS = 1000;
 // The families of the weights the login draws with (its texts, fields and button) on the web.
 const LOGIN_FAMILIES = ['OpenSans-Regular_1', 'OpenSans-Semibold_1', 'OpenSans-Bold_1'];
+const LATER_FONT_FILES = /OpenSans_(300Light|800ExtraBold)\./;
 const LOGIN_FONTS_PROBE = `window.__drawn('loginFonts', () => window.__marks.login !== undefined &&
   ${JSON.stringify(LOGIN_FAMILIES)}.every((family) => [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded')));`;
 
@@ -35,21 +36,22 @@ async function oneVisit(browser: Browser, url: string) {
     await page.goto(url, { waitUntil: 'commit' });
     const login = await markOf(page, 'login', 120_000);
     const loginFonts = await markOf(page, 'loginFonts', 120_000);
-    const before = async (until: number) => {
+    // The weights the login does not use are fetched after its own and are not on its way.
+    const before = async (until: number, skip = /$^/) => {
       const fetched: Fetched[] = await page.evaluate(
-      (until) =>
-        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-          .map((entry) => entry as PerformanceResourceTiming)
-          // The page's own requests from script (the connectivity check's probes) draw nothing of the login.
-          .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= until && !['fetch', 'xmlhttprequest'].includes(entry.initiatorType))
-          .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.transferSize })),
-      until,
-    );
+        ([end, skipped]) =>
+          [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+            .map((entry) => entry as PerformanceResourceTiming)
+            // The page's own requests from script (the connectivity check's probes) draw nothing of the login.
+            .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= end && !['fetch', 'xmlhttprequest'].includes(entry.initiatorType) && !new RegExp(skipped).test(entry.name))
+            .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.transferSize })),
+        [until, skip.source] as const,
+      );
       const bytes = fetched.reduce((sum, request) => sum + request.bytes, 0);
       const chain = longestChain(fetched);
       return { floor: (bytes / LINK.downloadThroughput) * 1000 + chain * LINK.latency + SPLASH_WAIT_MS, bytes, chain, requests: fetched.length, fetched };
     };
-    return { login, loginFonts, drawn: await before(login), inFonts: await before(loginFonts) };
+    return { login, loginFonts, drawn: await before(login), inFonts: await before(loginFonts, LATER_FONT_FILES) };
   } finally {
     await context.close();
   }
