@@ -14,6 +14,7 @@
 // Run: npx tsx bench/slowchat.ts   (needs the web build: npm run build:web; BENCH_RUNS=n for more runs)
 import type { Browser, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
+import { NO_SERVER_REPLY } from '../src/constants/messages';
 import { figure } from './measure';
 import { meterLink, type Meter } from './support/meter';
 import {
@@ -103,15 +104,20 @@ async function open(page: Page, link: Link, meter: Meter, rowName: string) {
     (window as any).__marks = {};
     (window as any).__inChatList = true;
     (window as any).__historyBytes = 0;
+    (window as any).__noticeSeen = false;
+    (window as any).__socketsOpened = 0;
   });
   const before = counts(meter);
   await page.getByRole('button', { name: new RegExp(rowName) }).last().click();
   const press = await markOf(page, 'press');
   const drawn = await markOf(page, 'message', DRAW_WAIT_MS).catch(() => Number.NaN);
   const { down, floor } = crossed(link, meter, before, 1);
-  const frame = await page.evaluate(() => (window as any).__historyBytes as number);
-  await page.evaluate(() => ((window as any).__inChatList = false));
-  return { drawn: drawn - press, floor, down, frame };
+  const { frame, notice, reconnects } = await page.evaluate(() => {
+    const state = window as any;
+    state.__inChatList = false;
+    return { frame: state.__historyBytes as number, notice: Boolean(state.__noticeSeen), reconnects: (state.__socketsOpened as number) ?? 0 };
+  });
+  return { drawn: drawn - press, floor, down, frame, notice, reconnects };
 }
 
 async function back(page: Page, rowName: string, meter: Meter): Promise<void> {
@@ -124,9 +130,15 @@ async function back(page: Page, rowName: string, meter: Meter): Promise<void> {
 // The wrapped WebSocket of `conversationProbe` notes the history; this notes its size, as text.
 const HISTORY_SIZE_PROBE = `
   const CountingSocket = window.WebSocket;
+  window.__socketsOpened = 0;
+  // The time-out notice, should it show while the history is on its way.
+  new MutationObserver(() => {
+    if (document.body && document.body.textContent.includes(${JSON.stringify(NO_SERVER_REPLY)})) window.__noticeSeen = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   window.WebSocket = class extends CountingSocket {
     constructor(...args) {
       super(...args);
+      window.__socketsOpened += 1;
       this.addEventListener('message', (event) => {
         if (typeof event.data !== 'string') return;
         if (event.data.includes('"getGroupMessages"') && window.__inChatList) window.__historyBytes = new TextEncoder().encode(event.data).length;
@@ -149,6 +161,9 @@ async function signInByRest(url: string, email: string): Promise<Session> {
   return { userId: signedIn.data.qvUserDTO.id, token: signedIn.data.token_id };
 }
 
+// Counts the posts of the whole run, so that each run's texts are its own.
+let posted = 0;
+
 /** Another member posts to the group, `NEW_MESSAGES` times; each time, what reached the open conversation. */
 async function newMessages(page: Page, meter: Meter, url: string, chat: { tripId: number; groupId: number }) {
   const sender = await signInByRest(url, DEMO.participant);
@@ -161,8 +176,12 @@ async function newMessages(page: Page, meter: Meter, url: string, chat: { tripId
     });
     const results: { down: number; frame: number; frames: string }[] = [];
     for (let index = 0; index < NEW_MESSAGES; index += 1) {
-      const text = `A new message on the road ${index + 1}`;
-      await page.evaluate(() => ((window as any).__newMessageFrames = []));
+      posted += 1;
+      const text = `A new message on the road ${posted}`;
+      const sentAt = await page.evaluate(() => {
+        (window as any).__newMessageFrames = [];
+        return performance.now();
+      });
       const before = counts(meter);
       socket.emit('groupMessage', {
         message: text, isMedia: false, media: '', isAdmin: false, isTeamLeader: false, sender: sender.userId, groupId: chat.groupId, createdBy: '', trip_id: chat.tripId, token: sender.token,
@@ -171,8 +190,18 @@ async function newMessages(page: Page, meter: Meter, url: string, chat: { tripId
       // Everything the message set off (the list's notice and what the app asks after it) counts.
       await meter.quiet(1000, 30_000);
       const frames = await page.evaluate(() => (window as any).__newMessageFrames as [string, number][]);
+      // And the requests it set off, by path and body size as received.
+      const requests = await page.evaluate(
+        (from) =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry as PerformanceResourceTiming)
+            .filter((entry) => entry.startTime >= from)
+            .map((entry) => [new URL(entry.name).pathname, entry.encodedBodySize] as [string, number]),
+        sentAt,
+      );
       const frame = Math.max(0, ...frames.filter(([name]) => name === 'groupMessage').map(([, bytes]) => bytes));
-      results.push({ down: meter.down() - before.down, frame, frames: frames.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ') });
+      results.push({ down: meter.down() - before.down, frame, frames: [...frames, ...requests].map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ') });
     }
     return results;
   } finally {
@@ -190,6 +219,9 @@ interface Case {
   reopenFloor: number[];
   down: number[];
   frame: number[];
+  /** First opens that showed the time-out notice, and new chat connections opened while waiting. */
+  notices: number;
+  reconnects: number;
   perMessage: { down: number; frame: number; frames: string }[];
 }
 
@@ -205,6 +237,8 @@ async function oneCase(browser: Browser, meter: Meter, link: Link, messages: num
     result.firstFloor.push(first.floor);
     result.down.push(first.down);
     result.frame.push(first.frame);
+    result.notices += first.notice ? 1 : 0;
+    result.reconnects += first.reconnects;
     if (Number.isNaN(first.drawn)) return;
     await back(page, rowName, meter);
     const again = await open(page, link, meter, rowName);
@@ -281,7 +315,7 @@ async function main(): Promise<void> {
     const chats = new Map<number, { tripId: number; groupId: number }>();
     for (const messages of [SHORT, ...SIZES]) chats.set(messages, await devPost(server.url, 'seed/bigchat', { messages }));
     const cases: Case[] = LINKS.flatMap((link) =>
-      [SHORT, ...SIZES].map((messages) => ({ link, messages, first: [], floorPage: [], reopen: [], firstFloor: [], reopenFloor: [], down: [], frame: [], perMessage: [] })),
+      [SHORT, ...SIZES].map((messages) => ({ link, messages, first: [], floorPage: [], reopen: [], firstFloor: [], reopenFloor: [], down: [], frame: [], notices: 0, reconnects: 0, perMessage: [] })),
     );
     // Each run goes through every case in turn, so that drift of the machine touches all alike. A case
     // whose history never arrived is not tried again.
@@ -302,7 +336,8 @@ async function main(): Promise<void> {
       for (const result of cases.filter((each) => each.link === link)) {
         console.log(
           `  ${result.messages.toLocaleString('en')} messages: first open ${shown(result.first)} ms (floor pages ${shown(result.floorPage)} ms; floors ${shown(result.firstFloor)} ms;` +
-            ` ${kb(median(result.down))} crossed, history ${kb(median(result.frame))} as text); re-open ${shown(result.reopen)} ms (floors ${shown(result.reopenFloor)} ms)`,
+            ` ${kb(median(result.down))} crossed, history ${kb(median(result.frame))} as text); re-open ${shown(result.reopen)} ms (floors ${shown(result.reopenFloor)} ms);` +
+            ` time-out notice in ${result.notices} of ${result.first.length} first opens, ${result.reconnects} new chat connections while waiting`,
         );
       }
       console.log(`  ${SHORT} messages, median: first open ${ms(medianOf(short.first))} (floor ${ms(median(short.firstFloor))}), re-open ${ms(shortReopen)}`);
@@ -321,7 +356,7 @@ async function main(): Promise<void> {
       console.log(
         `new message in a ${SIZES[0].toLocaleString('en')}-message chat, conversation open: ${perMessage.map((each) => `${kb(each.down)} of ${kb(each.frame)}`).join(', ')} (received of the frame as text)`,
       );
-      console.log(`  frames the page received for one (as text): ${perMessage[0].frames}`);
+      console.log(`  what the page received for one (frames as text, requests as sent): ${perMessage[0].frames}`);
     }
     ok = figure(`new message, ${SIZES[0].toLocaleString('en')}-message chat: bytes received / frame`, perMessage.length ? median(perMessage.map((each) => each.down / each.frame)) : Number.NaN, 'x', NEW_MESSAGE_SHARE) && ok;
 

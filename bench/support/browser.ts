@@ -113,6 +113,25 @@ export const conversationProbe = (tripName: string): string => `
     }
   }, true);`;
 
+/**
+ * The opening of a floor page: a bare login form, and a script whose `onSignedIn(signedIn)` runs with the
+ * sign-in's reply once its Login is clicked (the same request as the app's, then the form taken away).
+ */
+export const floorLogin = (onSignedIn: string): string => `<!doctype html>
+<meta name="viewport" content="width=device-width"><title>floor</title>
+<body style="margin:0;font:16px sans-serif">
+<div id="login"><input aria-label="Email"><input aria-label="Password" type="password">
+<div role="button" aria-label="Login" tabindex="0" style="margin:20px;padding:12px;background:#2a8">Login</div></div>
+<script>
+document.querySelector('[aria-label="Login"]').addEventListener('click', async () => {
+  const field = (name) => document.querySelector('input[aria-label="' + name + '"]').value;
+  const body = { username: field('Email'), password: field('Password'), loginType: 'PARTICIPANT', deviceId: 'floor', deviceToken: '', deviceType: 'web', rememberMe: false };
+  const signedIn = await (await fetch('/api/qv-user/authenticate', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  document.getElementById('login').remove();
+  (${onSignedIn})(signedIn);
+});
+</script>`;
+
 export const CHAT_FLOOR_PATH = '/bench-chat-floor.html';
 // The rows the conversation draws first (its `initialNumToRender`).
 const FIRST_ROWS = 22;
@@ -123,19 +142,10 @@ const FIRST_ROWS = 22;
  * the group; pressed, it asks for the history as the app does, parses the frame and draws the newest
  * rows as text. No framework, store, grouping or list: what any page must do to show the same.
  */
-export const chatFloorPage = (groupId: number, tripName: string): string => `<!doctype html>
-<meta name="viewport" content="width=device-width"><title>floor</title>
-<body style="margin:0;font:16px sans-serif">
-<div id="login"><input aria-label="Email"><input aria-label="Password" type="password">
-<div role="button" aria-label="Login" tabindex="0" style="margin:20px;padding:12px;background:#2a8">Login</div></div>
-<script>
-const NAMESPACE = '/v1/chat';
-document.querySelector('[aria-label="Login"]').addEventListener('click', async () => {
-  const field = (name) => document.querySelector('input[aria-label="' + name + '"]').value;
-  const body = { username: field('Email'), password: field('Password'), loginType: 'PARTICIPANT', deviceId: 'floor', deviceToken: '', deviceType: 'web', rememberMe: false };
-  const signedIn = await (await fetch('/api/qv-user/authenticate', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+export const chatFloorPage = (groupId: number, tripName: string): string =>
+  floorLogin(`(signedIn) => {
+  const NAMESPACE = '/v1/chat';
   const token = signedIn.data.token_id;
-  document.getElementById('login').remove();
   const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/socket.io/?EIO=4&transport=websocket');
   socket.onmessage = (event) => {
     const data = event.data;
@@ -165,8 +175,7 @@ document.querySelector('[aria-label="Login"]').addEventListener('click', async (
     }
     document.body.replaceChildren(list);
   };
-});
-</script>`;
+}`);
 
 /** In-page (after PROBE): notes "press" when the pointer first goes down on the Login button, then runs `then`. */
 export const onLoginPress = (then: string): string => `
