@@ -159,8 +159,8 @@ async function main(): Promise<void> {
       console.log(
         `${what} of ${count.toLocaleString('en')} messages, median of ${CONVERSATION_RUNS}: first draw ${ms(firstDraw)}` +
           ` (history arrived ${ms(median(runs.map((run) => run.arrived)))} after the press, first message drawn` +
-          ` ${ms(median(runs.map((run) => run.drawnAfter)))} after it), heap +${median(runs.map((run) => run.heap)).toFixed(1)} MB,` +
-          ` ${Math.max(...runs.map((run) => run.rows))} rows in the DOM`,
+          ` ${ms(median(runs.map((run) => run.drawnAfter)))} after it)` +
+          (what === 'conversation' ? `, heap +${median(runs.map((run) => run.heap)).toFixed(1)} MB, ${Math.max(...runs.map((run) => run.rows))} rows in the DOM` : ''),
       );
       console.log(`  runs ${runs.map((run) => run.firstDraw.toFixed(0)).join(' ')}`);
       return firstDraw;

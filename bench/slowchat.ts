@@ -225,7 +225,8 @@ interface Case {
   perMessage: { down: number; frame: number; frames: string }[];
 }
 
-async function oneCase(browser: Browser, meter: Meter, link: Link, messages: number, chat: { tripId: number; groupId: number }, result: Case): Promise<void> {
+/** `standIn` is the stand-in's own address: the other member talks to it directly, past the meter. */
+async function oneCase(browser: Browser, meter: Meter, standIn: string, link: Link, messages: number, chat: { tripId: number; groupId: number }, result: Case): Promise<void> {
   const { context, page } = await freshPage(browser);
   try {
     await page.addInitScript(`${PROBE}\n${conversationProbe(chatName(messages))}\n${HISTORY_SIZE_PROBE}`);
@@ -244,7 +245,7 @@ async function oneCase(browser: Browser, meter: Meter, link: Link, messages: num
     const again = await open(page, link, meter, rowName);
     result.reopen.push(again.drawn);
     result.reopenFloor.push(again.floor);
-    if (messages === SIZES[0] && link === LINKS[0] && !Number.isNaN(again.drawn)) result.perMessage.push(...(await newMessages(page, meter, meter.url, chat)));
+    if (messages === SIZES[0] && link === LINKS[0] && !Number.isNaN(again.drawn)) result.perMessage.push(...(await newMessages(page, meter, standIn, chat)));
   } finally {
     await context.close();
   }
@@ -322,7 +323,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       for (const result of cases) {
         if (result.first.some(Number.isNaN)) continue;
-        await oneCase(browser, meter, result.link, result.messages, chats.get(result.messages)!, result);
+        await oneCase(browser, meter, server.url, result.link, result.messages, chats.get(result.messages)!, result);
         if (!Number.isNaN(result.first[result.first.length - 1])) result.floorPage.push(await floorOpen(browser, meter, result.link, result.messages, chats.get(result.messages)!.groupId));
         const last = (values: number[]) => shown(values.slice(-1));
         console.log(`  run ${run + 1}, ${result.link.name}, ${result.messages} messages: first open ${last(result.first)} ms (floor ${last(result.firstFloor)}, floor page ${last(result.floorPage)}), re-open ${last(result.reopen)} ms (floor ${last(result.reopenFloor)})`);

@@ -2,7 +2,8 @@
 // (the weights it uses loaded), in headless Chromium with the link emulated through CDP (400 ms latency,
 // 50 KB/s down, 20 KB/s up), each against its floor: the bytes of the page, its scripts, pictures and
 // fonts that travelled before that moment over the link's rate, plus the latency of each request in the
-// longest chain of requests that waited on one another, plus the splash screen's fixed 1000 ms.
+// longest chain of requests that waited on one another; the login's, plus the splash screen's fixed
+// 1000 ms (the fonts travel while it is shown).
 // Run: npx tsx bench/slowlink.ts   (needs the web build: npm run build:web)
 import type { Browser } from 'playwright-core';
 import { figure, keptRuns } from './measure';
@@ -49,9 +50,14 @@ async function oneVisit(browser: Browser, url: string) {
       );
       const bytes = fetched.reduce((sum, request) => sum + request.bytes, 0);
       const chain = longestChain(fetched);
-      return { floor: (bytes / LINK.downloadThroughput) * 1000 + chain * LINK.latency + SPLASH_WAIT_MS, bytes, chain, requests: fetched.length, fetched };
+      return { floor: (bytes / LINK.downloadThroughput) * 1000 + chain * LINK.latency, bytes, chain, requests: fetched.length, fetched };
     };
-    return { login, loginFonts, drawn: await before(login), inFonts: await before(loginFonts, LATER_FONT_FILES) };
+    const drawn = await before(login);
+    drawn.floor += SPLASH_WAIT_MS;
+    // The fonts travel while the splash is shown; the login in its fonts waits for both.
+    const inFonts = await before(loginFonts, LATER_FONT_FILES);
+    inFonts.floor = Math.max(inFonts.floor, drawn.floor);
+    return { login, loginFonts, drawn, inFonts };
   } finally {
     await context.close();
   }
@@ -73,7 +79,8 @@ async function main(): Promise<void> {
       console.log(`  ${what} ${ms(drawn)} after navigation start; floor ${ms(floor)}`);
       console.log(
         `  floor = ${(last.bytes / 1024).toFixed(0)} KB in ${last.requests} requests / ${LINK.downloadThroughput / 1024} KB/s` +
-          ` + ${last.chain} requests in a chain x ${LINK.latency} ms + the splash's ${SPLASH_WAIT_MS} ms`,
+          ` + ${last.chain} requests in a chain x ${LINK.latency} ms` +
+          (key === 'drawn' ? ` + the splash's ${SPLASH_WAIT_MS} ms` : `, or the login's own floor if that is later`),
       );
       for (const request of last.fetched) {
         console.log(`    ${(request.bytes / 1024).toFixed(1).padStart(7)} KB  ${ms(request.start).padStart(8)} -> ${ms(request.end).padStart(8)}  ${new URL(request.name).pathname}`);
