@@ -78,10 +78,10 @@ function crossed(link: Link, meter: Meter, from: { down: number; up: number }, c
 
 const counts = (meter: Meter) => ({ down: meter.down(), up: meter.up() });
 
-async function throttle(page: Page, link: Link | undefined): Promise<void> {
+async function throttle(page: Page, link: Link): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', link ? { offline: false, ...link } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: link.latency, downloadThroughput: link.downloadThroughput, uploadThroughput: link.uploadThroughput });
 }
 
 /** Signs in on loopback and opens the chat list of one trip, ready to press its group row. */
