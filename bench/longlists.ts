@@ -4,9 +4,10 @@
 // opening (Chromium's performance metrics, after a garbage collection), and how many rows are in the DOM.
 // Run: npx tsx bench/longlists.ts   (needs the web build: npm run build:web)
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { CdpBrowser } from './support/cdp';
+import { CdpBrowser, type CdpPage } from './support/cdp';
 import { figure } from './measure';
-import { APP_DIST, DEMO, DEMO_PASSWORD, PROBE, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
+import { meterLink, type Meter } from './support/meter';
+import { APP_DIST, CHAT_FLOOR_PATH, DEMO, DEMO_PASSWORD, PROBE, chatFloorPage, conversationProbe, devGet, devPost, freshPage, launchBrowser, markOf, median, ms, serve } from './support/browser';
 
 const MESSAGES = 10_000;
 const SHORT_MESSAGES = 20;
@@ -14,8 +15,8 @@ const TRIPS = 500;
 const RUNS = 3;
 const CONVERSATION_RUNS = 7;
 const CONVERSATION_WARM_UP = 1;
-// The long conversation's first draw against the short one's, measured in turn.
-const LONG_OVER_SHORT = 1.6;
+// The long conversation's first draw against its floor page's (the same frame, the same first rows), in turn.
+const LONG_OVER_FLOOR = 1.15;
 const MB = 1024 * 1024;
 const FIRST_DRAW_MS = 300;
 const HEAP_GROWTH_MB = 30;
@@ -72,9 +73,10 @@ async function tripList(browser: Browser, url: string, tripNames: string[]) {
  * bare DevTools connection (`support/cdp.ts`): under Playwright the browser copies the long history's
  * 4 MB frame to the driver on the page's thread, about 44 ms that only the long side would pay.
  */
-async function conversation(browser: CdpBrowser, url: string, tripName: string) {
+async function conversation(browser: CdpBrowser, url: string, tripName: string, floorOf?: number) {
   const page = await browser.newPage(`${PROBE}\n${conversationProbe(tripName)}`);
   try {
+    if (floorOf !== undefined) return await conversationFloor(page, url, tripName, floorOf);
     await page.goto(url);
     await page.fill(`document.querySelector('input[aria-label="Email"], input[placeholder="Email"]')`, DEMO.participant2);
     await page.fill(`document.querySelector('input[aria-label="Password"], input[placeholder="Password"]')`, DEMO_PASSWORD);
@@ -101,43 +103,74 @@ async function conversation(browser: CdpBrowser, url: string, tripName: string) 
   }
 }
 
+// The floor page, served at the stand-in's origin by the relay both sides go through.
+const floorPages = new Map<string, string>();
+
+/** The same press and probe on the floor page of the group `groupId`. */
+async function conversationFloor(page: CdpPage, url: string, tripName: string, groupId: number) {
+  floorPages.set(CHAT_FLOOR_PATH, chatFloorPage(groupId, tripName));
+  await page.goto(`${url}${CHAT_FLOOR_PATH}`);
+  await page.fill(`document.querySelector('input[aria-label="Email"]')`, DEMO.participant2);
+  await page.fill(`document.querySelector('input[aria-label="Password"]')`, DEMO_PASSWORD);
+  await page.click(`__byRole('button', 'Login')`);
+  await page.waitFor(`!!__byRole('button', ${JSON.stringify(tripName)})`);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await page.evaluate('window.__inChatList = true');
+  await page.click(`__byRole('button', ${JSON.stringify(tripName)})`);
+  const press = await page.markOf('press');
+  const message = await page.markOf('message', 30_000);
+  const history = (await page.evaluate<number | null>('window.__marks.history')) ?? Number.NaN;
+  return { firstDraw: message - press, arrived: history - press, drawnAfter: message - history, heap: Number.NaN, rows: 0, screens: 0 };
+}
+
 async function main(): Promise<void> {
   const [server, browser] = await Promise.all([serve(APP_DIST), launchBrowser()]);
   let bare: CdpBrowser | undefined;
+  let relay: Meter | undefined;
   try {
     bare = await CdpBrowser.launch();
-    await devPost(server.url, 'seed/bigchat', { messages: MESSAGES });
+    relay = await meterLink(server.url, floorPages);
+    const { groupId } = await devPost<{ groupId: number }>(server.url, 'seed/bigchat', { messages: MESSAGES });
     await devPost(server.url, 'seed/bigchat', { messages: SHORT_MESSAGES });
     await devPost(server.url, 'seed/manytrips', { count: TRIPS, email: DEMO.participant });
     const tripNames = (await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts')).trips.map((trip) => trip.tripName);
     let ok = true;
 
-    // Long and short in turn, so that drift of the machine touches both alike.
+    // Long, its floor page and short in turn, so that drift of the machine touches all alike.
     const long: Awaited<ReturnType<typeof conversation>>[] = [];
     const short: typeof long = [];
+    const floor: typeof long = [];
     // One pair first, not counted: the stand-in keeps each history's answer from its first request on,
     // and the browser's first pages compile the app's code.
     for (let run = 0; run < CONVERSATION_WARM_UP + CONVERSATION_RUNS; run += 1) {
-      const pair = [await conversation(bare, server.url, `Big Chat Trip ${MESSAGES}`), await conversation(bare, server.url, `Big Chat Trip ${SHORT_MESSAGES}`)];
+      const longName = `Big Chat Trip ${MESSAGES}`;
+      const turn = [
+        await conversation(bare, relay.url, longName),
+        await conversation(bare, relay.url, longName, groupId),
+        await conversation(bare, relay.url, `Big Chat Trip ${SHORT_MESSAGES}`),
+      ];
       if (run < CONVERSATION_WARM_UP) continue;
-      long.push(pair[0]);
-      short.push(pair[1]);
+      long.push(turn[0]);
+      floor.push(turn[1]);
+      short.push(turn[2]);
     }
-    const described = (runs: typeof long, count: number) => {
+    const described = (runs: typeof long, count: number, what = 'conversation') => {
       const firstDraw = median(runs.map((run) => run.firstDraw));
       console.log(
-        `conversation of ${count.toLocaleString('en')} messages, median of ${CONVERSATION_RUNS}: first draw ${ms(firstDraw)}` +
+        `${what} of ${count.toLocaleString('en')} messages, median of ${CONVERSATION_RUNS}: first draw ${ms(firstDraw)}` +
           ` (history arrived ${ms(median(runs.map((run) => run.arrived)))} after the press, first message drawn` +
-          ` ${ms(median(runs.map((run) => run.drawnAfter)))} after it), heap +${median(runs.map((run) => run.heap)).toFixed(1)} MB,` +
-          ` ${Math.max(...runs.map((run) => run.rows))} rows in the DOM`,
+          ` ${ms(median(runs.map((run) => run.drawnAfter)))} after it)` +
+          (what === 'conversation' ? `, heap +${median(runs.map((run) => run.heap)).toFixed(1)} MB, ${Math.max(...runs.map((run) => run.rows))} rows in the DOM` : ''),
       );
       console.log(`  runs ${runs.map((run) => run.firstDraw.toFixed(0)).join(' ')}`);
       return firstDraw;
     };
     const longDraw = described(long, MESSAGES);
+    described(floor, MESSAGES, 'floor page');
     const shortDraw = described(short, SHORT_MESSAGES);
     const longName = `conversation of ${MESSAGES.toLocaleString('en')} messages`;
-    ok = figure(`${longName}: first draw / ${SHORT_MESSAGES} messages`, longDraw / shortDraw, 'x', LONG_OVER_SHORT) && ok;
+    console.log(`  ${longName}: first draw / ${SHORT_MESSAGES} messages ${(longDraw / shortDraw).toFixed(2)} x (no budget: the history's one frame sets it)`);
+    ok = figure(`${longName}: first draw / floor page`, median(long.map((run, index) => run.firstDraw / floor[index].firstDraw)), 'x', LONG_OVER_FLOOR) && ok;
     ok = figure(`${longName}: JS heap growth`, median(long.map((run) => run.heap)), 'MB', HEAP_GROWTH_MB) && ok;
     ok = figure(`${longName}: rows in DOM / on screen`, Math.max(...long.map((run) => run.screens)), 'x', SCREENFULS) && ok;
 
@@ -154,7 +187,7 @@ async function main(): Promise<void> {
     ok = figure(`${listName}: rows in DOM / on screen`, screens, 'x', SCREENFULS) && ok;
     process.exitCode = ok ? 0 : 1;
   } finally {
-    await Promise.all([browser.close(), bare?.close()]);
+    await Promise.all([browser.close(), bare?.close(), relay?.close()]);
     await server.close();
   }
 }

@@ -13,9 +13,9 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 // Helpers, not benchmarks.
 const NOT_BENCHES = new Set(['measure.ts']);
 // The figures in the order they are listed in the README; anything else follows alphabetically.
-const ORDER = ['chat-sections', 'email', 'bundle', 'coldstart', 'slowlink', 'signin', 'longlists', 'offline'];
-// One benchmark must never hang the whole run.
-const TIMEOUT_MS = 10 * 60 * 1000;
+const ORDER = ['chat-sections', 'email', 'bundle', 'coldstart', 'slowlink', 'signin', 'longlists', 'slowchat', 'offline'];
+// One benchmark must never hang the whole run (the slow-link chat runs take several minutes).
+const TIMEOUT_MS = 20 * 60 * 1000;
 
 function benches(only) {
   const names = fs

@@ -8,6 +8,7 @@ const path = require('node:path');
 const { isReleaseBuild } = require('../native/release');
 const { checkSettings } = require('./check-settings');
 const { compressBuild } = require('./compress-web');
+const { toWoff2 } = require('./woff2');
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, process.env.WEB_OUT_DIR || 'dist');
@@ -37,7 +38,7 @@ function sourceHash() {
   const files = [
     ...listFiles(path.join(root, 'src')),
     ...(fs.existsSync(path.join(root, 'public')) ? listFiles(path.join(root, 'public')) : []),
-    ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/web-shell.js', 'scripts/compress-web.js'].map((f) => path.join(root, f)),
+    ...['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/web-shell.js', 'scripts/compress-web.js', 'scripts/woff2.js'].map((f) => path.join(root, f)),
   ].sort();
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -47,6 +48,25 @@ function sourceHash() {
     hash.update(`${name}=${env[name]}`);
   }
   return hash.digest('hex');
+}
+
+/**
+ * The app's Open Sans files as WOFF2 beside where the TrueType files were (the app asks for the WOFF2
+ * name first). The TrueType copies are left out of the build, so the offline copy does not fetch both.
+ */
+function writeWoff2Fonts(dir) {
+  const fonts = listFiles(dir).filter((file) => /[\\/]open-sans[\\/].*\.ttf$/i.test(file));
+  let before = 0;
+  let after = 0;
+  for (const file of fonts) {
+    const ttf = fs.readFileSync(file);
+    const woff2 = toWoff2(ttf);
+    fs.writeFileSync(file.replace(/\.ttf$/i, '.woff2'), woff2);
+    fs.rmSync(file);
+    before += ttf.length;
+    after += woff2.length;
+  }
+  console.log(`woff2: ${fonts.length} fonts, ${Math.round(before / 1024)} KB as TrueType, ${Math.round(after / 1024)} KB as WOFF2`);
 }
 
 function main() {
@@ -62,6 +82,8 @@ function main() {
     env,
     stdio: 'inherit',
   });
+  // Before the shell, so that the offline copy lists the WOFF2 files.
+  writeWoff2Fonts(outDir);
   execFileSync(process.execPath, [path.join(__dirname, 'web-shell.js'), outDir], { stdio: 'inherit' });
   // Last, so that the shell's own files (index.html with its links, sw.js) are compressed too.
   const { raw, brotli } = compressBuild(outDir);

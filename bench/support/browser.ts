@@ -113,6 +113,70 @@ export const conversationProbe = (tripName: string): string => `
     }
   }, true);`;
 
+/**
+ * The opening of a floor page: a bare login form, and a script whose `onSignedIn(signedIn)` runs with the
+ * sign-in's reply once its Login is clicked (the same request as the app's, then the form taken away).
+ */
+export const floorLogin = (onSignedIn: string): string => `<!doctype html>
+<meta name="viewport" content="width=device-width"><title>floor</title>
+<body style="margin:0;font:16px sans-serif">
+<div id="login"><input aria-label="Email"><input aria-label="Password" type="password">
+<div role="button" aria-label="Login" tabindex="0" style="margin:20px;padding:12px;background:#2a8">Login</div></div>
+<script>
+document.querySelector('[aria-label="Login"]').addEventListener('click', async () => {
+  const field = (name) => document.querySelector('input[aria-label="' + name + '"]').value;
+  const body = { username: field('Email'), password: field('Password'), loginType: 'PARTICIPANT', deviceId: 'floor', deviceToken: '', deviceType: 'web', rememberMe: false };
+  const signedIn = await (await fetch('/api/qv-user/authenticate', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  document.getElementById('login').remove();
+  (${onSignedIn})(signedIn);
+});
+</script>`;
+
+export const CHAT_FLOOR_PATH = '/bench-chat-floor.html';
+// The rows the conversation draws first (its `initialNumToRender`).
+const FIRST_ROWS = 22;
+
+/**
+ * A conversation's floor as a page: a Login that signs in over REST and opens the chat channel on a bare
+ * WebSocket (Engine.IO and Socket.IO packets written by hand, the heartbeat answered), then one row for
+ * the group; pressed, it asks for the history as the app does, parses the frame and draws the newest
+ * rows as text. No framework, store, grouping or list: what any page must do to show the same.
+ */
+export const chatFloorPage = (groupId: number, tripName: string): string =>
+  floorLogin(`(signedIn) => {
+  const NAMESPACE = '/v1/chat';
+  const token = signedIn.data.token_id;
+  const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/socket.io/?EIO=4&transport=websocket');
+  socket.onmessage = (event) => {
+    const data = event.data;
+    if (data === '2') return socket.send('3');
+    if (data[0] === '0') return socket.send('40' + NAMESPACE + ',');
+    if (data.startsWith('40' + NAMESPACE + ',')) {
+      const row = document.createElement('div');
+      row.setAttribute('role', 'button');
+      row.setAttribute('aria-label', ${JSON.stringify(tripName)});
+      row.style.cssText = 'margin:10px;padding:20px;border:1px solid #ccc';
+      row.textContent = ${JSON.stringify(tripName)};
+      row.addEventListener('click', () => socket.send('42' + NAMESPACE + ',' + JSON.stringify(['getGroupMessages', { id: ${groupId}, search: '', token }])));
+      document.body.append(row);
+      return;
+    }
+    const prefix = '42' + NAMESPACE + ',';
+    if (!data.startsWith(prefix)) return;
+    const [name, answer] = JSON.parse(data.slice(prefix.length));
+    if (name !== 'getGroupMessages') return;
+    const list = document.createElement('div');
+    for (const message of answer.message.slice(-${FIRST_ROWS})) {
+      const text = document.createElement('div');
+      text.dir = 'auto';
+      text.style.cssText = 'margin:6px 12px;padding:8px;background:#eef';
+      text.textContent = message.message;
+      list.append(text);
+    }
+    document.body.replaceChildren(list);
+  };
+}`);
+
 /** In-page (after PROBE): notes "press" when the pointer first goes down on the Login button, then runs `then`. */
 export const onLoginPress = (then: string): string => `
   document.addEventListener('pointerdown', (event) => {
@@ -127,6 +191,17 @@ export const onLoginPress = (then: string): string => `
 export async function markOf(page: Page, name: string, timeout = 20_000): Promise<number> {
   await page.waitForFunction((key) => (window as any).__marks?.[key] !== undefined, name, { timeout, polling: 50 });
   return page.evaluate((key) => (window as any).__marks[key] as number, name);
+}
+
+/** The longest run of requests each started only after the one before it had ended. */
+export function longestChain(requests: { start: number; end: number }[]): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((request, index) => {
+    const before = sorted.slice(0, index).filter((earlier) => earlier.end <= request.start);
+    depth.push(1 + Math.max(0, ...before.map((earlier) => depth[sorted.indexOf(earlier)])));
+  });
+  return Math.max(0, ...depth);
 }
 
 export const median = (values: number[]): number => {

@@ -1,8 +1,8 @@
-import { Asset } from 'expo-asset';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD, fontMap } from '../constants/fonts';
+import { fontFormat } from '../constants/fontLoading';
+import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD, webFontFiles } from '../constants/fonts';
 import { FRAME_FONT_FAMILY, FRAME_HEAD, frameStyle, frameTitle, pageDocument } from './webPageDocument';
 
 export interface WebPageProps {
@@ -40,10 +40,14 @@ function readAppFontFaces(): Promise<string> {
     [FONT_GOOGLE_SANS_REGULAR, 400],
     [FONT_GOOGLE_SANS_SEMI_BOLD, 600],
   ] as const).map(async ([font, weight]) => {
-    const reply = await fetch(Asset.fromModule(fontMap[font]!).uri);
-    if (!reply.ok) throw new Error(`font ${reply.status}`);
-    const address = await toDataAddress(await reply.blob());
-    return `@font-face{font-family:${FRAME_FONT_FAMILY};font-weight:${weight};src:url(${address}) format("truetype")}`;
+    // The same file the app's own face came from (WOFF2 where the build wrote one), so it is fetched once.
+    for (const file of webFontFiles(font)) {
+      const reply = await fetch(file);
+      if (!reply.ok) continue;
+      const address = await toDataAddress(await reply.blob());
+      return `@font-face{font-family:${FRAME_FONT_FAMILY};font-weight:${weight};src:url(${address}) format("${fontFormat(file)}")}`;
+    }
+    throw new Error('font not found');
   });
   // A page is not held back long for its font: after this the system's sans-serif stands in.
   const giveUp = new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('font timeout')), FONT_WAIT_MS));
