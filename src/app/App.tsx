@@ -17,7 +17,7 @@ import { useAppFonts } from '../constants/fonts';
 import { initDeviceId } from '../platform/deviceInfo';
 import { loadDeviceDateLocale } from './dateLocale';
 import { watchConnectivity } from '../state/connectivityWatcher';
-import { InAppNoticeHost } from '../components/trips/InAppNotice';
+import { InAppNoticeHost } from '../components/InAppNotice';
 
 void initDeviceId();
 followScreens(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));

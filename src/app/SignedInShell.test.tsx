@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from './store';
 import { SignedInShell } from './SignedInShell';
-import { InAppNoticeHost } from '../components/trips/InAppNotice';
+import { InAppNoticeHost } from '../components/InAppNotice';
 import { installRecordingFetch } from '../state/testing/recordingFetch';
 import { pageNotice } from '../state/push';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BLACK_COLOR, GREY_TEXT_COLOR, whiteColor } from '../../constants/colors';
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../../constants/fonts';
-import { dropShadow } from '../shadow';
-import { openPageNotice, pageNotice } from '../../state/push';
+import { BLACK_COLOR, GREY_TEXT_COLOR, whiteColor } from '../constants/colors';
+import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD } from '../constants/fonts';
+import { dropShadow } from './shadow';
+import { openPageNotice, pageNotice } from '../state/push';
 
 export interface InAppNoticeProps {
   title?: string;
