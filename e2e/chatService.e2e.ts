@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { DEMO, cutOff, devPost, errorsOf, launchBrowser, openApp, shot, signInWithSession, startStack, waitUntil, type Stack } from './support';
+import { cutOff, DEMO, devPost, errorsOf, openApp, openStackAndBrowser, shot, signInWithSession, waitUntil, type Stack } from './support';
 
 // The chat server as a service of its own, and the chat on a slow link.
 jest.setTimeout(240_000);
@@ -8,12 +8,8 @@ jest.setTimeout(240_000);
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 
 const TRIP = 'Alpine Adventure';

@@ -1,15 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { DEMO, devGet, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
+import { DEMO, devGet, errorsOf, openApp, openStackAndBrowser, shot, signIn, type Stack } from './support';
 
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 
 test('a parent links a child by invite code and removes the link again', async () => {

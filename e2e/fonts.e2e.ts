@@ -1,19 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ROOT, errorsOf, launchBrowser, openApp, startStack, waitUntil, type Stack } from './support';
+import { errorsOf, openApp, openStackAndBrowser, ROOT, waitUntil, type Stack } from './support';
 
 const { toWoff2 } = require('../scripts/woff2');
 
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 
 const LOGIN_WEIGHTS = ['400Regular', '600SemiBold', '700Bold'];

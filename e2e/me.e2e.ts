@@ -1,15 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, devGet, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
+import { DEMO, devGet, devPost, errorsOf, openApp, openStackAndBrowser, shot, signIn, type Stack } from './support';
 
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

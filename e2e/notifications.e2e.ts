@@ -1,17 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
+import { DEMO, devPost, errorsOf, openApp, openStackAndBrowser, shot, signIn, type Stack } from './support';
 
 // The participant's trip is under way: position reporting needs the browser's location.
 const INNSBRUCK = { latitude: 47.2669, longitude: 11.3935 };
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 afterEach(async () => {
   await devPost(stack.url, 'fault/clear');

@@ -1,15 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, shot, startStack, errorsOf, type Stack } from './support';
+import { errorsOf, openApp, openStackAndBrowser, shot, type Stack } from './support';
 
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 
 test('a fresh start shows the splash picture, then the login screen about a second later', async () => {

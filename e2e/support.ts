@@ -27,6 +27,19 @@ export async function startStack(log: (line: string) => void = () => undefined):
   return { url: server.url, close: () => server.close() };
 }
 
+/** A stand-in and a browser shared by a file's tests: opened before the first, closed after the last. */
+export function openStackAndBrowser(take: (opened: [Stack, Browser]) => void): void {
+  let opened: [Stack, Browser] | undefined;
+  beforeAll(async () => {
+    opened = await Promise.all([startStack(), launchBrowser()]);
+    take(opened);
+  });
+  afterAll(async () => {
+    await opened?.[1].close();
+    await opened?.[0].close();
+  });
+}
+
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
