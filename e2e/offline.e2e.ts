@@ -3,20 +3,15 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
 import { CUTS, storedOwners, watchBackEnd, type Cut } from './offlineSupport';
-import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack, waitUntil } from './support';
+import { DEMO, devPost, errorsOf, openApp, openStackAndBrowser, shot, signIn, waitUntil, workerInCharge, type Stack } from './support';
 
 jest.setTimeout(180_000);
 
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 
 const TRIP = 'Alpine Adventure';

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { CUTS, keptReply, waitForTripsKeptAhead, watchBackEnd, type Cut, type KeptTrip } from './offlineSupport';
-import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, waitUntil, workerInCharge, type Stack } from './support';
+import { DEMO, devPost, errorsOf, openApp, openStackAndBrowser, shot, signIn, waitUntil, workerInCharge, type Stack } from './support';
 
 // Signed in once with a connection and never opening a trip, a user who loses the connection opens
 // every open trip: detail, members, itinerary with its place pictures, photo list and QR code.
@@ -11,13 +11,8 @@ jest.setTimeout(240_000);
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+openStackAndBrowser((opened) => {
+  [stack, browser] = opened;
 });
 
 const offlineLine = (page: Page) => page.getByTestId('offline-line').filter({ visible: true }).first();
