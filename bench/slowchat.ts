@@ -1,16 +1,16 @@
-// The chat on the road: a group conversation opened on an emulated "fast 3G" and "slow 3G" link (CDP
-// `Network.emulateNetworkConditions`, which throttles WebSocket frames too), for 1,000 and 10,000
-// messages and a 20-message one beside them. Press on the group row -> first message drawn, first open
-// (nothing kept) and re-open (back to the chat list and in again, messages kept), each beside its floors
-// from the same run: the bytes that crossed the link (counted by a relay in front of the stand-in, so as
-// negotiated) over the link's rates plus its latency once for the history asked and answered; and the
-// chat floor page (support/browser.ts) on the same link, which receives the same frame over the same
-// kind of connection and draws the same first rows. The verdict is against the floor page: Chromium's
-// emulation delivers WebSocket frames at about two thirds of the set rate and without the latency, so
-// no page comes near bytes / rate (a bare WebSocket page: 1.5x). Then what one new message in a
-// 1,000-message chat costs a member with the conversation open, against the uncompressed frame; and the
-// REST sign-in -> first trip row on "slow 3G", beside its floor (bytes over the rates + the latency of
-// each request in the longest chain + Home's 300 ms wait).
+// The chat on the road: a group conversation opened on a "fast 3G" and a "slow 3G" link, for 1,000 and
+// 10,000 messages and a 20-message one beside them. Press on the group row -> first message drawn, first
+// open (nothing kept) and re-open (back to the chat list and in again, messages kept), each beside its
+// floors from the same run: the bytes that crossed the link (as negotiated) over the link's rates plus its
+// latency once for the history asked and answered; and the chat floor page (support/browser.ts) on the
+// same link, which receives the same frame over the same kind of connection and draws the same first rows.
+// The link is the bench's relay (support/meter.ts, paced): it lets through the bytes that really cross at
+// the link's rates. Chromium's own emulation (CDP) paces a WebSocket message by its inflated size and
+// delivers frames at about two thirds of the set rate without the latency, so it cannot show what a
+// compressed frame costs; it is kept for the REST sign-in -> first trip row on "slow 3G", beside its floor
+// (bytes over the rates + the latency of each request in the longest chain + Home's 300 ms wait), where
+// it meets its floor. Then what one new message in a 1,000-message chat costs a member with the
+// conversation open, against the uncompressed frame.
 // Run: npx tsx bench/slowchat.ts   (needs the web build: npm run build:web; BENCH_RUNS=n for more runs)
 import type { Browser, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
@@ -64,6 +64,9 @@ const FIRST_OVER_FLOOR = 1.3;
 const REOPEN_OVER_SHORT = 1.1;
 const NEW_MESSAGE_SHARE = 0.15;
 const SIGN_IN_OVER_FLOOR = 1.3;
+// What the user sees on "fast 3G": the 10,000-message history within 3 s, and on no link a time-out
+// notice or a new connection while the answer is on its way.
+const FAST_FIRST_OPEN_MS = 3000;
 
 const chatName = (messages: number) => `Big Chat Trip ${messages}`;
 // The floor page of the case at hand, served by the meter at the stand-in's origin.
@@ -82,6 +85,11 @@ async function throttle(page: Page, link: Link): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: link.latency, downloadThroughput: link.downloadThroughput, uploadThroughput: link.uploadThroughput });
+}
+
+/** The chat's slow link: the relay paces every byte from now until the case is over. */
+function onLink(meter: Meter, link: Link): void {
+  meter.pace({ latency: link.latency, downloadThroughput: link.downloadThroughput, uploadThroughput: link.uploadThroughput });
 }
 
 /** Signs in on loopback and opens the chat list of one trip, ready to press its group row. */
@@ -232,7 +240,7 @@ async function oneCase(browser: Browser, meter: Meter, standIn: string, link: Li
     await page.addInitScript(`${PROBE}\n${conversationProbe(chatName(messages))}\n${HISTORY_SIZE_PROBE}`);
     const rowName = await toChatList(page, meter.url, messages);
     await meter.quiet(1000, 30_000);
-    await throttle(page, link);
+    onLink(meter, link);
     const first = await open(page, link, meter, rowName);
     result.first.push(first.drawn);
     result.firstFloor.push(first.floor);
@@ -248,6 +256,8 @@ async function oneCase(browser: Browser, meter: Meter, standIn: string, link: Li
     if (messages === SIZES[0] && link === LINKS[0] && !Number.isNaN(again.drawn)) result.perMessage.push(...(await newMessages(page, meter, standIn, chat)));
   } finally {
     await context.close();
+    meter.pace();
+    await meter.quiet(200, 30_000);
   }
 }
 
@@ -263,10 +273,12 @@ async function floorOpen(browser: Browser, meter: Meter, link: Link, messages: n
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('button', { name: chatName(messages), exact: true }).waitFor({ timeout: 20_000 });
     await meter.quiet(1000, 30_000);
-    await throttle(page, link);
+    onLink(meter, link);
     return (await open(page, link, meter, `^${chatName(messages)}$`)).drawn;
   } finally {
     await context.close();
+    meter.pace();
+    await meter.quiet(200, 30_000);
   }
 }
 
@@ -344,14 +356,18 @@ async function main(): Promise<void> {
       console.log(`  ${SHORT} messages, median: first open ${ms(medianOf(short.first))} (floor ${ms(median(short.firstFloor))}), re-open ${ms(shortReopen)}`);
       for (const result of cases.filter((each) => each.link === link && each.messages !== SHORT)) {
         const name = `${link.name}, ${result.messages.toLocaleString('en')} messages`;
-        const overBytes = medianOf(result.first.map((drawn, index) => drawn / result.firstFloor[index]));
-        console.log(`  ${name}: first open / (bytes over the rates + latency) ${overBytes.toFixed(2)} x`);
-        // A history the floor page could not get either leaves no floor: the figure is then over.
+        // A history the floor page could not get either is printed as never.
         const overPage = result.floorPage.length ? median(result.floorPage.map((floor, index) => result.first[index] / floor)) : Number.NaN;
-        ok = figure(`${name}: first open / floor page`, overPage, 'x', FIRST_OVER_FLOOR) && ok;
+        console.log(`  ${name}: first open ${ms(medianOf(result.first))}, floor page ${ms(median(result.floorPage))} (first open / floor page ${overPage.toFixed(2)} x)`);
+        ok = figure(`${name}: first open / (bytes over the rates + latency)`, medianOf(result.first.map((drawn, index) => drawn / result.firstFloor[index])), 'x', FIRST_OVER_FLOOR) && ok;
         ok = figure(`${name}: re-open / ${SHORT} messages' re-open`, medianOf(result.reopen) / shortReopen, 'x', REOPEN_OVER_SHORT) && ok;
+        if (link === LINKS[0] && result.messages === SIZES[SIZES.length - 1]) ok = figure(`${name}: first open`, medianOf(result.first), 'ms', FAST_FIRST_OPEN_MS) && ok;
       }
     }
+    const opened = cases.reduce((sum, result) => sum + result.first.length, 0);
+    console.log(`${opened} first opens on the two links:`);
+    ok = figure('first opens that showed the time-out notice', cases.reduce((sum, result) => sum + result.notices, 0), 'opens', 0) && ok;
+    ok = figure('new chat connections while a history was on its way', cases.reduce((sum, result) => sum + result.reconnects, 0), 'sockets', 0) && ok;
     const perMessage = cases.flatMap((result) => result.perMessage);
     if (perMessage.length) {
       console.log(

@@ -350,3 +350,48 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
 }
 
 export type ConversationStore = ReturnType<typeof createConversation>;
+
+/** How long a conversation opened with the press waits for its screen to take it before it closes again. */
+const OPENED_WAIT_MS = 5000;
+let opened: { conversation: ConversationStore; chat: OpenChat; close: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function dropOpened(): void {
+  if (!opened) return;
+  const { close, timer } = opened;
+  opened = undefined;
+  clearTimeout(timer);
+  close();
+}
+
+/**
+ * Opens a conversation with the press that shows it: its history is asked for in the press's own task,
+ * not a render and a commit later from the screen's first effect. The screen takes it over
+ * (`openedWith`, `takeOpened`); one no screen takes closes again.
+ */
+export function openWithPress(store: { getState: () => AppState; dispatch: AppDispatch }, chat: OpenChat, target: ConversationTarget): void {
+  dropOpened();
+  const conversation = createConversation(store);
+  conversation.setTarget(target);
+  const close = conversation.open(chat);
+  opened = { conversation, chat, close, timer: setTimeout(dropOpened, OPENED_WAIT_MS) };
+}
+
+/** The conversation opened with the press for this chat, if it is still waiting for its screen. */
+export function openedWith(chatId: ChatId | undefined, isGroup: boolean | undefined): ConversationStore | undefined {
+  return opened && opened.chat.chatId === chatId && opened.chat.isGroup === isGroup ? opened.conversation : undefined;
+}
+
+/**
+ * The screen takes over a conversation opened with the press: its close, or none when it was not. A
+ * screen of another chat closes the one opened first, so that it cannot clear this one's mark later.
+ */
+export function takeOpened(conversation: ConversationStore): (() => void) | undefined {
+  if (opened?.conversation !== conversation) {
+    dropOpened();
+    return undefined;
+  }
+  const { close, timer } = opened;
+  opened = undefined;
+  clearTimeout(timer);
+  return close;
+}
