@@ -57,6 +57,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const NEW_MESSAGES = 3;
 // A history that has not been drawn by then counts as never drawn (the figure is then over).
 const DRAW_WAIT_MS = 60_000;
+// Chromium's emulation paces a frame by its inflated size: the long history takes minutes there.
+const EMULATED_DRAW_WAIT_MS = 180_000;
 const HOME_WAIT_MS = 300;
 // Goals: first open within 1.3x its floor, a re-open within 1.1x a short conversation's re-open, one new
 // message at most 15% of its uncompressed frame.
@@ -107,7 +109,7 @@ async function toChatList(page: Page, url: string, messages: number): Promise<st
 }
 
 /** Presses the group row and waits for the first message drawn; NaN when it never is. */
-async function open(page: Page, link: Link, meter: Meter, rowName: string) {
+async function open(page: Page, link: Link, meter: Meter, rowName: string, drawWait = DRAW_WAIT_MS) {
   await page.evaluate(() => {
     (window as any).__marks = {};
     (window as any).__inChatList = true;
@@ -118,7 +120,7 @@ async function open(page: Page, link: Link, meter: Meter, rowName: string) {
   const before = counts(meter);
   await page.getByRole('button', { name: new RegExp(rowName) }).last().click();
   const press = await markOf(page, 'press');
-  const drawn = await markOf(page, 'message', DRAW_WAIT_MS).catch(() => Number.NaN);
+  const drawn = await markOf(page, 'message', drawWait).catch(() => Number.NaN);
   const { down, floor } = crossed(link, meter, before, 1);
   const { frame, notice, reconnects } = await page.evaluate(() => {
     const state = window as any;
@@ -282,6 +284,20 @@ async function floorOpen(browser: Browser, meter: Meter, link: Link, messages: n
   }
 }
 
+/** The same first open on Chromium's own emulation of the link, as a browser's developer tools show it. */
+async function emulatedOpen(browser: Browser, meter: Meter, link: Link, messages: number) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(`${PROBE}\n${conversationProbe(chatName(messages))}\n${HISTORY_SIZE_PROBE}`);
+    const rowName = await toChatList(page, meter.url, messages);
+    await meter.quiet(1000, 30_000);
+    await throttle(page, link);
+    return await open(page, link, meter, rowName, EMULATED_DRAW_WAIT_MS);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Pressing "Login" on "slow 3G" -> the first trip row, with the floor of the same run. */
 async function slowSignIn(browser: Browser, meter: Meter, link: Link, tripNames: string[]) {
   const { context, page } = await freshPage(browser);
@@ -359,7 +375,7 @@ async function main(): Promise<void> {
         // A history the floor page could not get either is printed as never.
         const overPage = result.floorPage.length ? median(result.floorPage.map((floor, index) => result.first[index] / floor)) : Number.NaN;
         console.log(`  ${name}: first open ${ms(medianOf(result.first))}, floor page ${ms(median(result.floorPage))} (first open / floor page ${overPage.toFixed(2)} x)`);
-        ok = figure(`${name}: first open / (bytes over the rates + latency)`, medianOf(result.first.map((drawn, index) => drawn / result.firstFloor[index])), 'x', FIRST_OVER_FLOOR) && ok;
+        ok = figure(`${name}: first open / floor`, medianOf(result.first.map((drawn, index) => drawn / result.firstFloor[index])), 'x', FIRST_OVER_FLOOR) && ok;
         ok = figure(`${name}: re-open / ${SHORT} messages' re-open`, medianOf(result.reopen) / shortReopen, 'x', REOPEN_OVER_SHORT) && ok;
         if (link === LINKS[0] && result.messages === SIZES[SIZES.length - 1]) ok = figure(`${name}: first open`, medianOf(result.first), 'ms', FAST_FIRST_OPEN_MS) && ok;
       }
@@ -376,6 +392,16 @@ async function main(): Promise<void> {
       console.log(`  what the page received for one (frames as text, requests as sent): ${perMessage[0].frames}`);
     }
     ok = figure(`new message, ${SIZES[0].toLocaleString('en')}-message chat: bytes received / frame`, perMessage.length ? median(perMessage.map((each) => each.down / each.frame)) : Number.NaN, 'x', NEW_MESSAGE_SHARE) && ok;
+
+    // Printed beside, without a budget: what Chromium's emulation of the same links makes of the long
+    // history, which it paces by its inflated size (the bytes that cross are the same).
+    for (const link of LINKS) {
+      const emulated = await emulatedOpen(browser, meter, link, SIZES[SIZES.length - 1]);
+      console.log(
+        `on Chromium's emulated ${link.name} (paces a frame by its inflated size; no budget): ${SIZES[SIZES.length - 1].toLocaleString('en')} messages, first open ${shown([emulated.drawn])} ms` +
+          ` (${kb(emulated.down)} crossed; time-out notice ${emulated.notice ? 'shown' : 'not shown'}, ${emulated.reconnects} new chat connections while waiting)`,
+      );
+    }
 
     const tripNames = (await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts')).trips.map((trip) => trip.tripName);
     const slow = LINKS[1];
