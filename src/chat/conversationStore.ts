@@ -29,7 +29,7 @@ import {
 } from './events';
 import { letConnectionGo } from './followAppState';
 import { buildMessageSections, type MessageSection } from './sections';
-import { initSocket } from './socket';
+import { heldSocket, initSocket } from './socket';
 import {
   foldConversation,
   initialConversation,
@@ -112,6 +112,8 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
   let target: ConversationTarget = {};
   let socket: ChatSocket | null = null;
   let pendingDraw: (() => void) | null = null;
+  // A connection already held, handed over once the event that asked for it has run all its effects.
+  let handedOver: ChatSocket | null = null;
   let sends = 0;
   // The connection each waiting send went out on: a send given up on is taken back from its queue.
   const sentOn = new Map<number, ChatSocket>();
@@ -131,6 +133,18 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
     // The connection is held for as long as this chat's handlers are on it.
     if (!state.linked) socket = null;
     publish();
+    const held = handedOver;
+    handedOver = null;
+    if (held) connected(held);
+  }
+
+  function connected(held: ChatSocket) {
+    try {
+      socket = held;
+      dispatch({ type: 'connected' });
+    } catch {
+      dispatch({ type: 'connectFailed' });
+    }
   }
 
   // A long history is drawn newest end first: the rows a screen shows come from its last messages, so
@@ -209,17 +223,10 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
         initSocket().catch(() => undefined);
         return;
       case 'connect':
-        initSocket().then(
-          (held) => {
-            try {
-              socket = held;
-              dispatch({ type: 'connected' });
-            } catch {
-              dispatch({ type: 'connectFailed' });
-            }
-          },
-          () => dispatch({ type: 'connectFailed' }),
-        );
+        // A connection the chat list already holds is used in this task: waiting for a promise would put
+        // the history request behind the render the press has scheduled.
+        handedOver = heldSocket();
+        if (!handedOver) initSocket().then(connected, () => dispatch({ type: 'connectFailed' }));
         return;
       case 'checkBadge': {
         const userId = store.getState().auth.userData?.id;
