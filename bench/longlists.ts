@@ -97,7 +97,8 @@ async function conversation(browser: CdpBrowser, url: string, tripName: string, 
     const rows = await page.evaluate<number>(`[...document.querySelectorAll('[dir="auto"]')].filter(window.__isMessage).length`);
     const onScreen = await page.evaluate<number>(`[...document.querySelectorAll('[dir="auto"]')].filter((text) => window.__isMessage(text) && window.__onScreen(text)).length`);
     const history = (await page.evaluate<number | null>('window.__marks.history')) ?? Number.NaN;
-    return { firstDraw: message - press, arrived: history - press, drawnAfter: message - history, heap: (after - before) / MB, rows, screens: rows / Math.max(1, onScreen) };
+    const asked = (await page.evaluate<number | null>('window.__marks.asked')) ?? Number.NaN;
+    return { firstDraw: message - press, asked: asked - press, arrived: history - press, drawnAfter: message - history, heap: (after - before) / MB, rows, screens: rows / Math.max(1, onScreen) };
   } finally {
     await page.close();
   }
@@ -120,7 +121,8 @@ async function conversationFloor(page: CdpPage, url: string, tripName: string, g
   const press = await page.markOf('press');
   const message = await page.markOf('message', 30_000);
   const history = (await page.evaluate<number | null>('window.__marks.history')) ?? Number.NaN;
-  return { firstDraw: message - press, arrived: history - press, drawnAfter: message - history, heap: Number.NaN, rows: 0, screens: 0 };
+  const asked = (await page.evaluate<number | null>('window.__marks.asked')) ?? Number.NaN;
+  return { firstDraw: message - press, asked: asked - press, arrived: history - press, drawnAfter: message - history, heap: Number.NaN, rows: 0, screens: 0 };
 }
 
 async function main(): Promise<void> {
@@ -158,7 +160,7 @@ async function main(): Promise<void> {
       const firstDraw = median(runs.map((run) => run.firstDraw));
       console.log(
         `${what} of ${count.toLocaleString('en')} messages, median of ${CONVERSATION_RUNS}: first draw ${ms(firstDraw)}` +
-          ` (history arrived ${ms(median(runs.map((run) => run.arrived)))} after the press, first message drawn` +
+          ` (history asked ${median(runs.map((run) => run.asked)).toFixed(1)} ms and arrived ${ms(median(runs.map((run) => run.arrived)))} after the press, first message drawn` +
           ` ${ms(median(runs.map((run) => run.drawnAfter)))} after it)` +
           (what === 'conversation' ? `, heap +${median(runs.map((run) => run.heap)).toFixed(1)} MB, ${Math.max(...runs.map((run) => run.rows))} rows in the DOM` : ''),
       );

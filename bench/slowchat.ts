@@ -1,16 +1,16 @@
-// The chat on the road: a group conversation opened on an emulated "fast 3G" and "slow 3G" link (CDP
-// `Network.emulateNetworkConditions`, which throttles WebSocket frames too), for 1,000 and 10,000
-// messages and a 20-message one beside them. Press on the group row -> first message drawn, first open
-// (nothing kept) and re-open (back to the chat list and in again, messages kept), each beside its floors
-// from the same run: the bytes that crossed the link (counted by a relay in front of the stand-in, so as
-// negotiated) over the link's rates plus its latency once for the history asked and answered; and the
-// chat floor page (support/browser.ts) on the same link, which receives the same frame over the same
-// kind of connection and draws the same first rows. The verdict is against the floor page: Chromium's
-// emulation delivers WebSocket frames at about two thirds of the set rate and without the latency, so
-// no page comes near bytes / rate (a bare WebSocket page: 1.5x). Then what one new message in a
-// 1,000-message chat costs a member with the conversation open, against the uncompressed frame; and the
-// REST sign-in -> first trip row on "slow 3G", beside its floor (bytes over the rates + the latency of
-// each request in the longest chain + Home's 300 ms wait).
+// The chat on the road: a group conversation opened on a "fast 3G" and a "slow 3G" link, for 1,000 and
+// 10,000 messages and a 20-message one beside them. Press on the group row -> first message drawn, first
+// open (nothing kept) and re-open (back to the chat list and in again, messages kept), each beside its
+// floors from the same run: the bytes that crossed the link (as negotiated) over the link's rates plus its
+// latency once for the history asked and answered; and the chat floor page (support/browser.ts) on the
+// same link, which receives the same frame over the same kind of connection and draws the same first rows.
+// The link is the bench's relay (support/meter.ts, paced): it lets through the bytes that really cross at
+// the link's rates. Chromium's own emulation (CDP) paces a WebSocket message by its inflated size and
+// delivers frames at about two thirds of the set rate without the latency, so it cannot show what a
+// compressed frame costs; it is kept for the REST sign-in -> first trip row on "slow 3G", beside its floor
+// (bytes over the rates + the latency of each request in the longest chain + Home's 300 ms wait), where
+// it meets its floor. Then what one new message in a 1,000-message chat costs a member with the
+// conversation open, against the uncompressed frame.
 // Run: npx tsx bench/slowchat.ts   (needs the web build: npm run build:web; BENCH_RUNS=n for more runs)
 import type { Browser, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
@@ -57,6 +57,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const NEW_MESSAGES = 3;
 // A history that has not been drawn by then counts as never drawn (the figure is then over).
 const DRAW_WAIT_MS = 60_000;
+// Chromium's emulation paces a frame by its inflated size: the long history takes minutes there.
+const EMULATED_DRAW_WAIT_MS = 180_000;
 const HOME_WAIT_MS = 300;
 // Goals: first open within 1.3x its floor, a re-open within 1.1x a short conversation's re-open, one new
 // message at most 15% of its uncompressed frame.
@@ -64,6 +66,9 @@ const FIRST_OVER_FLOOR = 1.3;
 const REOPEN_OVER_SHORT = 1.1;
 const NEW_MESSAGE_SHARE = 0.15;
 const SIGN_IN_OVER_FLOOR = 1.3;
+// What the user sees on "fast 3G": the 10,000-message history within 3 s, and on no link a time-out
+// notice or a new connection while the answer is on its way.
+const FAST_FIRST_OPEN_MS = 3000;
 
 const chatName = (messages: number) => `Big Chat Trip ${messages}`;
 // The floor page of the case at hand, served by the meter at the stand-in's origin.
@@ -84,6 +89,11 @@ async function throttle(page: Page, link: Link): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: link.latency, downloadThroughput: link.downloadThroughput, uploadThroughput: link.uploadThroughput });
 }
 
+/** The chat's slow link: the relay paces every byte from now until the case is over. */
+function onLink(meter: Meter, link: Link): void {
+  meter.pace({ latency: link.latency, downloadThroughput: link.downloadThroughput, uploadThroughput: link.uploadThroughput });
+}
+
 /** Signs in on loopback and opens the chat list of one trip, ready to press its group row. */
 async function toChatList(page: Page, url: string, messages: number): Promise<string> {
   await page.goto(url, { waitUntil: 'commit' });
@@ -99,7 +109,7 @@ async function toChatList(page: Page, url: string, messages: number): Promise<st
 }
 
 /** Presses the group row and waits for the first message drawn; NaN when it never is. */
-async function open(page: Page, link: Link, meter: Meter, rowName: string) {
+async function open(page: Page, link: Link, meter: Meter, rowName: string, drawWait = DRAW_WAIT_MS) {
   await page.evaluate(() => {
     (window as any).__marks = {};
     (window as any).__inChatList = true;
@@ -110,7 +120,7 @@ async function open(page: Page, link: Link, meter: Meter, rowName: string) {
   const before = counts(meter);
   await page.getByRole('button', { name: new RegExp(rowName) }).last().click();
   const press = await markOf(page, 'press');
-  const drawn = await markOf(page, 'message', DRAW_WAIT_MS).catch(() => Number.NaN);
+  const drawn = await markOf(page, 'message', drawWait).catch(() => Number.NaN);
   const { down, floor } = crossed(link, meter, before, 1);
   const { frame, notice, reconnects } = await page.evaluate(() => {
     const state = window as any;
@@ -232,7 +242,7 @@ async function oneCase(browser: Browser, meter: Meter, standIn: string, link: Li
     await page.addInitScript(`${PROBE}\n${conversationProbe(chatName(messages))}\n${HISTORY_SIZE_PROBE}`);
     const rowName = await toChatList(page, meter.url, messages);
     await meter.quiet(1000, 30_000);
-    await throttle(page, link);
+    onLink(meter, link);
     const first = await open(page, link, meter, rowName);
     result.first.push(first.drawn);
     result.firstFloor.push(first.floor);
@@ -248,6 +258,8 @@ async function oneCase(browser: Browser, meter: Meter, standIn: string, link: Li
     if (messages === SIZES[0] && link === LINKS[0] && !Number.isNaN(again.drawn)) result.perMessage.push(...(await newMessages(page, meter, standIn, chat)));
   } finally {
     await context.close();
+    meter.pace();
+    await meter.quiet(200, 30_000);
   }
 }
 
@@ -263,8 +275,24 @@ async function floorOpen(browser: Browser, meter: Meter, link: Link, messages: n
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('button', { name: chatName(messages), exact: true }).waitFor({ timeout: 20_000 });
     await meter.quiet(1000, 30_000);
-    await throttle(page, link);
+    onLink(meter, link);
     return (await open(page, link, meter, `^${chatName(messages)}$`)).drawn;
+  } finally {
+    await context.close();
+    meter.pace();
+    await meter.quiet(200, 30_000);
+  }
+}
+
+/** The same first open on Chromium's own emulation of the link, as a browser's developer tools show it. */
+async function emulatedOpen(browser: Browser, meter: Meter, link: Link, messages: number) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(`${PROBE}\n${conversationProbe(chatName(messages))}\n${HISTORY_SIZE_PROBE}`);
+    const rowName = await toChatList(page, meter.url, messages);
+    await meter.quiet(1000, 30_000);
+    await throttle(page, link);
+    return await open(page, link, meter, rowName, EMULATED_DRAW_WAIT_MS);
   } finally {
     await context.close();
   }
@@ -344,14 +372,18 @@ async function main(): Promise<void> {
       console.log(`  ${SHORT} messages, median: first open ${ms(medianOf(short.first))} (floor ${ms(median(short.firstFloor))}), re-open ${ms(shortReopen)}`);
       for (const result of cases.filter((each) => each.link === link && each.messages !== SHORT)) {
         const name = `${link.name}, ${result.messages.toLocaleString('en')} messages`;
-        const overBytes = medianOf(result.first.map((drawn, index) => drawn / result.firstFloor[index]));
-        console.log(`  ${name}: first open / (bytes over the rates + latency) ${overBytes.toFixed(2)} x`);
-        // A history the floor page could not get either leaves no floor: the figure is then over.
+        // A history the floor page could not get either is printed as never.
         const overPage = result.floorPage.length ? median(result.floorPage.map((floor, index) => result.first[index] / floor)) : Number.NaN;
-        ok = figure(`${name}: first open / floor page`, overPage, 'x', FIRST_OVER_FLOOR) && ok;
+        console.log(`  ${name}: first open ${ms(medianOf(result.first))}, floor page ${ms(median(result.floorPage))} (first open / floor page ${overPage.toFixed(2)} x)`);
+        ok = figure(`${name}: first open / floor`, medianOf(result.first.map((drawn, index) => drawn / result.firstFloor[index])), 'x', FIRST_OVER_FLOOR) && ok;
         ok = figure(`${name}: re-open / ${SHORT} messages' re-open`, medianOf(result.reopen) / shortReopen, 'x', REOPEN_OVER_SHORT) && ok;
+        if (link === LINKS[0] && result.messages === SIZES[SIZES.length - 1]) ok = figure(`${name}: first open`, medianOf(result.first), 'ms', FAST_FIRST_OPEN_MS) && ok;
       }
     }
+    const opened = cases.reduce((sum, result) => sum + result.first.length, 0);
+    console.log(`${opened} first opens on the two links:`);
+    ok = figure('first opens that showed the time-out notice', cases.reduce((sum, result) => sum + result.notices, 0), 'opens', 0) && ok;
+    ok = figure('new chat connections while a history was on its way', cases.reduce((sum, result) => sum + result.reconnects, 0), 'sockets', 0) && ok;
     const perMessage = cases.flatMap((result) => result.perMessage);
     if (perMessage.length) {
       console.log(
@@ -360,6 +392,16 @@ async function main(): Promise<void> {
       console.log(`  what the page received for one (frames as text, requests as sent): ${perMessage[0].frames}`);
     }
     ok = figure(`new message, ${SIZES[0].toLocaleString('en')}-message chat: bytes received / frame`, perMessage.length ? median(perMessage.map((each) => each.down / each.frame)) : Number.NaN, 'x', NEW_MESSAGE_SHARE) && ok;
+
+    // Printed beside, without a budget: what Chromium's emulation of the same links makes of the long
+    // history, which it paces by its inflated size (the bytes that cross are the same).
+    for (const link of LINKS) {
+      const emulated = await emulatedOpen(browser, meter, link, SIZES[SIZES.length - 1]);
+      console.log(
+        `on Chromium's emulated ${link.name} (paces a frame by its inflated size; no budget): ${SIZES[SIZES.length - 1].toLocaleString('en')} messages, first open ${shown([emulated.drawn])} ms` +
+          ` (${kb(emulated.down)} crossed; time-out notice ${emulated.notice ? 'shown' : 'not shown'}, ${emulated.reconnects} new chat connections while waiting)`,
+      );
+    }
 
     const tripNames = (await devGet<{ trips: { tripName: string }[] }>(server.url, 'accounts')).trips.map((trip) => trip.tripName);
     const slow = LINKS[1];

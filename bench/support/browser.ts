@@ -87,7 +87,8 @@ export const tripRowProbe = (tripNames: string[]): string => `
     .some((row) => window.__tripNames.has(row.getAttribute('aria-label')) && window.__visible(row));`;
 
 /**
- * In-page (after PROBE): notes "press" when the pointer goes down on the chat row of `tripName`, "history"
+ * In-page (after PROBE): notes "press" when the pointer goes down on the chat row of `tripName`, "asked"
+ * when the history is asked for, "history"
  * when the conversation's history arrives over the channel (the one large frame), and "message" when a
  * message of the long chat is drawn in the conversation.
  */
@@ -99,6 +100,10 @@ export const conversationProbe = (tripName: string): string => `
       this.addEventListener('message', (event) => {
         if (typeof event.data === 'string' && event.data.includes(' of the long chat') && window.__marks.press !== undefined && window.__marks.history === undefined) window.__marks.history = performance.now();
       });
+    }
+    send(data) {
+      if (typeof data === 'string' && data.includes('"getGroupMessages"') && window.__marks.press !== undefined && window.__marks.asked === undefined) window.__marks.asked = performance.now();
+      super.send(data);
     }
   };
   // A message of the conversation, not the chat list's preview of the last one (inside its row's button),

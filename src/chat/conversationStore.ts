@@ -29,7 +29,7 @@ import {
 } from './events';
 import { letConnectionGo } from './followAppState';
 import { buildMessageSections, type MessageSection } from './sections';
-import { initSocket } from './socket';
+import { heldSocket, initSocket } from './socket';
 import {
   foldConversation,
   initialConversation,
@@ -112,6 +112,8 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
   let target: ConversationTarget = {};
   let socket: ChatSocket | null = null;
   let pendingDraw: (() => void) | null = null;
+  // A connection already held, handed over once the event that asked for it has run all its effects.
+  let handedOver: ChatSocket | null = null;
   let sends = 0;
   // The connection each waiting send went out on: a send given up on is taken back from its queue.
   const sentOn = new Map<number, ChatSocket>();
@@ -131,6 +133,18 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
     // The connection is held for as long as this chat's handlers are on it.
     if (!state.linked) socket = null;
     publish();
+    const held = handedOver;
+    handedOver = null;
+    if (held) connected(held);
+  }
+
+  function connected(held: ChatSocket) {
+    try {
+      socket = held;
+      dispatch({ type: 'connected' });
+    } catch {
+      dispatch({ type: 'connectFailed' });
+    }
   }
 
   // A long history is drawn newest end first: the rows a screen shows come from its last messages, so
@@ -209,17 +223,10 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
         initSocket().catch(() => undefined);
         return;
       case 'connect':
-        initSocket().then(
-          (held) => {
-            try {
-              socket = held;
-              dispatch({ type: 'connected' });
-            } catch {
-              dispatch({ type: 'connectFailed' });
-            }
-          },
-          () => dispatch({ type: 'connectFailed' }),
-        );
+        // A connection the chat list already holds is used in this task: waiting for a promise would put
+        // the history request behind the render the press has scheduled.
+        handedOver = heldSocket();
+        if (!handedOver) initSocket().then(connected, () => dispatch({ type: 'connectFailed' }));
         return;
       case 'checkBadge': {
         const userId = store.getState().auth.userData?.id;
@@ -350,3 +357,48 @@ export function createConversation(store: { getState: () => AppState; dispatch: 
 }
 
 export type ConversationStore = ReturnType<typeof createConversation>;
+
+/** How long a conversation opened with the press waits for its screen to take it before it closes again. */
+const OPENED_WAIT_MS = 5000;
+let opened: { conversation: ConversationStore; chat: OpenChat; close: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function dropOpened(): void {
+  if (!opened) return;
+  const { close, timer } = opened;
+  opened = undefined;
+  clearTimeout(timer);
+  close();
+}
+
+/**
+ * Opens a conversation with the press that shows it: its history is asked for in the press's own task,
+ * not a render and a commit later from the screen's first effect. The screen takes it over
+ * (`openedWith`, `takeOpened`); one no screen takes closes again.
+ */
+export function openWithPress(store: { getState: () => AppState; dispatch: AppDispatch }, chat: OpenChat, target: ConversationTarget): void {
+  dropOpened();
+  const conversation = createConversation(store);
+  conversation.setTarget(target);
+  const close = conversation.open(chat);
+  opened = { conversation, chat, close, timer: setTimeout(dropOpened, OPENED_WAIT_MS) };
+}
+
+/** The conversation opened with the press for this chat, if it is still waiting for its screen. */
+export function openedWith(chatId: ChatId | undefined, isGroup: boolean | undefined): ConversationStore | undefined {
+  return opened && opened.chat.chatId === chatId && opened.chat.isGroup === isGroup ? opened.conversation : undefined;
+}
+
+/**
+ * The screen takes over a conversation opened with the press: its close, or none when it was not. A
+ * screen of another chat closes the one opened first, so that it cannot clear this one's mark later.
+ */
+export function takeOpened(conversation: ConversationStore): (() => void) | undefined {
+  if (opened?.conversation !== conversation) {
+    dropOpened();
+    return undefined;
+  }
+  const { close, timer } = opened;
+  opened = undefined;
+  clearTimeout(timer);
+  return close;
+}

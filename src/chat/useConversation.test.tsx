@@ -10,6 +10,7 @@ import { setChatReach } from './testing/chatReach';
 import { createFakeSocket } from './testing/fakeSocket';
 import type { ConversationParams } from '../state/chatRecords';
 import { FIRST_DRAW_MESSAGES, SEND_DELAY_MS, useConversation } from './useConversation';
+import { openWithPress } from './conversationStore';
 
 const mockSocket = createFakeSocket();
 
@@ -43,13 +44,18 @@ const PRIVATE: ConversationParams = { chatId: 5, isGroup: false, tripId: 3, item
 const message = (id: number, text: string, extra: object = {}) => ({ uniqueId: id, sender: SAM, message: text, created_date: new Date().toISOString(), ...extra });
 const shownTexts = (sections: { data: { message?: string | null }[] }[]) => sections.flatMap((section) => section.data.map((entry) => entry.message));
 
-function openConversation(params: ConversationParams, online = true) {
+function signedInStore(online: boolean) {
   setChatReach(online ? 'reachable' : 'no platform');
   const store = createAppStore({
     auth: { ...createAppStore().getState().auth, userData: ME as never, accessToken: 'token-1', loginType: 3, isConnected: online },
   });
   // As the phone's first network report would: only a reported cut counts as offline.
   store.dispatch({ type: INTERNET_STATE_CHANGED, payload: online });
+  return store;
+}
+
+function openConversation(params: ConversationParams, online = true) {
+  const store = signedInStore(online);
   const hook = renderHook(() => useConversation(params), { wrapper: inStore(store) });
   return { store, hook };
 }
@@ -95,6 +101,40 @@ describe('answers count only for the open chat', () => {
       expect(shownTexts(hook.result.current.sections)).toEqual(shows ? ['words'] : []);
       hook.unmount();
     }
+  });
+});
+
+describe('opened with the press on its row', () => {
+  test.each([
+    { name: 'the same chat', screen: GROUP, asked: [5] },
+    { name: 'another chat', screen: { ...GROUP, chatId: 6 }, asked: [5, 6] },
+  ])('the history is asked for before the screen is drawn; a screen of $name asks for $asked', async ({ screen, asked }) => {
+    const store = signedInStore(true);
+    const historiesAsked = () => mockSocket.sent.filter((sent) => sent.event === 'getGroupMessages').map((sent) => (sent.payload as { id: number }).id);
+    openWithPress(store, { chatId: 5, isGroup: true }, { tripId: 3 });
+    await flush();
+    expect(mockSocket.sentEvents()).toEqual(['getGroupMessages', 'groupRead']);
+    const hook = renderHook(() => useConversation(screen), { wrapper: inStore(store) });
+    await flush();
+    expect(historiesAsked()).toEqual(asked);
+    act(() => mockSocket.serverSends('getGroupMessages', { id: screen.chatId, message: [message(1, 'words')] }));
+    expect(shownTexts(hook.result.current.sections)).toEqual(['words']);
+    // Nothing left behind closes later and takes the shown chat's mark away.
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    expect(store.getState().chat.currentChatId).toBe(screen.chatId);
+    hook.unmount();
+    expect(handlerCounts().every((count) => count === 0)).toBe(true);
+    expect(store.getState().chat.currentChatId).toBeNull();
+  });
+
+  test('one no screen takes closes again by itself', async () => {
+    const store = signedInStore(true);
+    openWithPress(store, { chatId: 5, isGroup: true }, { tripId: 3 });
+    await flush();
+    expect(store.getState().chat.currentChatId).toBe(5);
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    expect(handlerCounts().every((count) => count === 0)).toBe(true);
+    expect(store.getState().chat.currentChatId).toBeNull();
   });
 });
 

@@ -11,7 +11,7 @@ import type { PickedImage } from '../platform/imagePicker';
 import type { ConversationParams } from '../state/chatRecords';
 import type { MessageSection } from './sections';
 import { conversationView } from './conversation';
-import { createConversation } from './conversationStore';
+import { createConversation, openedWith, takeOpened } from './conversationStore';
 
 export { FIRST_DRAW_MESSAGES, SEND_DELAY_MS } from './conversationStore';
 
@@ -37,7 +37,8 @@ export interface Conversation {
 export function useConversation({ chatId, isGroup, item, tripId }: ConversationParams): Conversation {
   const { getState } = useStore<AppState>();
   const dispatch = useDispatch<AppDispatch>();
-  const [conversation] = useState(() => createConversation({ getState, dispatch }));
+  // Opened with the press on its row, when it was: the history is on its way already.
+  const [conversation] = useState(() => openedWith(chatId, isGroup) ?? createConversation({ getState, dispatch }));
   const state = useSyncExternalStore(conversation.subscribe, conversation.getSnapshot, conversation.getSnapshot);
   const offline = useChatOffline();
   const owner = useSelector((app: AppState) => app.auth.userData?.id);
@@ -45,7 +46,7 @@ export function useConversation({ chatId, isGroup, item, tripId }: ConversationP
   // Before the open below: a send and the chat list's reload read them when they go out.
   useLayoutEffect(() => conversation.setTarget({ item, tripId }), [conversation, item, tripId]);
   useEffect(
-    () => conversation.open(chatId != null && isGroup != null ? { chatId, isGroup } : undefined),
+    () => takeOpened(conversation) ?? conversation.open(chatId != null && isGroup != null ? { chatId, isGroup } : undefined),
     [conversation, chatId, isGroup],
   );
   useEffect(() => addAppStateListener(conversation.appStateChanged), [conversation]);

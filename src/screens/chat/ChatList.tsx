@@ -28,6 +28,7 @@ import { safeAreaStyle } from '../../constants/styles';
 import { TITLE_CHAT, TITLE_NO_CHAT, TITLE_NO_CHAT_OFFLINE } from '../../constants/texts';
 import { chatOffline, chatWorthTrying, useChatOffline } from '../../api/chatLink';
 import { followAppState } from '../../chat/followAppState';
+import { openWithPress } from '../../chat/conversationStore';
 import { useChatWait } from '../../chat/useChatWait';
 import { currentAppState, type AppStateName } from '../../platform/appState';
 import type { TripSummary } from '../../state/trip';
@@ -164,9 +165,10 @@ export default function ChatList({ navigation, route }: Props) {
     (entry: ChatListEntry) => {
       const target = conversationTarget(entry);
       if (!target || !tripRef.current) return;
+      openWithPress(store, target, { item: entry, tripId: tripRef.current.id });
       navigate('ChatConversation', { ...target, item: entry, tripId: tripRef.current.id });
     },
-    [],
+    [store],
   );
 
   const offline = useChatOffline();
