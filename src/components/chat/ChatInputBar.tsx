@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '../Button';
 import { pictureOf } from '../picture';
+import { CAMERA_PICTURE, LIBRARY_PICTURE } from './conversationPictures';
 import { PLACEHOLDER_COLOR, TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
 import { BUTTON_SEND, PLACEHOLDER_MESSAGE_TIME } from '../../constants/texts';
@@ -41,10 +42,10 @@ export function ChatInputBar({ onSend, onCamera, onLibrary, draft }: ChatInputBa
       />
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Camera" hitSlop={8} onPress={onCamera} style={styles.pictureButton}>
-          <Image source={pictureOf('camera')} style={styles.picture} resizeMode="contain" />
+          <Image source={pictureOf(CAMERA_PICTURE)} style={styles.picture} resizeMode="contain" />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Photo library" hitSlop={8} onPress={onLibrary} style={styles.pictureButton}>
-          <Image source={pictureOf('photos')} style={styles.picture} resizeMode="contain" />
+          <Image source={pictureOf(LIBRARY_PICTURE)} style={styles.picture} resizeMode="contain" />
         </Pressable>
         <View style={styles.flex} />
         <Button

@@ -4,12 +4,14 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '../../app/store';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { AlertHost, getVisibleAlert, getVisibleSnackBar } from '../../constants/alerts';
 import { createFakeSocket } from '../../chat/testing/fakeSocket';
 import { noteChatLink } from '../../api/chatLink';
 import { setChatReach } from '../../chat/testing/chatReach';
+import { CONVERSATION_PICTURES } from '../../components/chat/conversationPictures';
+import { pictureOf } from '../../components/picture';
 import Chat from './Chat';
 
 const mockSocket = createFakeSocket();
@@ -78,6 +80,14 @@ afterEach(() => {
   while (getVisibleAlert()) fireEvent.press(host.getAllByRole('button')[0]);
   host.unmount();
   jest.useRealTimers();
+});
+
+test.each([true, false])('every built-in picture a conversation draws before its messages is one the chat list loads ahead (group: %s)', (isGroup) => {
+  const { view } = renderChat({ isGroup });
+  const drawn = view.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+  const ahead = CONVERSATION_PICTURES.map((key) => pictureOf(key));
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const source of drawn) expect(ahead).toContainEqual(source);
 });
 
 describe('opening and closing', () => {

@@ -7,6 +7,7 @@ import { navigate } from '../../navigation/navigation';
 import type { AppState } from '../../state/root';
 import { KeyboardAvoidingArea, LoadingView, ToolBar } from '../../components';
 import { ChatInputBar } from '../../components/chat/ChatInputBar';
+import { BACK_PICTURE, MEMBERS_PICTURE } from '../../components/chat/conversationPictures';
 import { DayLabel, IncomingMessageRow, OwnMessageRow } from '../../components/chat/MessageRows';
 import { chatPartner, chatUserName, isOwnMessage, type ChatMessage, type ConversationParams } from '../../state/chatRecords';
 import { indexListRows, type MessageListRow, type MessageListRows } from '../../chat/sections';
@@ -54,9 +55,9 @@ export default function Chat({ navigation, route }: Props) {
     <SafeAreaView testID="ChatConversation" edges={['top', 'bottom']} style={safeAreaStyle}>
       <ToolBar
         title={title}
-        leftImage="back"
+        leftImage={BACK_PICTURE}
         onBackPress={() => navigation.goBack()}
-        right1Image={isGroup ? 'me_selected' : undefined}
+        right1Image={isGroup ? MEMBERS_PICTURE : undefined}
         right1ImageLabel="Members"
         onRight1Click={() =>
           navigate('GroupMemberList', { isFromChat: true, memberList: item?.qvUserDTOS ?? [], isPastTrip: false })

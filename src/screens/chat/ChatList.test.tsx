@@ -9,6 +9,9 @@ import { getVisibleSnackBar } from '../../constants/alerts';
 import { TITLE_NO_CHAT_OFFLINE } from '../../constants/texts';
 import { noteChatLink } from '../../api/chatLink';
 import { setChatReach, type ChatReach } from '../../chat/testing/chatReach';
+import { Image } from 'react-native';
+import { CONVERSATION_PICTURES } from '../../components/chat/conversationPictures';
+import { pictureOf } from '../../components/picture';
 import ChatList from './ChatList';
 
 jest.mock('../../navigation/navigation', () => ({ ...jest.requireActual('../../navigation/navigation'), navigate: jest.fn() }));
@@ -90,6 +93,13 @@ beforeEach(() => {
   mockSocket.handlers = [];
   mockSocket.disconnect.mockClear();
   closeSocket.mockClear();
+});
+
+test("the list loads the conversation's built-in pictures ahead, unseen", async () => {
+  const { view } = renderList();
+  await flush();
+  const drawn = view.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+  for (const key of CONVERSATION_PICTURES) expect(drawn).toContainEqual(pictureOf(key));
 });
 
 test('the start sends "init" for the trip and shows its answer; rows show their dot and open the chat', async () => {

@@ -7,6 +7,8 @@ import { navigate } from '../../navigation/navigation';
 import type { AppState } from '../../state/root';
 import { LoadingView, ToolBar } from '../../components';
 import { ChatListRow } from '../../components/chat/ChatListRow';
+import { CONVERSATION_PICTURES } from '../../components/chat/conversationPictures';
+import { PreloadPictures } from '../../components/PreloadPictures';
 import type { ChatListEntry } from '../../state/chatRecords';
 import {
   CHAT_LIST_BACKGROUND_EVENTS,
@@ -197,6 +199,7 @@ export default function ChatList({ navigation, route }: Props) {
         </View>
       ) : null}
       {chatListLoading || loading ? <LoadingView /> : null}
+      <PreloadPictures pictures={CONVERSATION_PICTURES} />
     </SafeAreaView>
   );
 }
