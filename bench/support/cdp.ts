@@ -47,8 +47,6 @@ export class CdpBrowser {
   private nextId = 1;
   private pending = new Map<number, Pending>();
   private buffered = '';
-  /** Told of every event the browser sends (a trace's data, say). */
-  readonly listeners = new Set<(method: string, params: any, sessionId?: string) => void>();
   /** Set once the browser process has ended or could not start. */
   private ended: Error | undefined;
   private constructor(
@@ -63,7 +61,6 @@ export class CdpBrowser {
       while ((end = this.buffered.indexOf('\0')) >= 0) {
         const message = JSON.parse(this.buffered.slice(0, end));
         this.buffered = this.buffered.slice(end + 1);
-        if (message.method) for (const listener of this.listeners) listener(message.method, message.params, message.sessionId);
         const waiting = message.id !== undefined ? this.pending.get(message.id) : undefined;
         if (!waiting) continue;
         this.pending.delete(message.id);

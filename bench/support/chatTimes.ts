@@ -13,8 +13,10 @@ import { meterLink } from './meter';
 import { APP_DIST, ROOT, devPost, median, serve } from './browser';
 
 const MESSAGES = 10_000;
-// Frames and writes this large are the history's (the chat list's own frames are a few KB).
-const LARGE = 100 * 1024;
+// Only the history's frame (about 200 KB deflated) and the relay's pieces of it are this large; the chat
+// list's own frames are a few KB.
+const HISTORY_FRAME_BYTES = 50 * 1024;
+const RELAY_PIECE_BYTES = 16 * 1024;
 
 const now = () => performance.timeOrigin + performance.now();
 const moments = { received: [] as number[], written: [] as number[], forwarded: [] as number[] };
@@ -30,13 +32,13 @@ function watchInProcess(relayPort: number): void {
   const { Sender } = require('ws') as { Sender: { prototype: { sendFrame(list: Buffer[], done?: unknown): void } } };
   const sendFrame = Sender.prototype.sendFrame;
   Sender.prototype.sendFrame = function (list, done) {
-    if (list.reduce((sum, part) => sum + part.length, 0) > LARGE / 2) moments.written.push(now());
+    if (list.reduce((sum, part) => sum + part.length, 0) > HISTORY_FRAME_BYTES) moments.written.push(now());
     return sendFrame.call(this, list, done);
   };
   const write = net.Socket.prototype.write as (this: net.Socket, ...args: unknown[]) => boolean;
   net.Socket.prototype.write = function (this: net.Socket, ...args: unknown[]) {
     const chunk = args[0] as { length?: number };
-    if (this.localPort === relayPort && (chunk.length ?? 0) > 16 * 1024) moments.forwarded.push(now());
+    if (this.localPort === relayPort && (chunk.length ?? 0) > RELAY_PIECE_BYTES) moments.forwarded.push(now());
     return write.apply(this, args);
   } as typeof net.Socket.prototype.write;
 }

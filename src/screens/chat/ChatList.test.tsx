@@ -1,4 +1,5 @@
 import React from 'react';
+import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +10,6 @@ import { getVisibleSnackBar } from '../../constants/alerts';
 import { TITLE_NO_CHAT_OFFLINE } from '../../constants/texts';
 import { noteChatLink } from '../../api/chatLink';
 import { setChatReach, type ChatReach } from '../../chat/testing/chatReach';
-import { Image } from 'react-native';
 import { CONVERSATION_PICTURES } from '../../components/chat/conversationPictures';
 import { pictureOf } from '../../components/picture';
 import ChatList from './ChatList';
