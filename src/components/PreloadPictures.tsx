@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { pictureOf } from './picture';
+import { PlainImage } from './PlainImage';
 
 /**
  * Built-in pictures the next screen shows, drawn unseen on the screen before it: the next screen finds
@@ -12,7 +13,7 @@ export function PreloadPictures({ pictures }: { pictures: readonly string[] }) {
   return (
     <View style={styles.unseen} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       {pictures.map((key) => (
-        <Image key={key} source={pictureOf(key)} style={styles.picture} />
+        <PlainImage key={key} source={pictureOf(key)} style={styles.picture} />
       ))}
     </View>
   );

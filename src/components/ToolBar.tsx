@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -17,6 +16,7 @@ import type { AppState } from '../state/root';
 import { BLACK_COLOR, TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../constants/colors';
 import { FONT_GOOGLE_SANS_BOLD, FONT_GOOGLE_SANS_SEMI_BOLD } from '../constants/fonts';
 import { pictureName, pictureOf } from './picture';
+import { PlainImage } from './PlainImage';
 
 export interface ToolBarProps {
   title?: string;
@@ -67,7 +67,7 @@ function PictureButton({ image, label, onPress, containerStyle, imageStyle, badg
       style={[styles.buttonArea, containerStyle]}
     >
       <View>
-        {source ? <Image source={source} style={[styles.picture, imageStyle]} resizeMode="contain" /> : null}
+        {source ? <PlainImage source={source} style={[styles.picture, imageStyle]} resizeMode="contain" /> : null}
         {badge ? <View testID="toolbar-badge" style={styles.badge} /> : null}
       </View>
     </Pressable>
@@ -84,7 +84,7 @@ export function ToolBar(props: ToolBarProps) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, props.moreTitleStyle]}>
         {title}
       </Text>
-      {titlePicture ? <Image source={titlePicture} style={styles.titlePicture} resizeMode="contain" /> : null}
+      {titlePicture ? <PlainImage source={titlePicture} style={styles.titlePicture} resizeMode="contain" /> : null}
     </>
   );
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IMAGE_PLACEHOLDER_COLOR } from '../../constants/colors';
+import { PlainImage } from '../PlainImage';
 
 export interface AvatarProps {
   uri?: string | null;
@@ -15,7 +16,7 @@ export function Avatar({ uri, size, style, label }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View accessibilityLabel={label} style={[styles.frame, circle, style]}>
-      {uri ? <Image source={{ uri }} style={circle} resizeMode="cover" /> : null}
+      {uri ? <PlainImage source={{ uri }} style={circle} resizeMode="cover" /> : null}
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import React, { useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '../Button';
 import { pictureOf } from '../picture';
+import { PlainImage } from '../PlainImage';
 import { CAMERA_PICTURE, LIBRARY_PICTURE } from './conversationPictures';
 import { PLACEHOLDER_COLOR, TEXT_COLOR, TOOLBAR_UNDERLINE, whiteColor } from '../../constants/colors';
 import { FONT_GOOGLE_SANS_LIGHT, FONT_GOOGLE_SANS_REGULAR } from '../../constants/fonts';
@@ -42,10 +43,10 @@ export function ChatInputBar({ onSend, onCamera, onLibrary, draft }: ChatInputBa
       />
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Camera" hitSlop={8} onPress={onCamera} style={styles.pictureButton}>
-          <Image source={pictureOf(CAMERA_PICTURE)} style={styles.picture} resizeMode="contain" />
+          <PlainImage source={pictureOf(CAMERA_PICTURE)} style={styles.picture} resizeMode="contain" />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Photo library" hitSlop={8} onPress={onLibrary} style={styles.pictureButton}>
-          <Image source={pictureOf(LIBRARY_PICTURE)} style={styles.picture} resizeMode="contain" />
+          <PlainImage source={pictureOf(LIBRARY_PICTURE)} style={styles.picture} resizeMode="contain" />
         </Pressable>
         <View style={styles.flex} />
         <Button
