@@ -17,12 +17,10 @@ jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoG
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // The fonts arrive a moment after the first draw, as on a phone: the app draws nothing until then.
-jest.mock('../constants/fonts', () => {
-  const actual = jest.requireActual('../constants/fonts');
+jest.mock('../platform/fontFaces', () => {
   const { useEffect, useState } = jest.requireActual('react');
   return {
-    ...actual,
-    useAppFonts: () => {
+    useFontFaces: () => {
       const [loaded, setLoaded] = useState(false);
       useEffect(() => {
         const timer = setTimeout(() => setLoaded(true), 50);

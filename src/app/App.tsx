@@ -13,7 +13,8 @@ import { KeyboardRoot } from '../platform/keyboardAware';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { AlertHost, SnackBarHost, followScreens, screenChanged } from '../constants/alerts';
-import { useAppFonts } from '../constants/fonts';
+import { LOGIN_FONTS, fontMap } from '../constants/fonts';
+import { useFontFaces } from '../platform/fontFaces';
 import { initDeviceId } from '../platform/deviceInfo';
 import { loadDeviceDateLocale } from './dateLocale';
 import { watchConnectivity } from '../state/connectivityWatcher';
@@ -27,7 +28,7 @@ void loadDeviceDateLocale();
 watchConnectivity(store.dispatch);
 
 export default function App() {
-  const [fontsLoaded, fontError] = useAppFonts();
+  const [fontsLoaded, fontError] = useFontFaces(fontMap, LOGIN_FONTS);
   // The phone keeps its launch screen until the fonts are in; a browser swaps them in when they arrive.
   const drawsNavigation = fontsLoaded || Boolean(fontError) || Platform.OS === 'web';
   // The newest back handler is asked first, and the navigation container adds its own when it mounts.

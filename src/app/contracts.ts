@@ -57,6 +57,7 @@ export interface PlatformVariants {
   swipeRow: [typeof import('../platform/swipeRow'), typeof import('../platform/swipeRow.web')];
   webPage: [typeof import('../platform/webPage'), typeof import('../platform/webPage.web')];
   backgroundTasks: [typeof import('./backgroundTasks'), typeof import('./backgroundTasks.web')];
+  fontFaces: [typeof import('../platform/fontFaces'), typeof import('../platform/fontFaces.web')];
   plainImage: [typeof import('../components/PlainImage'), typeof import('../components/PlainImage.web')];
   pullToRefresh: [typeof import('../components/trips/pullToRefresh'), typeof import('../components/trips/pullToRefresh.web')];
   splashPicture: [typeof import('../constants/Images/splashPicture'), typeof import('../constants/Images/splashPicture.web')];

@@ -1,8 +1,12 @@
 // How the web build's fonts are fetched, apart from the browser so that the order can be tested.
+import { Asset } from 'expo-asset';
 
 /** The build writes a WOFF2 copy beside each TrueType font; a host without one falls back to the file. */
 export const webFontSources = (trueTypeUri: string): string[] =>
   /\.ttf(\?|$)/i.test(trueTypeUri) ? [trueTypeUri.replace(/\.ttf(\?|$)/i, '.woff2$1'), trueTypeUri] : [trueTypeUri];
+
+/** Where a browser finds a bundled font file: the build's WOFF2 copy first, the shipped TrueType file after it. */
+export const webFontFiles = (file: number): string[] => webFontSources(Asset.fromModule(file).uri);
 
 /** The CSS format of a font file by its name. */
 export const fontFormat = (file: string): 'woff2' | 'truetype' => (/\.woff2(\?|$)/i.test(file) ? 'woff2' : 'truetype');

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontFormat } from '../constants/fontLoading';
-import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD, webFontFiles } from '../constants/fonts';
+import { fontFormat, webFontFiles } from '../constants/fontLoading';
+import { FONT_GOOGLE_SANS_REGULAR, FONT_GOOGLE_SANS_SEMI_BOLD, fontMap } from '../constants/fonts';
 import { FRAME_FONT_FAMILY, FRAME_HEAD, frameStyle, frameTitle, pageDocument } from './webPageDocument';
 
 export interface WebPageProps {
@@ -41,7 +41,7 @@ function readAppFontFaces(): Promise<string> {
     [FONT_GOOGLE_SANS_SEMI_BOLD, 600],
   ] as const).map(async ([font, weight]) => {
     // The same file the app's own face came from (WOFF2 where the build wrote one), so it is fetched once.
-    for (const file of webFontFiles(font)) {
+    for (const file of webFontFiles(fontMap[font]!)) {
       const reply = await fetch(file);
       if (!reply.ok) continue;
       const address = await toDataAddress(await reply.blob());
