@@ -203,8 +203,7 @@ export function longestChain(requests: { start: number; end: number }[]): number
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const depth: number[] = [];
   sorted.forEach((request, index) => {
-    const before = sorted.slice(0, index).filter((earlier) => earlier.end <= request.start);
-    depth.push(1 + Math.max(0, ...before.map((earlier) => depth[sorted.indexOf(earlier)])));
+    depth.push(1 + Math.max(0, ...depth.slice(0, index).filter((_, earlier) => sorted[earlier].end <= request.start)));
   });
   return Math.max(0, ...depth);
 }
