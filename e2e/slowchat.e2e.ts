@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { io } from 'socket.io-client';
 import type { RunningServer } from '../server/app';
 import { login } from '../server/testing';
-import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, type Stack } from './support';
+import { DEMO, devPost, errorsOf, launchBrowser, openApp, shot, signIn, startStack, workerInCharge, type Stack } from './support';
 
 // "Slow 3G": 400 ms latency, 50 KB/s. A 10,000-message history is 4 MB uncompressed, 80 s on this link.
 jest.setTimeout(300_000);
@@ -91,6 +91,9 @@ test('on slow 3G the browser negotiates compressed frames, the 10,000-message hi
   const page = await openApp(browser, wire.url, { geolocation: { latitude: 47.2669, longitude: 11.3935 } });
   const sessions = countChatSessions(page);
   await signIn(page, DEMO.participant2);
+  // The offline copy of the app downloads once its worker installs: on a busy machine that can still be
+  // under way, and its bytes would be counted as the history's.
+  await workerInCharge(page);
 
   const cdp = await page.context().newCDPSession(page);
   const offered: string[] = [];
